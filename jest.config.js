@@ -1,0 +1,25 @@
+// Two projects: the app under jest-expo, the statistics service under plain Node.
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|@sentry/react-native|react-redux|immer|react-native-svg|react-native-toast-message))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/App/**/__tests__/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/App/testing/jestSetup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/App/$1' },
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/service/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
