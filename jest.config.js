@@ -11,7 +11,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/App/**/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: transformIgnore,
-      setupFiles: ['<rootDir>/App/testing/jestSetup.ts'],
+      testEnvironment: '<rootDir>/App/testing/jestEnvironment.js',
+      setupFilesAfterEnv: ['<rootDir>/App/testing/jestSetup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/App/$1' },
     },
     {
