@@ -1,0 +1,44 @@
+import { type ReactNode } from 'react';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { resolveFont } from './theme';
+import { useTheme } from './ThemeProvider';
+
+export interface BadgeProps {
+  children?: ReactNode;
+  bg?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function Badge({ children, bg, style, textStyle }: BadgeProps) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        {
+          alignSelf: 'flex-start',
+          backgroundColor: bg ?? theme.colors.badge,
+          borderRadius: theme.radii.sm,
+          paddingHorizontal: theme.space.sm,
+          paddingVertical: theme.space.xs,
+        },
+        style,
+      ]}
+    >
+      {typeof children === 'string' || typeof children === 'number' ? (
+        <AppText
+          style={[
+            { fontFamily: resolveFont(theme, 'body'), fontSize: theme.fontSizes.xs, color: theme.colors.text },
+            textStyle,
+          ]}
+        >
+          {children}
+        </AppText>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}

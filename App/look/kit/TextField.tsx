@@ -1,0 +1,36 @@
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { AppConfig } from '@/shell/AppConfig';
+
+import { resolveFont } from './theme';
+import { useTheme } from './ThemeProvider';
+
+export function TextField({
+  style,
+  placeholderTextColor,
+  allowFontScaling = AppConfig.allowTextFontScaling,
+  ...rest
+}: TextInputProps) {
+  const theme = useTheme();
+  return (
+    <TextInput
+      allowFontScaling={allowFontScaling}
+      placeholderTextColor={placeholderTextColor ?? theme.colors.placeholder}
+      style={[
+        {
+          fontFamily: resolveFont(theme, 'body'),
+          fontSize: theme.fontSizes.md,
+          color: theme.colors.inputText,
+          backgroundColor: theme.colors.inputBackground,
+          borderRadius: theme.radii.md,
+          borderWidth: 1,
+          borderColor: theme.colors.border,
+          paddingHorizontal: theme.space.md,
+          paddingVertical: theme.space.sm,
+        },
+        style,
+      ]}
+      {...rest}
+    />
+  );
+}
