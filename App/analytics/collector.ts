@@ -1,0 +1,160 @@
+import { Settings } from '@/shell/settings';
+
+/** What the analytics object needs of an analytics service. */
+export interface AnalyticsHandle {
+  logEvent(name: string, params?: Record<string, unknown>): void;
+  logScreenView(screenName: string): void;
+}
+
+export interface CollectedEvent {
+  name: string;
+  params: Record<string, unknown>;
+  /** When the event happened, as an ISO time. */
+  at: string;
+}
+
+export const SCREEN_VIEW = 'screen_view';
+
+export interface CollectorOptions {
+  /** Base address of the statistics service. */
+  baseUrl: string;
+  apiKey: string;
+  fetch?: typeof fetch;
+  /** A batch leaves as soon as it holds this many events... */
+  batchSize?: number;
+  /** ...or this long after its first event. */
+  flushDelayMs?: number;
+  /** Sends of one batch before it is dropped. */
+  maxAttempts?: number;
+  retryDelayMs?: number;
+  /** Oldest events are dropped beyond this many waiting, so a dead collector costs bounded memory. */
+  maxQueue?: number;
+  now?: () => Date;
+}
+
+class SendError extends Error {
+  constructor(
+    message: string,
+    readonly retryable: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Client of the statistics service's event collector. Events are queued and posted in small
+ * batches in the background, in the order they were logged; callers never wait and nothing
+ * ever throws back at them. A batch that fails is tried again a few times, then dropped.
+ */
+export class CollectorClient implements AnalyticsHandle {
+  private readonly endpoint: string;
+  private readonly apiKey: string;
+  private readonly fetchFn: typeof fetch;
+  private readonly batchSize: number;
+  private readonly flushDelayMs: number;
+  private readonly maxAttempts: number;
+  private readonly retryDelayMs: number;
+  private readonly maxQueue: number;
+  private readonly now: () => Date;
+
+  private queue: CollectedEvent[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private sending: Promise<void> | undefined;
+
+  constructor(options: CollectorOptions) {
+    this.endpoint = `${options.baseUrl.replace(/\/+$/, '')}/analytics/events`;
+    this.apiKey = options.apiKey;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.batchSize = options.batchSize ?? 20;
+    this.flushDelayMs = options.flushDelayMs ?? 1000;
+    this.maxAttempts = options.maxAttempts ?? 3;
+    this.retryDelayMs = options.retryDelayMs ?? 2000;
+    this.maxQueue = options.maxQueue ?? 500;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  logEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.enqueue({ name, params, at: this.now().toISOString() });
+  }
+
+  logScreenView(screenName: string): void {
+    this.enqueue({ name: SCREEN_VIEW, params: { screen_name: screenName }, at: this.now().toISOString() });
+  }
+
+  /** Sends everything queued so far; resolves when the queue is empty. Never rejects. */
+  flush(): Promise<void> {
+    this.clearTimer();
+    if (this.sending === undefined) {
+      this.sending = this.drain().finally(() => {
+        this.sending = undefined;
+        // Events logged during the last send wait for their own timer.
+        if (this.queue.length > 0) this.schedule();
+      });
+    }
+    return this.sending;
+  }
+
+  private enqueue(event: CollectedEvent): void {
+    this.queue.push(event);
+    if (this.queue.length > this.maxQueue) this.queue.splice(0, this.queue.length - this.maxQueue);
+    if (this.sending !== undefined) return;
+    if (this.queue.length >= this.batchSize) {
+      void this.flush();
+    } else {
+      this.schedule();
+    }
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, this.flushDelayMs);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.batchSize);
+      await this.sendWithRetry(batch);
+    }
+  }
+
+  private async sendWithRetry(batch: CollectedEvent[]): Promise<void> {
+    for (let attempt = 1; attempt <= this.maxAttempts; attempt += 1) {
+      try {
+        await this.send(batch);
+        return;
+      } catch (error) {
+        const retryable = !(error instanceof SendError) || error.retryable;
+        if (!retryable || attempt === this.maxAttempts) return;
+        await new Promise<void>((resolve) => setTimeout(resolve, this.retryDelayMs * attempt));
+      }
+    }
+  }
+
+  private async send(batch: CollectedEvent[]): Promise<void> {
+    const response = await this.fetchFn(this.endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': this.apiKey },
+      body: JSON.stringify({ events: batch }),
+      keepalive: true,
+    });
+    if (!response.ok) {
+      // A request the collector refuses (bad key, bad body) fails the same way next time.
+      const retryable = response.status >= 500 || response.status === 408 || response.status === 429;
+      throw new SendError(`collector answered ${response.status}`, retryable);
+    }
+  }
+}
+
+export function createCollector(): CollectorClient {
+  return new CollectorClient({ baseUrl: Settings.statsUrl, apiKey: Settings.statsApiKey });
+}
