@@ -81,35 +81,44 @@ export class CollectorClient implements AnalyticsHandle {
     this.enqueue({ name: SCREEN_VIEW, params: { screen_name: screenName }, at: this.now().toISOString() });
   }
 
-  /** Sends everything queued so far; resolves when the queue is empty. Never rejects. */
-  flush(): Promise<void> {
-    this.clearTimer();
-    if (this.sending === undefined) {
-      this.sending = this.drain().finally(() => {
-        this.sending = undefined;
-        // Events logged during the last send wait for their own timer.
-        if (this.queue.length > 0) this.schedule();
-      });
+  /** Sends everything queued; resolves once nothing is waiting or under way. Never rejects. */
+  async flush(): Promise<void> {
+    while (this.sending !== undefined || this.queue.length > 0) {
+      if (this.sending === undefined) this.startSending();
+      await this.sending;
     }
-    return this.sending;
+    this.clearTimer();
   }
 
   private enqueue(event: CollectedEvent): void {
     this.queue.push(event);
     if (this.queue.length > this.maxQueue) this.queue.splice(0, this.queue.length - this.maxQueue);
+    // While a send is under way, what arrives is looked at when it ends.
     if (this.sending !== undefined) return;
     if (this.queue.length >= this.batchSize) {
-      void this.flush();
+      this.startSending();
     } else {
       this.schedule();
     }
+  }
+
+  private startSending(): void {
+    this.clearTimer();
+    this.sending = this.drain().finally(() => {
+      this.sending = undefined;
+      if (this.queue.length >= this.batchSize) {
+        this.startSending();
+      } else if (this.queue.length > 0) {
+        this.schedule();
+      }
+    });
   }
 
   private schedule(): void {
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.flush();
+      if (this.sending === undefined) this.startSending();
     }, this.flushDelayMs);
   }
 
@@ -120,9 +129,12 @@ export class CollectorClient implements AnalyticsHandle {
     }
   }
 
+  // Sends what is waiting now; events logged meanwhile make up a batch of their own.
   private async drain(): Promise<void> {
-    while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, this.batchSize);
+    let remaining = this.queue.length;
+    while (remaining > 0 && this.queue.length > 0) {
+      const batch = this.queue.splice(0, Math.min(this.batchSize, remaining));
+      remaining -= batch.length;
       await this.sendWithRetry(batch);
     }
   }
