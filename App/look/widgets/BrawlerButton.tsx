@@ -1,0 +1,39 @@
+import { Image, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
+
+import { analytics } from '@/analytics/Analytics';
+import { Colors } from '@/look/theme';
+
+import styles, { DEFAULT_BRAWLER_SIZE } from './BrawlerButton.styles';
+
+export interface BrawlerButtonProps {
+  id: string;
+  /** Address of the brawler's picture. */
+  image?: string;
+  /** Side of the square picture; none or 0 gives the default brawler size. */
+  size?: number;
+  onPressBrawler?: (id: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const noop = () => {};
+
+export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }: BrawlerButtonProps) {
+  const side = size ? size : DEFAULT_BRAWLER_SIZE;
+  const onPress = () => {
+    // Reported first, so a caller that navigates away still gets the tap counted.
+    analytics.logPressBrawler(id);
+    onPressBrawler(id);
+  };
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      activeOpacity={0.5}
+      underlayColor={Colors.coal}
+      onPress={onPress}
+      style={[styles.button, style]}
+      testID={`brawler-${id}`}
+    >
+      <Image source={image ? { uri: image } : undefined} style={{ width: side, height: side }} />
+    </TouchableHighlight>
+  );
+}

@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '@/look/theme';
+
+export default StyleSheet.create({
+  container: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    flex: 1,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,32 @@
+import { ImageBackground, type ImageSourcePropType } from 'react-native';
+
+import { Heading, IconButton } from '@/look/kit';
+import { Colors } from '@/look/theme';
+
+import styles from './DetailHeader.styles';
+
+export interface DetailHeaderProps {
+  background?: ImageSourcePropType;
+  title?: string;
+  onPressBackButton?: () => void;
+}
+
+const noop = () => {};
+
+export function DetailHeader({ background, title, onPressBackButton = noop }: DetailHeaderProps) {
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.container}>
+      <IconButton
+        family="MaterialIcons"
+        name="arrow-back"
+        color={Colors.white}
+        size="xl"
+        onPress={onPressBackButton}
+        testID="detail-header-back"
+      />
+      <Heading bold style={styles.title}>
+        {title}
+      </Heading>
+    </ImageBackground>
+  );
+}

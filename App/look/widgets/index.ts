@@ -1,0 +1,10 @@
+export { BrawlerButton, type BrawlerButtonProps } from './BrawlerButton';
+export { BrawlerRow, type BrawlerRowItem, type BrawlerRowProps } from './BrawlerRow';
+export { DetailHeader, type DetailHeaderProps } from './DetailHeader';
+export { DEFAULT_ERROR_MESSAGE, ErrorMessage } from './ErrorMessage';
+export { Loading, type LoadingProps } from './Loading';
+export { ModifierIcon } from './ModifierIcon';
+export { ScreenBackground } from './ScreenBackground';
+export { ScreenTitle } from './ScreenTitle';
+export { TabBar } from './TabBar';
+export { TabButton, type TabButtonProps } from './TabButton';

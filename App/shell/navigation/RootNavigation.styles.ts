@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors, Metrics } from '@/look/theme';
+
+// Room for the tallest tab picture with a margin around its box.
+export const TAB_BAR_CONTENT_HEIGHT = Metrics.icons.xl + 2 * Metrics.smallMargin;
+
+export default StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.primaryDark,
+    borderTopWidth: 0,
+    paddingTop: Metrics.smallMargin,
+  },
+  iconSlot: {
+    width: '100%',
+    height: '100%',
+  },
+});

@@ -1,0 +1,74 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
+import { type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { getGameIcon, getGameModeMiniature } from '@/look/Images';
+import { Metrics } from '@/look/theme';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { ShareScreen } from '@/screens/share/ShareScreen';
+
+import { BrawlersStack } from './BrawlersStack';
+import { GameModesStack } from './GameModesStack';
+import { HomeStack } from './HomeStack';
+import styles, { TAB_BAR_CONTENT_HEIGHT } from './RootNavigation.styles';
+import { TabIcon } from './TabIcon';
+import { type RootTabParamList, type TabRouteName } from './types';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+interface TabLook {
+  icon: ImageSourcePropType | undefined;
+  width: number;
+  height: number;
+}
+
+const TAB_LOOKS: Record<TabRouteName, TabLook> = {
+  GameModes: { icon: getGameModeMiniature('gem-grab'), width: 28, height: 28 },
+  Brawlers: { icon: getGameIcon('pixelart-colt'), width: 25, height: 30 },
+  Home: { icon: getGameIcon('home'), width: 37, height: 28 },
+  Share: { icon: getGameIcon('share'), width: 28, height: 28 },
+  AboutUs: { icon: getGameIcon('settings'), width: 28, height: 30 },
+};
+
+/** The five tabs, icons only. Each tab button carries a spoken label and a fixed automation id. */
+export function RootNavigation() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: false,
+      tabBarShowLabel: false,
+      tabBarStyle: [
+        styles.bar,
+        {
+          height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
+          paddingBottom: Metrics.smallMargin + insets.bottom,
+        },
+      ],
+      tabBarIconStyle: styles.iconSlot,
+    }),
+    [insets.bottom],
+  );
+
+  const optionsFor = (name: TabRouteName): BottomTabNavigationOptions => {
+    const { icon, width, height } = TAB_LOOKS[name];
+    return {
+      tabBarIcon: ({ focused }) => <TabIcon icon={icon} width={width} height={height} active={focused} />,
+      tabBarAccessibilityLabel: t(`ui.tabs.${name}`),
+      tabBarButtonTestID: `tab-${name}`,
+    };
+  };
+
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Tab.Screen name="GameModes" component={GameModesStack} options={optionsFor('GameModes')} />
+      <Tab.Screen name="Brawlers" component={BrawlersStack} options={optionsFor('Brawlers')} />
+      <Tab.Screen name="Home" component={HomeStack} options={optionsFor('Home')} />
+      <Tab.Screen name="Share" component={ShareScreen} options={optionsFor('Share')} />
+      <Tab.Screen name="AboutUs" component={SettingsScreen} options={optionsFor('AboutUs')} />
+    </Tab.Navigator>
+  );
+}
