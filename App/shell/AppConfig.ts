@@ -20,6 +20,4 @@ export const AppConfig = {
   },
 } as const;
 
-export const DebugConfig = {
-  logState: false,
-} as const;
+export { DebugConfig } from './DebugConfig';

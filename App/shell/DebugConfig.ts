@@ -1,0 +1,3 @@
+export const DebugConfig = {
+  logState: false,
+} as const;
