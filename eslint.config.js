@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     files: ['App/**/*.{ts,tsx}'],
-    ignores: ['App/look/kit/**'],
+    ignores: ['App/look/kit/**', 'App/data/hooks.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

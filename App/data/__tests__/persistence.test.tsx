@@ -41,9 +41,11 @@ const restored = (persistor: Persistor) =>
     });
   });
 
-const wrapperFor =
-  (store: AppStore) =>
-  ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+function wrapperFor(store: AppStore) {
+  return function StoreWrapper({ children }: { children: ReactNode }) {
+    return <Provider store={store}>{children}</Provider>;
+  };
+}
 
 describe('a restart', () => {
   it('brings back the session, the language and the answered and failed entries, and nothing in flight', async () => {

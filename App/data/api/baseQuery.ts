@@ -59,7 +59,6 @@ type RestoredCache = {
  */
 // The result is typed loosely: RTK Query types it as its whole combined state, of which it reads
 // only the three members built here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function rehydrationInfo(action: Action, { reducerPath }: { reducerPath: string }): any {
   if (action.type !== REHYDRATE) return undefined;
   const slice = (action as { payload?: Record<string, unknown> }).payload?.[reducerPath] as CacheSnapshot | undefined;
