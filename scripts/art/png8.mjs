@@ -2,6 +2,7 @@
 // The wide game mode backgrounds that must ship as PNG are a few flat colours and soft
 // gradients, so 256 colours keep them looking the same at a third of the size of RGB.
 
+import { Buffer } from 'node:buffer';
 import { crc32, deflateSync } from 'node:zlib';
 
 const key15 = (r, g, b) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
