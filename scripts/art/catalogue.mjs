@@ -225,14 +225,14 @@ function modeBackground(id, kind) {
     draw(doc),
   );
   const body =
-    rect(0, 0, W, H).replace('/>', ` fill="${sky}"/>`) +
-    g({ opacity: 0.35 }, rect(0, 0, W, H).replace('/>', ` fill="${pattern}"/>`)) +
+    g({ fill: sky }, rect(0, 0, W, H)) +
+    g({ opacity: 0.35 }, g({ fill: pattern }, rect(0, 0, W, H))) +
     g({ fill: '#ffffff', opacity: 0.09 }, path(rays.join(' '))) +
-    g({}, circle(cx, cy, 190).replace('/>', ` fill="${glow}"/>`)) +
+    g({ fill: glow }, circle(cx, cy, 190)) +
     echo +
     g({ fill: darken(colour, 0.5), opacity: 0.45 }, path(`M0,${H} L0,${H - 34} Q${W / 2},${H - 64} ${W},${H - 34} L${W},${H} Z`)) +
     emblem +
-    rect(0, 0, W, H).replace('/>', ` fill="${vignette}"/>`);
+    g({ fill: vignette }, rect(0, 0, W, H));
   return svgDocument(doc, W, H, `0 0 ${W} ${H}`, body);
 }
 
@@ -251,7 +251,7 @@ function screenBackground() {
     0.3,
     1,
   );
-  const stripes = doc.pattern(96, 96, rect(0, 0, 40, 96).replace('/>', ' fill="#ffffff"/>'), 'rotate(-35)');
+  const stripes = doc.pattern(96, 96, g({ fill: '#ffffff' }, rect(0, 0, 40, 96)), 'rotate(-35)');
   const sparkles = doc.pattern(
     220,
     260,
@@ -268,10 +268,10 @@ function screenBackground() {
     0.75,
   );
   const body =
-    rect(0, 0, W, H).replace('/>', ` fill="${base}"/>`) +
-    g({ opacity: 0.05 }, rect(0, 0, W, H).replace('/>', ` fill="${stripes}"/>`)) +
-    g({ opacity: 0.12 }, rect(0, 0, W, H).replace('/>', ` fill="${sparkles}"/>`)) +
-    rect(0, 0, W, H).replace('/>', ` fill="${shade}"/>`);
+    g({ fill: base }, rect(0, 0, W, H)) +
+    g({ opacity: 0.05 }, g({ fill: stripes }, rect(0, 0, W, H))) +
+    g({ opacity: 0.12 }, g({ fill: sparkles }, rect(0, 0, W, H))) +
+    g({ fill: shade }, rect(0, 0, W, H));
   return svgDocument(doc, W, H, `0 0 ${W} ${H}`, body);
 }
 
@@ -283,7 +283,7 @@ function gameIcon() {
   ]);
   const filter = doc.shadow(6, 0.45);
   const body =
-    rect(8, 8, 176, 176, 40).replace('/>', ` fill="${tile}" stroke="${OUTLINE}" stroke-width="8"/>`) +
+    g({ fill: tile, stroke: OUTLINE, 'stroke-width': 8 }, rect(8, 8, 176, 176, 40)) +
     g({ fill: '#ffffff', opacity: 0.18 }, path('M12,60 Q12,12 60,12 L132,12 Q176,12 178,52 Q100,40 12,96 Z')) +
     g(
       { filter, transform: 'translate(96 100) scale(1.15) translate(-64 -64)' },
