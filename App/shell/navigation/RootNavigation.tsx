@@ -4,8 +4,7 @@ import { type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { getGameIcon, getGameModeMiniature } from '@/look/Images';
-import { Metrics } from '@/look/theme';
+import { Images, Metrics } from '@/look/theme';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { ShareScreen } from '@/screens/share/ShareScreen';
 
@@ -19,17 +18,17 @@ import { type RootTabParamList, type TabRouteName } from './types';
 const Tab = createBottomTabNavigator<RootTabParamList>();
 
 interface TabLook {
-  icon: ImageSourcePropType | undefined;
+  icon: ImageSourcePropType;
   width: number;
   height: number;
 }
 
 const TAB_LOOKS: Record<TabRouteName, TabLook> = {
-  GameModes: { icon: getGameModeMiniature('gem-grab'), width: 28, height: 28 },
-  Brawlers: { icon: getGameIcon('pixelart-colt'), width: 25, height: 30 },
-  Home: { icon: getGameIcon('home'), width: 37, height: 28 },
-  Share: { icon: getGameIcon('share'), width: 28, height: 28 },
-  AboutUs: { icon: getGameIcon('settings'), width: 28, height: 30 },
+  GameModes: { icon: Images.gameModes.miniatures['gem-grab'], width: 28, height: 28 },
+  Brawlers: { icon: Images.gameIcons['pixelart-colt'], width: 25, height: 30 },
+  Home: { icon: Images.gameIcons.home, width: 37, height: 28 },
+  Share: { icon: Images.gameIcons.share, width: 28, height: 28 },
+  AboutUs: { icon: Images.gameIcons.settings, width: 28, height: 30 },
 };
 
 /** The five tabs, icons only. Each tab button carries a spoken label and a fixed automation id. */

@@ -27,6 +27,15 @@ void i18n.use(initReactI18next).init({
 let recorder: RecordingHandle;
 const realHandle = analytics.analytics;
 
+// The tab "Home" holds a stack whose first route is also "Home"; react-navigation warns about it in development.
+const warn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((message, ...rest) => {
+    if (typeof message === 'string' && message.startsWith('Found screens with the same name nested')) return;
+    warn(message, ...rest);
+  });
+});
+
 beforeEach(() => {
   recorder = new RecordingHandle();
   analytics.analytics = recorder;
@@ -34,6 +43,7 @@ beforeEach(() => {
 
 afterAll(() => {
   analytics.analytics = realHandle;
+  jest.restoreAllMocks();
 });
 
 async function start() {
