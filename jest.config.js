@@ -8,7 +8,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/App/**/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: transformIgnore,
       testEnvironment: '<rootDir>/App/testing/jestEnvironment.js',
@@ -18,7 +17,6 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/service/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },

@@ -1,0 +1,142 @@
+import dayjs from 'dayjs';
+import * as Localization from 'expo-localization';
+import { Provider } from 'react-redux';
+import { useTranslation } from 'react-i18next';
+import { render, screen } from '@testing-library/react-native';
+
+import { setLanguage as chooseLanguage } from '@/data/configSlice';
+import { AppText } from '@/look/kit/AppText';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+
+import { timeUntil } from '../DateUtils';
+import { LanguageSync } from '../LanguageSync';
+import { chooseDateLocale, i18n, setLanguage, setupTranslations } from '../setup';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+const getLocales = Localization.getLocales as jest.Mock;
+const phone = (...tags: string[]) => getLocales.mockReturnValue(tags.map((languageTag) => ({ languageTag })));
+
+setupTranslations();
+
+beforeEach(() => {
+  setLanguage('en');
+  phone();
+});
+afterEach(disposeTestStores);
+
+describe('chooseDateLocale', () => {
+  it.each([
+    ['pt-BR', 'pt'],
+    ['es-MX', 'es'],
+    ['ru-RU', 'ru'],
+    ['en-GB', 'en'],
+    ['de-DE', 'de'],
+    ['fr-CA', 'fr-ca'],
+    ['zh-Hant-TW', 'zh-tw'],
+    ['sw-TZ', 'sw'],
+    ['xx-YY', 'en'],
+    ['', 'en'],
+  ])('%p gives %p', (tag, code) => {
+    expect(chooseDateLocale(tag)).toBe(code);
+  });
+});
+
+describe('setLanguage', () => {
+  it.each([
+    ['es', 'es', 'es'],
+    ['ru', 'ru', 'ru'],
+    // Contained in none of the four codes: the language stays, the date locale takes the code.
+    ['pt-br', 'en', 'pt-br'],
+    ['de', 'en', 'de'],
+  ])('%p makes %p active with the date locale %p', (code, language, dateLocale) => {
+    setLanguage(code);
+    expect(i18n.language).toBe(language);
+    expect(dayjs.locale()).toBe(dateLocale);
+  });
+
+  it('takes English for an empty code', () => {
+    setLanguage('ru');
+    setLanguage('');
+    expect(i18n.language).toBe('en');
+  });
+});
+
+describe('translating', () => {
+  it.each([
+    ['en', 'showdown', 'SHOWDOWN!'],
+    ['en', 'gem-grab', 'Gem Grab'],
+    ['en', 'hunters', 'hunters'],
+    ['en', 'no-such-map', 'no-such-map'],
+    ['es', 'ui.gadget', 'Gadget'],
+    ['es', 'ui.signOut.alert.btnPositive', 'Sí'],
+  ])('in %s, %p reads %p', (language, key, text) => {
+    setLanguage(language);
+    expect(i18n.t(key)).toBe(text);
+  });
+
+  it('fills an ability description from its values, unescaped', () => {
+    const text = i18n.t('shelly.fast-forward.description', { value1: '<3>' });
+    expect(text).toContain('<3>');
+    expect(text).not.toContain('{{');
+  });
+
+  it('tells relative times in the active date locale', () => {
+    const soon = new Date(Date.now() + 3 * 3600 * 1000).toISOString();
+    setLanguage('en');
+    expect(timeUntil(soon)).toBe('in 3 hours');
+    setLanguage('es');
+    expect(timeUntil(soon)).toBe('en 3 horas');
+  });
+});
+
+describe('LanguageSync', () => {
+  function Probe() {
+    const { t } = useTranslation();
+    return <AppText>{t('ui.eventsType.upcoming')}</AppText>;
+  }
+
+  async function start(language?: 'ru') {
+    const { store } = makeTestStore('http://127.0.0.1:9');
+    if (language) store.dispatch(chooseLanguage(language));
+    await render(
+      <Provider store={store}>
+        <LanguageSync />
+        <Probe />
+      </Provider>,
+    );
+    return store;
+  }
+
+  it('follows a Spanish phone on the first start without storing a choice', async () => {
+    phone('es-MX', 'en-US');
+    const store = await start();
+    expect(await screen.findByText('Próximos')).toBeTruthy();
+    expect(store.getState().config.language).toBeNull();
+  });
+
+  it('prefers the stored choice over the phone', async () => {
+    phone('es-ES');
+    await start('ru');
+    expect(i18n.language).toBe('ru');
+  });
+
+  it('keeps English on a German phone, with German dates', async () => {
+    phone('de-DE');
+    await start();
+    expect(await screen.findByText('Upcoming')).toBeTruthy();
+    expect(dayjs.locale()).toBe('de');
+  });
+
+  it('keeps English when the phone reports no locale', async () => {
+    dayjs.locale('en');
+    await start();
+    expect(await screen.findByText('Upcoming')).toBeTruthy();
+    expect(dayjs.locale()).toBe('en');
+  });
+
+  it('switches when the stored choice changes', async () => {
+    const store = await start();
+    store.dispatch(chooseLanguage('ru'));
+    expect(await screen.findByText(i18n.getFixedT('ru')('ui.eventsType.upcoming'))).toBeTruthy();
+  });
+});

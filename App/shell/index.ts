@@ -1,0 +1,13 @@
+import './startup';
+
+import { AppRegistry, Platform } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+
+export const APP_NAME = 'Orvanta';
+
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+}

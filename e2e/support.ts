@@ -1,0 +1,44 @@
+import { expect, type Page, type Request } from '@playwright/test';
+
+import { e2eSettings } from '../playwright.config';
+
+export const { statsUrl, apiKey } = e2eSettings;
+
+/** The persisted store as the app wrote it: each top-level key parsed. */
+export async function persistedState(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = window.localStorage.getItem('persist:root');
+    if (!raw) return null;
+    const outer = JSON.parse(raw) as Record<string, string>;
+    return Object.fromEntries(Object.entries(outer).map(([key, value]) => [key, JSON.parse(value)]));
+  });
+}
+
+/** Replaces the persisted store before the app reads it; keys are stored the way the app stores them. */
+export async function storeState(page: Page, state: Record<string, unknown>) {
+  await page.evaluate((value) => {
+    const outer = Object.fromEntries(Object.entries(value).map(([key, sub]) => [key, JSON.stringify(sub)]));
+    window.localStorage.setItem('persist:root', JSON.stringify(outer));
+  }, state);
+}
+
+/** Every request the page sends to the statistics service. */
+export function recordServiceRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(statsUrl) && request.method() !== 'OPTIONS') seen.push(request);
+  });
+  return seen;
+}
+
+/** Events the service's collector has received, newest first. */
+export async function collectedEvents(limit = 200): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  const response = await fetch(`${statsUrl}/analytics/events?limit=${limit}`, { headers: { 'X-API-Key': apiKey } });
+  expect(response.ok).toBe(true);
+  const body = (await response.json()) as { events: { name: string; params: Record<string, unknown> }[] };
+  return body.events;
+}
+
+export async function waitForApp(page: Page) {
+  await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 30_000 });
+}

@@ -1,0 +1,70 @@
+// `npm start`: the statistics service with its seeded data, and the web app built against it.
+//   STATS_PORT (8787)  WEB_PORT (8081)  STATS_API_KEY (generated once and kept in .data/)
+//   WEB_DIR (dist/web) --skip-build: serve the existing web export there
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveWeb } from './serve-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = path.join(root, '.data');
+const webDir = path.resolve(root, process.env.WEB_DIR || path.join('dist', 'web'));
+const statsPort = Number(process.env.STATS_PORT || 8787);
+const webPort = Number(process.env.WEB_PORT || 8081);
+const statsUrl = process.env.STATS_PUBLIC_URL || `http://127.0.0.1:${statsPort}`;
+const skipBuild = process.argv.includes('--skip-build');
+
+function apiKey() {
+  if (process.env.STATS_API_KEY) return process.env.STATS_API_KEY;
+  const file = path.join(dataDir, 'api-key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const key = randomBytes(24).toString('hex');
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  return key;
+}
+
+const key = apiKey();
+
+if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
+  console.log('Building the web app…');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_STATS_URL: statsUrl, EXPO_PUBLIC_STATS_API_KEY: key, CI: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    STATS_PORT: String(statsPort),
+    STATS_API_KEYS: key,
+    STATS_PUBLIC_URL: statsUrl,
+    WEB_PORT: String(webPort),
+  },
+});
+
+service.stdout.on('data', (chunk) => process.stdout.write(chunk));
+service.on('exit', (code) => {
+  console.error(`Statistics service stopped (${code}).`);
+  process.exit(code ?? 1);
+});
+
+const web = await serveWeb({ root: webDir, port: webPort });
+console.log(`Web app:            http://127.0.0.1:${webPort}`);
+console.log(`Statistics service: ${statsUrl} (starting; it seeds its database on the first run)`);
+console.log('Demo player tag:    #PY2LQ0C');
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    web.close();
+    service.kill(signal);
+  });
+}

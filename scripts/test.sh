@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# `npm test`: every check of the project, in order of cost.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s\n' "$*"; }
+
+step "Type check"
+npm run --silent typecheck
+
+step "Lint"
+npm run --silent lint
+
+step "Unit and component tests"
+npx jest --ci
+
+# The browser tests run against their own service instance on other ports, so a running
+# `npm start` is not disturbed.
+export E2E_STATS_PORT="${E2E_STATS_PORT:-18787}"
+export E2E_WEB_PORT="${E2E_WEB_PORT:-18081}"
+export E2E_API_KEY="${E2E_API_KEY:-e2e-$(node -e "process.stdout.write(require('crypto').randomBytes(12).toString('hex'))")}"
+
+step "Web export"
+EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
+  npx expo export --platform web --output-dir dist/web-e2e
+
+step "Android and iOS bundles"
+npx expo export --platform android --output-dir dist/android
+npx expo export --platform ios --output-dir dist/ios
+
+step "Native projects start \"Orvanta\""
+bash scripts/check-native-name.sh
+
+step "Browser tests"
+source scripts/find-chromium.sh
+npx playwright test
