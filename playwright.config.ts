@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 const statsPort = process.env.E2E_STATS_PORT ?? '18787';
 const webPort = process.env.E2E_WEB_PORT ?? '18081';
 const apiKey = process.env.E2E_API_KEY ?? 'e2e-local-key';
+const webDir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,9 +33,9 @@ export default defineConfig({
       STATS_PORT: statsPort,
       WEB_PORT: webPort,
       STATS_API_KEY: apiKey,
-      STATS_DB: '.data/e2e/stats.sqlite',
+      STATS_DB: `.data/e2e-${statsPort}/stats.sqlite`,
       STATS_SEED_BATTLES: process.env.E2E_SEED_BATTLES ?? '60000',
-      WEB_DIR: 'dist/web-e2e',
+      WEB_DIR: webDir,
     },
   },
 });

@@ -19,10 +19,11 @@ npx jest --ci
 export E2E_STATS_PORT="${E2E_STATS_PORT:-18787}"
 export E2E_WEB_PORT="${E2E_WEB_PORT:-18081}"
 export E2E_API_KEY="${E2E_API_KEY:-e2e-$(node -e "process.stdout.write(require('crypto').randomBytes(12).toString('hex'))")}"
+export E2E_WEB_DIR="${E2E_WEB_DIR:-dist/web-e2e}"
 
 step "Web export"
 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
-  npx expo export --platform web --output-dir dist/web-e2e
+  npx expo export --platform web --output-dir "$E2E_WEB_DIR"
 
 step "Android and iOS bundles"
 npx expo export --platform android --output-dir dist/android
