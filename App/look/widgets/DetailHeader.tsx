@@ -15,7 +15,7 @@ const noop = () => {};
 
 export function DetailHeader({ background, title, onPressBackButton = noop }: DetailHeaderProps) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.container}>
+    <ImageBackground source={background} resizeMode="cover" style={styles.container} imageStyle={styles.image}>
       <IconButton
         family="MaterialIcons"
         name="arrow-back"
