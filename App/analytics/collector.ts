@@ -32,6 +32,12 @@ export interface CollectorOptions {
   now?: () => Date;
 }
 
+// Where timers can be told so (Node), a pending report must not keep the process alive.
+function background<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 class SendError extends Error {
   constructor(
     message: string,
@@ -116,10 +122,12 @@ export class CollectorClient implements AnalyticsHandle {
 
   private schedule(): void {
     if (this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.sending === undefined) this.startSending();
-    }, this.flushDelayMs);
+    this.timer = background(
+      setTimeout(() => {
+        this.timer = undefined;
+        if (this.sending === undefined) this.startSending();
+      }, this.flushDelayMs),
+    );
   }
 
   private clearTimer(): void {
@@ -147,7 +155,7 @@ export class CollectorClient implements AnalyticsHandle {
       } catch (error) {
         const retryable = !(error instanceof SendError) || error.retryable;
         if (!retryable || attempt === this.maxAttempts) return;
-        await new Promise<void>((resolve) => setTimeout(resolve, this.retryDelayMs * attempt));
+        await new Promise<void>((resolve) => background(setTimeout(resolve, this.retryDelayMs * attempt)));
       }
     }
   }
