@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the web app for a browser-test instance of its own and runs some browser tests against it:
+# Builds the web app (with a clear bundler cache: the EXPO_PUBLIC_ settings are inlined) for a browser-test instance of its own and runs some browser tests against it:
 #   scripts/e2e-local.sh NAME PORT_OFFSET [playwright args…]
 # e.g. scripts/e2e-local.sh home 10 e2e/home.e2e.ts — service on 18797, web on 18091.
 set -euo pipefail
@@ -9,7 +9,7 @@ export E2E_STATS_PORT=$((18787 + offset)) E2E_WEB_PORT=$((18081 + offset))
 export E2E_API_KEY="e2e-${name}-key" E2E_WEB_DIR="dist/web-e2e-${name}"
 if [ -z "${SKIP_BUILD:-}" ]; then
   EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
-    npx expo export --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
+    npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
 fi
 source scripts/find-chromium.sh
 npx playwright test "$@"

@@ -31,7 +31,7 @@ const key = apiKey();
 
 if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_STATS_URL: statsUrl, EXPO_PUBLIC_STATS_API_KEY: key, CI: '1' },
