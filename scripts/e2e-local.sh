@@ -8,7 +8,9 @@ name="$1"; offset="$2"; shift 2
 export E2E_STATS_PORT=$((18787 + offset)) E2E_WEB_PORT=$((18081 + offset))
 export E2E_API_KEY="e2e-${name}-key" E2E_WEB_DIR="dist/web-e2e-${name}"
 if [ -z "${SKIP_BUILD:-}" ]; then
-  EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
+  # A bundler cache of its own, so that several instances can build at once.
+  mkdir -p "/tmp/orvanta-metro-${name}"
+  TMPDIR="/tmp/orvanta-metro-${name}" EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
     npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
 fi
 source scripts/find-chromium.sh
