@@ -57,7 +57,11 @@ service.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const web = await serveWeb({ root: webDir, port: webPort });
+const web = await serveWeb({ root: webDir, port: webPort }).catch((error) => {
+  console.error(`Cannot serve the web app on port ${webPort}: ${error.message}`);
+  service.kill();
+  process.exit(1);
+});
 console.log(`Web app:            http://127.0.0.1:${webPort}`);
 console.log(`Statistics service: ${statsUrl} (starting; it seeds its database on the first run)`);
 console.log('Demo player tag:    #PY2LQ0C');
