@@ -1,0 +1,207 @@
+import { SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
+import { type Catalogue, type CatalogueBrawler, resolveModeId } from './catalogue';
+import { SERIES, type StatsDb, type TeamRow } from './db';
+
+/**
+ * Answers that only change when the aggregates do, built once from the aggregate tables and kept
+ * serialised: a request for them costs a lookup, never a query.
+ */
+
+export type SortBy = typeof SORT_WIN_RATE | typeof SORT_USAGE_RATE;
+
+export interface TeamEntry {
+  brawlers: string[];
+  winRate: number;
+  usage: number;
+}
+
+export interface AnswerSet {
+  brawlers: string;
+  tierList: string;
+  allMaps: string;
+  brawlerRates: Map<string, string>;
+  modeRates: Map<string, string>;
+  /** Keyed "mode/map". */
+  mapRates: Map<string, string>;
+  modeMaps: Map<string, string>;
+  /** Top teams per scope ("mode" or "mode/map") and order, at most `teamsKept` of each. */
+  teams: Map<string, Record<SortBy, TeamEntry[]>>;
+  /** Recommended brawlers per "mode/map", for the events answer. */
+  topBrawlers: Map<string, string[]>;
+}
+
+export function brawlerImageUrl(publicUrl: string, id: string): string {
+  return `${publicUrl}/images/brawlers/${id}.png`;
+}
+
+export function mapImageUrl(publicUrl: string, id: string): string {
+  return `${publicUrl}/images/maps/${id}.png`;
+}
+
+/** Rates go out with four decimals (fractions) or two (percentages): enough for the screens, and small answers. */
+const round = (value: number, digits: number) => Number(value.toFixed(digits));
+
+/** The app's brawler record: the catalogue element with its translation keys and picture. */
+export function brawlerRecord(brawler: CatalogueBrawler, publicUrl: string): Record<string, unknown> {
+  const id = brawler.id;
+  const ability = (item: { id: string; args: Record<string, number> }) => ({
+    id: item.id,
+    name: `${id}.${item.id}.name`,
+    description: `${id}.${item.id}.description`,
+    args: item.args,
+  });
+  const record: Record<string, unknown> = {
+    id,
+    name: `${id}.name`,
+    description: `${id}.description`,
+    imageUrl: brawlerImageUrl(publicUrl, id),
+    type: brawler.type,
+    stats: {
+      ...brawler.stats,
+      attack: { name: `${id}.attack`, description: `${id}.attackDescription`, ...brawler.stats.attack },
+      super: { name: `${id}.super`, description: `${id}.superDescription`, ...brawler.stats.super },
+    },
+  };
+  if (brawler.gadgets !== undefined) record.gadgets = brawler.gadgets.map(ability);
+  if (brawler['star-powers'] !== undefined) record['star-powers'] = brawler['star-powers'].map(ability);
+  return record;
+}
+
+function teamEntries(rows: readonly TeamRow[]): TeamEntry[] {
+  return rows.map((row) => ({ brawlers: row.team_key.split(','), winRate: round(row.win_rate, 4), usage: row.games }));
+}
+
+export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: string): AnswerSet {
+  const modeOrder = new Map(catalogue.modes.map((mode, index) => [mode.id, index]));
+  const byModeOrder = (a: string, b: string) => (modeOrder.get(a) ?? 0) - (modeOrder.get(b) ?? 0);
+
+  // Rates of the modes and the maps.
+  const modeRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
+  for (const row of db.modeRates()) {
+    const rates = modeRates.get(row.mode_id) ?? {};
+    rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
+    modeRates.set(row.mode_id, rates);
+  }
+  const mapRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
+  for (const row of db.mapRates()) {
+    const key = `${row.mode_id}/${row.map_id}`;
+    const rates = mapRates.get(key) ?? {};
+    rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
+    mapRates.set(key, rates);
+  }
+
+  // Brawler rates by trophy series: every mode the brawler was played in, with all three series.
+  type SeriesTable = Record<string, Record<string, number>>;
+  const series = new Map<string, { win: SeriesTable; usage: SeriesTable }>();
+  for (const row of db.seriesRates()) {
+    let entry = series.get(row.brawler_id);
+    if (entry === undefined) {
+      entry = { win: {}, usage: {} };
+      series.set(row.brawler_id, entry);
+    }
+    entry.win[row.mode_id] ??= Object.fromEntries(SERIES.map((s) => [String(s), 0]));
+    entry.usage[row.mode_id] ??= Object.fromEntries(SERIES.map((s) => [String(s), 0]));
+    entry.win[row.mode_id][String(row.series)] = round(row.win_pct, 2);
+    entry.usage[row.mode_id][String(row.series)] = round(row.usage_pct, 2);
+  }
+  const brawlerRates = new Map<string, string>();
+  for (const brawler of catalogue.brawlers) {
+    const entry = series.get(brawler.id);
+    const ordered = (table: SeriesTable | undefined) =>
+      Object.fromEntries(
+        Object.keys(table ?? {})
+          .sort(byModeOrder)
+          .map((modeId) => [modeId, table![modeId]]),
+      );
+    brawlerRates.set(
+      brawler.id,
+      JSON.stringify({ positiveIncTrophies: ordered(entry?.win), usageRate: ordered(entry?.usage) }),
+    );
+  }
+
+  // Teams of each mode ('' map) and each map.
+  const teams = new Map<string, Record<SortBy, TeamEntry[]>>();
+  const teamRows = new Map<string, TeamRow[]>();
+  for (const row of db.teams()) {
+    const key = `${row.map_id === '' ? row.mode_id : `${row.mode_id}/${row.map_id}`}\u0000${row.sort_by}`;
+    const list = teamRows.get(key) ?? [];
+    list.push(row);
+    teamRows.set(key, list);
+  }
+  for (const [key, rows] of teamRows) {
+    const [scope, sortBy] = key.split('\u0000') as [string, SortBy];
+    const entry = teams.get(scope) ?? { [SORT_WIN_RATE]: [], [SORT_USAGE_RATE]: [] };
+    entry[sortBy] = teamEntries(rows);
+    teams.set(scope, entry);
+  }
+
+  // Recommended brawlers of each map.
+  const topBrawlers = new Map<string, string[]>();
+  for (const row of db.mapTop()) {
+    const key = `${row.mode_id}/${row.map_id}`;
+    const list = topBrawlers.get(key) ?? [];
+    list.push(row.brawler_id);
+    topBrawlers.set(key, list);
+  }
+
+  // Maps of every mode; an alias mode lists the maps of the mode it stands for.
+  const modeMapLists = new Map<string, unknown[]>();
+  for (const mode of catalogue.modes) {
+    const source = resolveModeId(catalogue, mode.id);
+    const maps = (catalogue.mapsByMode.get(mode.id) ?? []).length > 0 ? mode.id : source;
+    modeMapLists.set(
+      mode.id,
+      (catalogue.mapsByMode.get(maps) ?? []).map((map) => ({
+        id: map.id,
+        name: map.name,
+        topBrawlers: topBrawlers.get(`${maps}/${map.id}`) ?? [],
+        imageUrl: mapImageUrl(publicUrl, map.id),
+      })),
+    );
+  }
+
+  // Tier lists, in the catalogue's order of modes, for the modes that have one.
+  const tierRows = new Map<string, Map<string, { description: string; brawlers: Record<string, string[]> }>>();
+  for (const row of db.tiers()) {
+    const lists = tierRows.get(row.mode_id) ?? new Map();
+    tierRows.set(row.mode_id, lists);
+    const list = lists.get(row.list_id) ?? { description: row.description, brawlers: {} };
+    lists.set(row.list_id, list);
+    (list.brawlers[row.category] ??= []).push(row.brawler_id);
+  }
+  const categories = TIER_CATEGORIES.map(({ id, name, color }) => ({ id, name, color }));
+  const listOrder = new Map<string, number>(TIER_LISTS.map((list, index) => [list.suffix, index]));
+  const tierList = catalogue.modes
+    .filter((mode) => tierRows.has(mode.id))
+    .map((mode) => ({
+      id: mode.id,
+      name: mode.name,
+      hasTeams: mode.hasTeams,
+      tiers: [...tierRows.get(mode.id)!.entries()]
+        .sort(
+          ([a], [b]) =>
+            (listOrder.get(a.slice(`${mode.id}-tier`.length)) ?? 0) -
+            (listOrder.get(b.slice(`${mode.id}-tier`.length)) ?? 0),
+        )
+        .map(([id, list]) => ({
+          id,
+          description: list.description,
+          categories,
+          brawlers: Object.fromEntries(
+            TIER_CATEGORIES.filter((c) => list.brawlers[c.id] !== undefined).map((c) => [c.id, list.brawlers[c.id]]),
+          ),
+        })),
+    }));
+
+  return {
+    brawlers: JSON.stringify(catalogue.brawlers.map((brawler) => brawlerRecord(brawler, publicUrl))),
+    tierList: JSON.stringify(tierList),
+    allMaps: JSON.stringify(Object.fromEntries(modeMapLists)),
+    brawlerRates,
+    modeRates: new Map([...modeRates].map(([key, value]) => [key, JSON.stringify(value)])),
+    mapRates: new Map([...mapRates].map(([key, value]) => [key, JSON.stringify(value)])),
+    modeMaps: new Map([...modeMapLists].map(([key, value]) => [key, JSON.stringify(value)])),
+    teams,
+    topBrawlers,
+  };
+}

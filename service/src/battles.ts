@@ -1,0 +1,349 @@
+import { createHash } from 'node:crypto';
+
+import {
+  BRAWLER_NUMBER_BASE,
+  brawlerDisplayName,
+  camelCaseToDash,
+  type Catalogue,
+  dashToCamelCase,
+  type GameMode,
+  nameToId,
+  resolveModeId,
+} from './catalogue';
+import { displayTag, normalizeTag } from './tags';
+
+/**
+ * Battles in the service's own form, and the two conversions with the game's battle log form:
+ * one battle is stored once, whichever player's log it came from; each player's log is rebuilt
+ * from it with that player's result and trophy change.
+ */
+
+/** Outcome of one participant: 1 victory, 0 draw, -1 defeat. */
+export type ResultCode = 1 | 0 | -1;
+
+export type BattleShape = 'teams' | 'players';
+
+/** How a mode is played, which decides the shape of its battles and what counts as a win. */
+export type ModeKind = 'trio' | 'solo' | 'duo' | 'duel' | 'pve' | 'big';
+
+export interface ParticipantRecord {
+  /** Team index for team battles; the player's own index when everyone plays alone. */
+  side: number;
+  /** Tag without "#". */
+  tag: string;
+  name: string;
+  brawlerId: string;
+  power: number;
+  trophies: number;
+  result: ResultCode | null;
+  /** Finishing place in showdown modes (teams share one), else null. */
+  rank: number | null;
+  trophyChange: number | null;
+}
+
+export interface BattleRecord {
+  /** ISO 8601 UTC time. */
+  time: string;
+  modeId: string;
+  mapId: string;
+  eventId: number | null;
+  type: string;
+  duration: number | null;
+  shape: BattleShape;
+  /** Index into `participants` of the star player. */
+  starPosition: number | null;
+  participants: ParticipantRecord[];
+}
+
+const KIND_BY_MODE: Readonly<Record<string, ModeKind>> = {
+  'solo-showdown': 'solo',
+  showdown: 'solo',
+  'duo-showdown': 'duo',
+  duels: 'duel',
+  'robo-rumble': 'pve',
+  'boss-fight': 'pve',
+  'super-city-rampage': 'pve',
+  'big-game': 'big',
+};
+
+export function modeKind(mode: GameMode): ModeKind {
+  return KIND_BY_MODE[mode.id] ?? (mode.hasTeams ? 'trio' : 'solo');
+}
+
+export function isRankedKind(kind: ModeKind): boolean {
+  return kind === 'solo' || kind === 'duo';
+}
+
+/** In showdown the better 40 % of the places gain trophies; those places count as wins. */
+export function rankIsWin(rank: number, places: number): boolean {
+  return rank <= Math.max(1, Math.floor(places * 0.4));
+}
+
+export const RESULT_TEXT: Readonly<Record<ResultCode, string>> = { 1: 'victory', 0: 'draw', [-1]: 'defeat' };
+
+const RESULT_CODE: Readonly<Record<string, ResultCode>> = { victory: 1, draw: 0, defeat: -1 };
+
+/**
+ * Identity of a battle across players' logs: when, where and who took part, hashed to a 52-bit
+ * number (two different battles share one with a chance of about 1 in 10^10 per million battles).
+ */
+export function battleKey(battle: Pick<BattleRecord, 'time' | 'modeId' | 'mapId' | 'participants'>): number {
+  const tags = battle.participants.map((participant) => participant.tag).sort();
+  const digest = createHash('sha1').update(`${battle.time}|${battle.modeId}|${battle.mapId}|${tags.join(',')}`).digest('hex');
+  return parseInt(digest.slice(0, 13), 16);
+}
+
+const GAME_TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(?:\.(\d{1,3}))?Z$/;
+
+/** "20261222T101500.000Z" (or an ISO time) → ISO time, or null. */
+export function parseBattleTime(text: string): string | null {
+  const match = GAME_TIME.exec(text);
+  const ms = match
+    ? Date.UTC(+match[1], +match[2] - 1, +match[3], +match[4], +match[5], +match[6], +(match[7] ?? '0').padEnd(3, '0'))
+    : /^\d{4}-\d{2}-\d{2}T/.test(text)
+      ? Date.parse(text)
+      : NaN;
+  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+}
+
+/** ISO time → the battle log's compact form. */
+export function formatBattleTime(iso: string): string {
+  return iso.replace(/[-:]/g, '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The game's battle log form → BattleRecord
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function smallInt(value: unknown, min: number, max: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
+export type ParseResult = { battle: BattleRecord } | { rejected: string };
+
+interface RawPlayer {
+  tag: string;
+  name: string;
+  brawlerId: string;
+  power: number;
+  trophies: number;
+}
+
+function parsePlayer(raw: unknown, catalogue: Catalogue, numberToBrawler: Map<number, string>): RawPlayer | string {
+  if (!isRecord(raw)) return 'a player is not a record';
+  const tag = typeof raw.tag === 'string' ? normalizeTag(raw.tag) : null;
+  if (tag === null) return 'a player has a bad tag';
+  const name = typeof raw.name === 'string' ? raw.name.slice(0, 64) : '';
+  const brawler = raw.brawler;
+  if (!isRecord(brawler)) return 'a player has no brawler';
+  let brawlerId = typeof brawler.name === 'string' ? nameToId(brawler.name) : '';
+  if (!catalogue.brawlerById.has(brawlerId) && typeof brawler.id === 'number') {
+    brawlerId = numberToBrawler.get(brawler.id) ?? '';
+  }
+  if (!catalogue.brawlerById.has(brawlerId)) return 'a player plays an unknown brawler';
+  return {
+    tag,
+    name,
+    brawlerId,
+    power: smallInt(brawler.power, 1, 11) ?? 1,
+    trophies: smallInt(brawler.trophies, 0, 100000) ?? 0,
+  };
+}
+
+function findMap(catalogue: Catalogue, modeId: string, name: string): string | null {
+  const wanted = nameToId(name);
+  const own = catalogue.mapsByMode.get(modeId) ?? [];
+  const hit = own.find((map) => map.id === wanted || map.name.toLowerCase() === name.toLowerCase());
+  if (hit) return hit.id;
+  return catalogue.mapById.has(wanted) ? wanted : null;
+}
+
+/** Lookup of the game's numeric brawler ids, as this service numbers them. */
+export function brawlerNumbers(catalogue: Catalogue): Map<number, string> {
+  return new Map(catalogue.brawlers.map((brawler, index) => [BRAWLER_NUMBER_BASE + index, brawler.id]));
+}
+
+/**
+ * Reads one entry of a player's battle log. The log's result and trophy change are the owner's;
+ * the other sides' results follow from them, and places in showdown follow the order of the list.
+ */
+export function parseLogEntry(
+  entry: unknown,
+  ownerTag: string,
+  catalogue: Catalogue,
+  numberToBrawler: Map<number, string> = brawlerNumbers(catalogue),
+): ParseResult {
+  if (!isRecord(entry) || !isRecord(entry.battle)) return { rejected: 'entry without battle' };
+  const battle = entry.battle;
+  const event = isRecord(entry.event) ? entry.event : {};
+  const time = typeof entry.battleTime === 'string' ? parseBattleTime(entry.battleTime) : null;
+  if (time === null) return { rejected: 'bad battleTime' };
+
+  const modeText = typeof battle.mode === 'string' ? battle.mode : typeof event.mode === 'string' ? event.mode : '';
+  const modeId = resolveModeId(catalogue, camelCaseToDash(modeText));
+  const mode = catalogue.modeById.get(modeId);
+  if (mode === undefined) return { rejected: `unknown mode ${modeText.slice(0, 40)}` };
+  const mapId = typeof event.map === 'string' ? findMap(catalogue, modeId, event.map) : null;
+  if (mapId === null) return { rejected: 'unknown map' };
+  const kind = modeKind(mode);
+
+  // Flatten teams or players into participants with their side.
+  const groups: unknown[][] = [];
+  let shape: BattleShape;
+  if (Array.isArray(battle.teams)) {
+    shape = 'teams';
+    for (const team of battle.teams) {
+      if (!Array.isArray(team) || team.length === 0) return { rejected: 'a team is not a list' };
+      groups.push(team);
+    }
+  } else if (Array.isArray(battle.players)) {
+    shape = 'players';
+    if (kind === 'pve') groups.push(battle.players);
+    else for (const player of battle.players) groups.push([player]);
+  } else {
+    return { rejected: 'battle without teams or players' };
+  }
+  const players: (RawPlayer & { side: number })[] = [];
+  for (const [side, group] of groups.entries()) {
+    for (const raw of group) {
+      const player = parsePlayer(raw, catalogue, numberToBrawler);
+      if (typeof player === 'string') return { rejected: player };
+      players.push({ ...player, side });
+    }
+  }
+  if (players.length < 1 || players.length > 12) return { rejected: 'implausible number of players' };
+  if (new Set(players.map((player) => player.tag)).size !== players.length) return { rejected: 'a player appears twice' };
+  const owner = players.find((player) => player.tag === ownerTag);
+  if (owner === undefined) return { rejected: "the log's owner is not in the battle" };
+
+  const ranked = isRankedKind(kind) && (shape === 'players' || kind === 'duo');
+  const ownerResult = typeof battle.result === 'string' ? (RESULT_CODE[battle.result] ?? null) : null;
+  const sideCount = groups.length;
+  const resultOf = (side: number): ResultCode | null => {
+    if (ranked) return rankIsWin(side + 1, sideCount) ? 1 : -1;
+    if (ownerResult === null) return null;
+    if (side === owner.side || ownerResult === 0) return ownerResult;
+    if (sideCount === 2) return ownerResult === 1 ? -1 : 1;
+    return ownerResult === 1 ? -1 : null;
+  };
+  const starTag =
+    isRecord(battle.starPlayer) && typeof battle.starPlayer.tag === 'string' ? normalizeTag(battle.starPlayer.tag) : null;
+  const starIndex = starTag === null ? -1 : players.findIndex((player) => player.tag === starTag);
+  const trophyChange = smallInt(battle.trophyChange, -100, 100);
+
+  return {
+    battle: {
+      time,
+      modeId,
+      mapId,
+      eventId: smallInt(event.id, 0, 2 ** 31 - 1),
+      type: typeof battle.type === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(battle.type) ? battle.type : 'ranked',
+      duration: smallInt(battle.duration, 0, 3600),
+      shape,
+      starPosition: starIndex >= 0 ? starIndex : null,
+      participants: players.map((player) => ({
+        side: player.side,
+        tag: player.tag,
+        name: player.name,
+        brawlerId: player.brawlerId,
+        power: player.power,
+        trophies: player.trophies,
+        result: resultOf(player.side),
+        rank: ranked ? player.side + 1 : null,
+        trophyChange: player.tag === ownerTag ? trophyChange : null,
+      })),
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored battle → the game's battle log form, from one player's side
+
+export interface LogPlayer {
+  tag: string;
+  name: string;
+  brawler: { id: number; name: string; power: number; trophies: number };
+}
+
+export interface LogEntry {
+  battleTime: string;
+  event: { id: number | null; mode: string; map: string };
+  battle: {
+    mode: string;
+    type: string;
+    result?: string;
+    rank?: number;
+    duration?: number;
+    trophyChange?: number;
+    starPlayer: LogPlayer | null;
+    teams?: LogPlayer[][];
+    players?: LogPlayer[];
+  };
+}
+
+export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Catalogue): LogEntry | null {
+  const owner = battle.participants.find((participant) => participant.tag === ownerTag);
+  if (owner === undefined) return null;
+  const asPlayer = (participant: ParticipantRecord): LogPlayer => ({
+    tag: displayTag(participant.tag),
+    name: participant.name,
+    brawler: {
+      id: catalogue.brawlerNumber.get(participant.brawlerId) ?? 0,
+      name: brawlerDisplayName(participant.brawlerId),
+      power: participant.power,
+      trophies: participant.trophies,
+    },
+  });
+  const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
+  // Members in the order the game writes them; absent values are left out, as the game does.
+  const body: LogEntry['battle'] = {
+    mode: dashToCamelCase(battle.modeId),
+    type: battle.type,
+    ...(owner.rank !== null ? { rank: owner.rank } : owner.result !== null ? { result: RESULT_TEXT[owner.result] } : {}),
+    ...(battle.duration !== null ? { duration: battle.duration } : {}),
+    ...(owner.trophyChange !== null ? { trophyChange: owner.trophyChange } : {}),
+    starPlayer: star === undefined ? null : asPlayer(star),
+  };
+  if (battle.shape === 'teams') {
+    const teams: LogPlayer[][] = [];
+    for (const participant of battle.participants) (teams[participant.side] ??= []).push(asPlayer(participant));
+    body.teams = teams.filter((team) => team !== undefined);
+  } else {
+    body.players = battle.participants.map(asPlayer);
+  }
+  return {
+    battleTime: formatBattleTime(battle.time),
+    event: {
+      id: battle.eventId,
+      mode: dashToCamelCase(battle.modeId),
+      map: catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId,
+    },
+    battle: body,
+  };
+}
+
+/** The sides of a battle with at least two members, each as its sorted brawler ids: what teams statistics count. */
+export function teamSides(battle: BattleRecord): { side: number; teamKey: string; result: ResultCode | null }[] {
+  const bySide = new Map<number, ParticipantRecord[]>();
+  for (const participant of battle.participants) {
+    const list = bySide.get(participant.side);
+    if (list) list.push(participant);
+    else bySide.set(participant.side, [participant]);
+  }
+  const sides: { side: number; teamKey: string; result: ResultCode | null }[] = [];
+  for (const [side, members] of bySide) {
+    if (members.length < 2) continue;
+    sides.push({
+      side,
+      teamKey: members
+        .map((member) => member.brawlerId)
+        .sort()
+        .join(','),
+      result: members[0].result,
+    });
+  }
+  return sides;
+}

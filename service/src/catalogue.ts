@@ -1,0 +1,255 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The game's fixed data (brawlers, game modes, maps), read once from the JSON files of the catalogue. */
+
+export type LevelMap<T = number> = Record<string, T>;
+
+export interface CatalogueAbility {
+  id: string;
+  args: Record<string, number>;
+}
+
+export interface CatalogueBrawler {
+  id: string;
+  type: string;
+  stats: {
+    'movement-speed': number;
+    health: { level: LevelMap };
+    attack?: Record<string, unknown>;
+    super?: Record<string, unknown>;
+  };
+  gadgets?: CatalogueAbility[];
+  'star-powers'?: CatalogueAbility[];
+}
+
+export interface GameMode {
+  id: string;
+  name: string;
+  hasTeams: boolean;
+  rotating: boolean;
+}
+
+export interface GameMap {
+  id: string;
+  name: string;
+}
+
+export interface Catalogue {
+  brawlers: CatalogueBrawler[];
+  modes: GameMode[];
+  /** Maps of each game mode, in display order; modes without maps have an empty list. */
+  mapsByMode: Map<string, GameMap[]>;
+  brawlerById: Map<string, CatalogueBrawler>;
+  modeById: Map<string, GameMode>;
+  /** Every map once, by id (a map listed under several modes has one name). */
+  mapById: Map<string, GameMap>;
+  /** The game's numeric ids, used where its battle log carries numbers. */
+  brawlerNumber: Map<string, number>;
+  mapNumber: Map<string, number>;
+  modeNumber: Map<string, number>;
+}
+
+export const RARITIES = ['starting', 'rare', 'super-rare', 'epic', 'mythic', 'legendary', 'chromatic'] as const;
+
+export const ID_PATTERN = /^[a-z0-9-]+$/;
+
+/** Modes whose events name a generic mode that is played (and has its maps) under another id. */
+export const MODE_ALIASES: Readonly<Record<string, string>> = { showdown: 'solo-showdown' };
+
+export const BRAWLER_NUMBER_BASE = 16000000;
+export const MAP_NUMBER_BASE = 15000000;
+export const MODE_NUMBER_BASE = 48000000;
+
+export const DEFAULT_CATALOGUE_DIR = path.resolve(__dirname, '..', 'catalogue');
+
+class CatalogueError extends Error {}
+
+function fail(file: string, message: string): never {
+  throw new CatalogueError(`catalogue ${file}: ${message}`);
+}
+
+function readJson(dir: string, file: string): unknown {
+  const full = path.join(dir, file);
+  let text: string;
+  try {
+    text = readFileSync(full, 'utf8');
+  } catch {
+    return fail(file, `cannot read ${full}`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    return fail(file, `not JSON (${(error as Error).message})`);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkId(file: string, what: string, id: unknown): string {
+  if (typeof id !== 'string' || !ID_PATTERN.test(id)) fail(file, `${what} has a bad id ${JSON.stringify(id)}`);
+  return id;
+}
+
+function checkAbilities(file: string, brawlerId: string, list: unknown, key: string): void {
+  if (list === undefined) return;
+  if (!Array.isArray(list)) fail(file, `${brawlerId}.${key} is not a list`);
+  const seen = new Set<string>();
+  for (const ability of list) {
+    if (!isRecord(ability)) fail(file, `${brawlerId}.${key} holds a non-record`);
+    const id = checkId(file, `an ability of ${brawlerId}`, ability.id);
+    if (seen.has(id)) fail(file, `${brawlerId} lists the ability ${id} twice`);
+    seen.add(id);
+    if (!isRecord(ability.args)) fail(file, `${brawlerId}.${id} has no args record`);
+  }
+}
+
+function checkBrawlers(raw: unknown): CatalogueBrawler[] {
+  const file = 'brawlers.json';
+  if (!Array.isArray(raw) || raw.length === 0) fail(file, 'expected a non-empty list');
+  const seen = new Set<string>();
+  for (const item of raw) {
+    if (!isRecord(item)) fail(file, 'a brawler is not a record');
+    const id = checkId(file, 'a brawler', item.id);
+    if (seen.has(id)) fail(file, `brawler ${id} is listed twice`);
+    seen.add(id);
+    if (!RARITIES.includes(item.type as (typeof RARITIES)[number])) fail(file, `${id} has an unknown rarity`);
+    const stats = item.stats;
+    if (!isRecord(stats) || !isRecord(stats.health) || !isRecord(stats.health.level)) {
+      fail(file, `${id} has no stats.health.level`);
+    }
+    checkAbilities(file, id, item.gadgets, 'gadgets');
+    checkAbilities(file, id, item['star-powers'], 'star-powers');
+  }
+  return raw as CatalogueBrawler[];
+}
+
+type RawMode = Omit<GameMode, 'rotating'> & { rotating?: boolean };
+
+function checkModes(raw: unknown): RawMode[] {
+  const file = 'game-modes.json';
+  if (!Array.isArray(raw) || raw.length === 0) fail(file, 'expected a non-empty list');
+  const seen = new Set<string>();
+  for (const item of raw) {
+    if (!isRecord(item)) fail(file, 'a game mode is not a record');
+    const id = checkId(file, 'a game mode', item.id);
+    if (seen.has(id)) fail(file, `game mode ${id} is listed twice`);
+    seen.add(id);
+    if (typeof item.name !== 'string' || typeof item.hasTeams !== 'boolean') fail(file, `${id} needs name and hasTeams`);
+    if (item.rotating !== undefined && typeof item.rotating !== 'boolean') fail(file, `${id} has a non-boolean rotating`);
+  }
+  return raw as RawMode[];
+}
+
+function checkMaps(raw: unknown, modeIds: Set<string>): Record<string, GameMap[]> {
+  const file = 'maps.json';
+  if (!isRecord(raw)) fail(file, 'expected a record keyed by game mode id');
+  const names = new Map<string, string>();
+  for (const [modeId, list] of Object.entries(raw)) {
+    if (!modeIds.has(modeId)) fail(file, `unknown game mode ${modeId}`);
+    if (!Array.isArray(list)) fail(file, `${modeId} is not a list`);
+    const seen = new Set<string>();
+    for (const map of list) {
+      if (!isRecord(map)) fail(file, `a map of ${modeId} is not a record`);
+      const id = checkId(file, `a map of ${modeId}`, map.id);
+      if (typeof map.name !== 'string' || map.name === '') fail(file, `map ${id} has no name`);
+      if (seen.has(id)) fail(file, `${modeId} lists ${id} twice`);
+      seen.add(id);
+      const known = names.get(id);
+      if (known !== undefined && known !== map.name) fail(file, `map ${id} is named both ${known} and ${map.name}`);
+      names.set(id, map.name);
+    }
+  }
+  return raw as Record<string, GameMap[]>;
+}
+
+/** Builds the lookups of a catalogue from its three lists; throws on data the service could not serve. */
+export function makeCatalogue(
+  brawlersRaw: unknown,
+  modesRaw: unknown,
+  mapsRaw: unknown,
+): Catalogue {
+  const brawlers = checkBrawlers(brawlersRaw);
+  const modeList = checkModes(modesRaw);
+  const maps = checkMaps(mapsRaw, new Set(modeList.map((mode) => mode.id)));
+
+  const mapsByMode = new Map<string, GameMap[]>();
+  const mapById = new Map<string, GameMap>();
+  const mapNumber = new Map<string, number>();
+  const modes: GameMode[] = modeList.map((mode) => {
+    const list = (maps[mode.id] ?? []).map((map) => ({ id: map.id, name: map.name }));
+    mapsByMode.set(mode.id, list);
+    for (const map of list) {
+      if (!mapById.has(map.id)) {
+        mapById.set(map.id, map);
+        mapNumber.set(map.id, MAP_NUMBER_BASE + mapNumber.size);
+      }
+    }
+    return {
+      id: mode.id,
+      name: mode.name,
+      hasTeams: mode.hasTeams,
+      rotating: mode.rotating ?? list.length > 0,
+    };
+  });
+
+  return {
+    brawlers,
+    modes,
+    mapsByMode,
+    brawlerById: new Map(brawlers.map((brawler) => [brawler.id, brawler])),
+    modeById: new Map(modes.map((mode) => [mode.id, mode])),
+    mapById,
+    brawlerNumber: new Map(brawlers.map((brawler, index) => [brawler.id, BRAWLER_NUMBER_BASE + index])),
+    mapNumber,
+    modeNumber: new Map(modes.map((mode, index) => [mode.id, MODE_NUMBER_BASE + index])),
+  };
+}
+
+export function loadCatalogue(dir: string = DEFAULT_CATALOGUE_DIR): Catalogue {
+  return makeCatalogue(
+    readJson(dir, 'brawlers.json'),
+    readJson(dir, 'game-modes.json'),
+    readJson(dir, 'maps.json'),
+  );
+}
+
+/** The game mode whose maps and statistics an id stands for ("showdown" events are played as solo showdown). */
+export function resolveModeId(catalogue: Catalogue, modeId: string): string {
+  const alias = MODE_ALIASES[modeId];
+  return alias !== undefined && catalogue.modeById.has(alias) ? alias : modeId;
+}
+
+/** Modes that the simulated season plays: in the rotation and with maps of their own. */
+export function playedModes(catalogue: Catalogue): GameMode[] {
+  return catalogue.modes.filter(
+    (mode) => mode.rotating && MODE_ALIASES[mode.id] === undefined && (catalogue.mapsByMode.get(mode.id)?.length ?? 0) > 0,
+  );
+}
+
+/** "gem-grab" → "gemGrab", the form of the game's battle log. */
+export function dashToCamelCase(id: string): string {
+  return id.replace(/-([a-z0-9])/g, (_match, letter: string) => letter.toUpperCase());
+}
+
+/** "gemGrab" → "gem-grab". */
+export function camelCaseToDash(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+const DISPLAY_NAMES: Readonly<Record<string, string>> = { '8-bit': '8-BIT', 'mr-p': 'MR. P' };
+
+/** The brawler's name as the game's battle log writes it ("EL PRIMO"). */
+export function brawlerDisplayName(id: string): string {
+  return DISPLAY_NAMES[id] ?? id.replace(/-/g, ' ').toUpperCase();
+}
+
+/** A name in the battle log's form turned back into an id ("MR. P" → "mr-p"). */
+export function nameToId(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}

@@ -1,0 +1,43 @@
+import { parseKeyList } from './auth';
+
+/** Settings of the entry points, read from the environment. */
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  apiKeys: string[];
+  corsOrigins: string[];
+  seedBattles: number;
+  rateLimitPerMinute: number;
+  publicUrl: string;
+}
+
+function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max} (got ${JSON.stringify(value)})`);
+  }
+  return parsed;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = integer('STATS_PORT', env.STATS_PORT, 8787, 0, 65535);
+  const webPort = integer('WEB_PORT', env.WEB_PORT, 8081, 1, 65535);
+  const apiKeys = parseKeyList(env.STATS_API_KEYS);
+  if (apiKeys.length === 0) {
+    throw new Error('STATS_API_KEYS is empty: set it to one or more API keys, separated by commas');
+  }
+  const origins = parseKeyList(env.STATS_CORS_ORIGINS);
+  return {
+    port,
+    host: env.STATS_HOST?.trim() || '127.0.0.1',
+    dbPath: env.STATS_DB?.trim() || '.data/stats.sqlite',
+    apiKeys,
+    corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
+    seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, 200000, 0, 5000000),
+    rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
+    publicUrl: (env.STATS_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+  };
+}
