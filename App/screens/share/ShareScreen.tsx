@@ -1,10 +1,47 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import * as Clipboard from 'expo-clipboard';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import { AppText, showToast } from '@/look/kit';
+import { ScreenBackground } from '@/look/widgets';
+
+import { ShareButton } from './ShareButton';
+import styles from './ShareScreen.styles';
+import { LINK_COPIED, SHARE_APP_URL, SHARE_COPY_URL } from './shareLinks';
+import { openShareSheet } from './shareSheet';
+
+export { SHARE_APP_URL, SHARE_COPY_URL } from './shareLinks';
+
+// The notice only follows a copy that worked: a refused clipboard must not claim otherwise.
+function copyLink(url: string): void {
+  Clipboard.setStringAsync(url)
+    .then((copied) => {
+      if (copied !== false) showToast(LINK_COPIED);
+    })
+    .catch(() => undefined);
+}
+
+function onCopyLink(): void {
+  analytics.shareCopy();
+  copyLink(SHARE_COPY_URL);
+}
+
+function onShareApp(): void {
+  analytics.shareApp();
+  // A browser without a share sheet copies the link instead of doing nothing.
+  if (!openShareSheet(SHARE_APP_URL)) copyLink(SHARE_APP_URL);
+}
+
 export function ShareScreen() {
+  const { t } = useTranslation();
   return (
     <ScreenBackground>
-      <ScreenTitle title="ShareScreen" />
+      <View style={styles.column}>
+        <AppText style={styles.title}>{t('ui.share.title')}</AppText>
+        <ShareButton label={t('ui.share.clipboard')} onPress={onCopyLink} testID="share-copy-btn" />
+        <ShareButton label={t('ui.share.shareApp')} onPress={onShareApp} testID="share-app-btn" />
+      </View>
     </ScreenBackground>
   );
 }
