@@ -1,10 +1,39 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import { setLanguage, type LanguageCode } from '@/data/configSlice';
+import { useAppDispatch, useAppSelector } from '@/data/hooks';
+import { ScreenBackground } from '@/look/widgets';
+
+import { LanguagePicker } from './LanguagePicker';
+import { MyHeader } from './MyHeader';
+import styles from './SettingsScreen.styles';
+
 export function SettingsScreen() {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
+  const language = useAppSelector((state) => state.config.language);
+
+  // The stored choice comes first: the language synchroniser follows it and every text is drawn again.
+  const onLanguageChange = useCallback(
+    (code: LanguageCode) => {
+      dispatch(setLanguage(code));
+      analytics.logLanguageChange(code);
+    },
+    [dispatch],
+  );
+
   return (
     <ScreenBackground>
-      <ScreenTitle title="SettingsScreen" />
+      <MyHeader title={t('ui.config.title')} />
+      <View style={styles.body}>
+        <View style={styles.pickerSpace}>
+          <LanguagePicker initialLanguage={language} onValueChange={onLanguageChange} />
+        </View>
+        {/* TODO: the policy notice of the home screen's footer (PrivacyNotice) goes here once it lands. */}
+      </View>
     </ScreenBackground>
   );
 }
