@@ -1,10 +1,174 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
+import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
+import { Colors } from '@/look/theme';
+import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
+import { AppConfig } from '@/shell/AppConfig';
+import { type BrawlersStackParamList } from '@/shell/navigation/types';
+
+import { AbilityCard } from './AbilityCard';
+import { BackHeader } from './BackHeader';
+import styles from './BrawlerDetail.styles';
+import { BrawlerHeader } from './BrawlerHeader';
+import { LevelSelector } from './LevelSelector';
+import { RadarChart } from './RadarChart';
+import { StatsTable } from './StatsTable';
+
+export const STATS_TAB = 'stats';
+export const PLOTS_TAB = 'plot';
+export type BrawlerTab = typeof STATS_TAB | typeof PLOTS_TAB;
+
+/** Keeps a level asked for by the selector within the levels a brawler can have. */
+export function clampLevel(level: number): number {
+  return Math.min(AppConfig.maxBrawlerLevel, Math.max(AppConfig.minBrawlerLevel, level));
+}
+
+function findRarity(table: Record<string, Rarity> | undefined, type: string | undefined): Rarity | undefined {
+  if (!table || !type || !Object.prototype.hasOwnProperty.call(table, type)) return undefined;
+  return table[type];
+}
+
+/** Rates are at hand when the service sent at least one game mode in either table. */
+function ratesAtHand(rates: BrawlerRates | undefined): rates is BrawlerRates {
+  if (!rates || typeof rates !== 'object') return false;
+  const modes = (table: unknown) => (table && typeof table === 'object' ? Object.keys(table).length : 0);
+  return modes(rates.positiveIncTrophies) + modes(rates.usageRate) > 0;
+}
+
+function Abilities({ abilities, title, color, kind }: { abilities?: Ability[]; title: string; color: string; kind: string }) {
+  const { t } = useTranslation();
+  if (!Array.isArray(abilities)) return null;
+  return abilities.map((ability, index) => (
+    <AbilityCard
+      key={`${ability.id ?? ability.name}-${index}`}
+      testID={`${kind}-${index}`}
+      title={title}
+      color={color}
+      name={ability.name ? t(ability.name) : ''}
+      // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
+      description={ability.description ? t(ability.description, { replace: ability.args ?? {} }) : ''}
+    />
+  ));
+}
+
+function StatsTab({ brawler, level }: { brawler: Brawler; level: number }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <StatsTable stats={brawler.stats} level={level} />
+      <Abilities abilities={brawler.gadgets} title={t('ui.gadget')} color={Colors.gadget} kind="gadget" />
+      <Abilities abilities={brawler['star-powers']} title={t('ui.starPower')} color={Colors.starPower} kind="star-power" />
+    </>
+  );
+}
+
+function PlotsTab({ rates, isLoading }: { rates: BrawlerRates | undefined; isLoading: boolean }) {
+  const { t } = useTranslation();
+  if (isLoading) return <Loading height={100} />;
+  if (!ratesAtHand(rates)) return <ErrorMessage message={t('ui.emptyRates')} />;
+  return (
+    <>
+      <View style={styles.chart}>
+        <RadarChart title={t('ui.brawlerDetail.plots.winRate')} rate={rates.positiveIncTrophies} />
+      </View>
+      <View style={styles.chart}>
+        <RadarChart title={t('ui.brawlerDetail.plots.usageRate')} rate={rates.usageRate} />
+      </View>
+    </>
+  );
+}
+
+/** One brawler: header, then its stats at a chosen level with its abilities, or its rate plots. */
 export function BrawlerDetail() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  // The route has the same parameters in every stack that holds it.
+  const { id } = useRoute<RouteProp<BrawlersStackParamList, 'BrawlerDetail'>>().params;
+  const [selectedTab, setSelectedTab] = useState<BrawlerTab>(STATS_TAB);
+  const [level, setLevel] = useState<number>(AppConfig.minBrawlerLevel);
+
+  // Every query starts with the screen, whatever tab is shown.
+  const brawlerTypes = useGetBrawlerTypesQuery();
+  const brawlers = useGetBrawlersQuery();
+  const rates = useGetBrawlerRatesQuery(id);
+  const refetchTypes = brawlerTypes.refetch;
+  const refetchBrawlers = brawlers.refetch;
+  const refetchRates = rates.refetch;
+
+  // Once per screen: the route's id does not change while the screen lives.
+  useEffect(() => {
+    analytics.logViewBrawlerDetail(id);
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      refetchTypes();
+      refetchBrawlers();
+      refetchRates();
+    }, [refetchTypes, refetchBrawlers, refetchRates]),
+  );
+
+  const selectTab = (tab: BrawlerTab) => {
+    setSelectedTab(tab);
+    analytics.logBrawlerTab(id, tab);
+  };
+  const updateLevel = useCallback((next: number) => setLevel(clampLevel(next)), []);
+
+  const onStats = selectedTab === STATS_TAB;
+  const loading = brawlerTypes.isLoading || brawlers.isLoading;
+  const brawler = Array.isArray(brawlers.data) ? brawlers.data.find((item) => item.id === id) : undefined;
+  const rarity = findRarity(brawlerTypes.data, brawler?.type);
+
+  let body;
+  if (loading) {
+    body = <Loading />;
+  } else if (!brawler || !rarity) {
+    // An id the list does not hold, a list that never came, or a rarity the table lacks.
+    body = <ErrorMessage />;
+  } else {
+    body = (
+      <>
+        <BrawlerHeader
+          id={brawler.id}
+          image={brawler.imageUrl}
+          name={brawler.name ? t(brawler.name) : ''}
+          description={brawler.description ? t(brawler.description) : ''}
+          typeName={rarity.name ? t(rarity.name) : ''}
+          typeColor={rarity.color}
+        />
+        <TabBar>
+          <TabButton selected={onStats} onPress={() => selectTab(STATS_TAB)} testID="brawler-tab-stats">
+            {t('ui.brawlerDetail.tabs.stats')}
+          </TabButton>
+          <TabButton selected={!onStats} onPress={() => selectTab(PLOTS_TAB)} testID="brawler-tab-plot">
+            {t('ui.brawlerDetail.tabs.plots')}
+          </TabButton>
+        </TabBar>
+        {onStats ? <StatsTab brawler={brawler} level={level} /> : <PlotsTab rates={rates.data} isLoading={rates.isLoading} />}
+      </>
+    );
+  }
+
   return (
     <ScreenBackground>
-      <ScreenTitle title="BrawlerDetail" />
+      <BackHeader onPressBackButton={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, onStats && styles.contentWithSelector]}
+        testID="brawler-detail"
+      >
+        {body}
+      </ScrollView>
+      {onStats ? (
+        <View style={styles.levelSelector}>
+          <LevelSelector level={level} onUpdateLevel={updateLevel} />
+        </View>
+      ) : null}
     </ScreenBackground>
   );
 }

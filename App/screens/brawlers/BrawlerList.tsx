@@ -1,10 +1,52 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import { useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
+import { ErrorMessage, Loading, ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { type BrawlersStackParamList } from '@/shell/navigation/types';
+
+import { BrawlerGrid } from './BrawlerGrid';
+import styles from './BrawlerList.styles';
+
+type Navigation = NativeStackNavigationProp<BrawlersStackParamList, 'BrawlerList'>;
+
+/** The Brawlers tab's first screen: every brawler of the service as a picture button. */
 export function BrawlerList() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const brawlerTypes = useGetBrawlerTypesQuery();
+  const brawlers = useGetBrawlersQuery();
+  const refetchTypes = brawlerTypes.refetch;
+  const refetchBrawlers = brawlers.refetch;
+
+  // Once per screen: coming back from a detail does not count as a new view.
+  useEffect(() => {
+    analytics.logViewBrawlersList();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      refetchTypes();
+      refetchBrawlers();
+    }, [refetchTypes, refetchBrawlers]),
+  );
+
+  const openBrawler = useCallback((id: string) => navigation.navigate('BrawlerDetail', { id }), [navigation]);
+
+  const list = Array.isArray(brawlers.data) ? brawlers.data : undefined;
+  let content;
+  if (brawlerTypes.isLoading || brawlers.isLoading) content = <Loading />;
+  else if (list === undefined) content = <ErrorMessage message={t('ui.emtpyBrawlersList')} />;
+  else content = <BrawlerGrid brawlers={list} onPressBrawler={openBrawler} />;
+
   return (
     <ScreenBackground>
-      <ScreenTitle title="BrawlerList" />
+      <ScreenTitle title={t('ui.brawlersListScreen.title')} />
+      <View style={styles.content}>{content}</View>
     </ScreenBackground>
   );
 }

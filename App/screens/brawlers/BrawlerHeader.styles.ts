@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+import { ApplicationStyles, Colors, Fonts, Metrics } from '@/look/theme';
+
+export default StyleSheet.create({
+  container: {
+    alignItems: 'center',
+  },
+  name: {
+    ...Fonts.style.h1,
+    color: Colors.white,
+    textAlign: 'center',
+    marginTop: Metrics.smallMargin,
+  },
+  badge: {
+    minWidth: 150,
+    minHeight: 40,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    ...Fonts.style.h6,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  description: {
+    ...ApplicationStyles.screen.sectionText,
+    marginVertical: Metrics.baseMargin,
+  },
+});

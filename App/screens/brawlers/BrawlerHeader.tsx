@@ -1,0 +1,31 @@
+import { View } from 'react-native';
+
+import { AppText, Badge, Heading } from '@/look/kit';
+import { BrawlerButton } from '@/look/widgets';
+
+import styles from './BrawlerHeader.styles';
+
+export interface BrawlerHeaderProps {
+  id: string;
+  image?: string;
+  name?: string;
+  description?: string;
+  /** The rarity's name, already translated. */
+  typeName?: string;
+  typeColor?: string;
+}
+
+/** Portrait, name, rarity badge and description of one brawler. */
+export function BrawlerHeader({ id, image, name = '', description = '', typeName = '', typeColor }: BrawlerHeaderProps) {
+  return (
+    <View style={styles.container} testID="brawler-header">
+      {/* The portrait only reports its tap: there is nowhere further to go from here. */}
+      <BrawlerButton id={id} image={image} />
+      <Heading style={styles.name}>{name}</Heading>
+      <Badge bg={typeColor} style={styles.badge} textStyle={styles.badgeText}>
+        {typeName}
+      </Badge>
+      <AppText style={styles.description}>{description}</AppText>
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
+
+type ServiceBrawler = {
+  id: string;
+  stats: { health: { level: Record<string, number> } };
+};
+
+async function serviceBrawlers(): Promise<ServiceBrawler[]> {
+  const response = await fetch(`${statsUrl}/brawlers`, { headers: { 'X-API-Key': apiKey } });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as ServiceBrawler[];
+}
+
+const gridIds = (page: Page) =>
+  page
+    .getByTestId('brawler-grid')
+    .locator('[data-testid^="brawler-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')!.slice('brawler-'.length)));
+
+const healthValue = (page: Page) => page.getByTestId('stats-row-2').getByText(/^\d+$/);
+
+test('the brawler grid opens a brawler, whose level and tabs change what the detail shows', async ({ page }) => {
+  const brawlers = await serviceBrawlers();
+  expect(brawlers).toHaveLength(58);
+
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('tab-Brawlers').click();
+  await expect(page.getByText('Brawlers', { exact: true }).first()).toBeVisible();
+
+  // Every portrait, in the order the service sent them.
+  await expect.poll(async () => (await gridIds(page)).length, { timeout: 20_000 }).toBe(58);
+  expect(await gridIds(page)).toEqual(brawlers.map((brawler) => brawler.id));
+  await page.screenshot({ path: 'test-results/brawlers-grid.png' });
+
+  const shelly = brawlers.find((brawler) => brawler.id === 'shelly')!;
+  const health = (level: number) => String(shelly.stats.health.level[String(level)]);
+  await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
+
+  const detail = page.getByTestId('brawler-detail');
+  await expect(detail.getByText('SHELLY', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 1');
+  await expect(healthValue(page)).toHaveText(health(1));
+
+  // Minus at the lowest level changes nothing; plus and minus move the values with the level.
+  await page.getByTestId('level-minus').click();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 1');
+  await page.getByTestId('level-plus').click();
+  await page.getByTestId('level-plus').click();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 3');
+  await expect(healthValue(page)).toHaveText(health(3));
+  await page.getByTestId('level-minus').click();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 2');
+  await expect(healthValue(page)).toHaveText(health(2));
+  await expect(detail.getByText('Gadget', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/brawlers-stats.png' });
+
+  // The plots tab: two charts and no level selector.
+  await page.getByTestId('brawler-tab-plot').click();
+  await expect(page.getByTestId('radar-chart')).toHaveCount(2);
+  await expect(page.getByTestId('level-selector')).toHaveCount(0);
+  await expect(page.getByText('Win rate', { exact: true })).toBeVisible();
+  await expect(page.getByText('+300 trophies').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/brawlers-plots.png', fullPage: true });
+  await page.getByTestId('radar-chart').first().screenshot({ path: 'test-results/brawlers-radar.png' });
+
+  // Back on the stats tab the level is the one left behind.
+  await page.getByTestId('brawler-tab-stats').click();
+  await expect(page.getByTestId('level-label')).toHaveText('Level 2');
+
+  await expect
+    .poll(
+      async () => {
+        const events = await collectedEvents();
+        const seen = (name: string, value?: string) =>
+          events.some((event) => event.name === name && (value === undefined || event.params?.value === value));
+        return [
+          seen('view_brawlers_list'),
+          seen('on_click_brawler', 'shelly'),
+          seen('view_brawler_detail', 'shelly'),
+          seen('on_brawler_tab', 'shelly-plot'),
+          seen('on_brawler_tab', 'shelly-stats'),
+        ];
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([true, true, true, true, true]);
+});
