@@ -13,6 +13,22 @@ import { TabIcon } from '../TabIcon';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The screens stand in as their names: this test is about the tabs, stacks and screen views.
+function mockScreen(name: string) {
+  const { AppText } = jest.requireActual('@/look/kit/AppText');
+  return { [name]: () => <AppText>{name}</AppText> };
+}
+jest.mock('@/screens/home/HomeScreen', () => mockScreen('HomeScreen'));
+jest.mock('@/screens/home/BattlelogScreen', () => mockScreen('BattlelogScreen'));
+jest.mock('@/screens/game-modes/GameModeList', () => mockScreen('GameModeList'));
+jest.mock('@/screens/game-modes/GameModeDetail', () => mockScreen('GameModeDetail'));
+jest.mock('@/screens/game-modes/MapDetail', () => mockScreen('MapDetail'));
+jest.mock('@/screens/game-modes/MapImage', () => mockScreen('MapImage'));
+jest.mock('@/screens/brawlers/BrawlerList', () => mockScreen('BrawlerList'));
+jest.mock('@/screens/brawlers/BrawlerDetail', () => mockScreen('BrawlerDetail'));
+jest.mock('@/screens/share/ShareScreen', () => mockScreen('ShareScreen'));
+jest.mock('@/screens/settings/SettingsScreen', () => mockScreen('SettingsScreen'));
+
 const TABS = ['GameModes', 'Brawlers', 'Home', 'Share', 'AboutUs'] as const;
 
 const i18n = createInstance();
