@@ -275,200 +275,203 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   // -- routes -------------------------------------------------------------------------------
+  // Declared in a plugin after the limiter and the key check, so that both apply to every route.
+  app.register(async (api) => {
 
-  app.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
+    api.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
 
-  app.get('/brawlers', async (_request, reply) => sendJson(reply, current().brawlers));
+    api.get('/brawlers', async (_request, reply) => sendJson(reply, current().brawlers));
 
-  app.get<{ Params: { id: string } }>(
-    '/brawlers/:id/rates',
-    { schema: { params: { type: 'object', properties: { id: idSchema }, required: ['id'] } } },
-    async (request, reply) => {
-      const body = current().brawlerRates.get(request.params.id);
-      if (body === undefined) throw new HttpError(404, `Unknown brawler ${request.params.id}`);
-      return sendJson(reply, body);
-    },
-  );
+    api.get<{ Params: { id: string } }>(
+      '/brawlers/:id/rates',
+      { schema: { params: { type: 'object', properties: { id: idSchema }, required: ['id'] } } },
+      async (request, reply) => {
+        const body = current().brawlerRates.get(request.params.id);
+        if (body === undefined) throw new HttpError(404, `Unknown brawler ${request.params.id}`);
+        return sendJson(reply, body);
+      },
+    );
 
-  app.get('/game-modes/tier-list', async (_request, reply) => sendJson(reply, current().tierList));
-  app.get('/game-modes/maps', async (_request, reply) => sendJson(reply, current().allMaps));
+    api.get('/game-modes/tier-list', async (_request, reply) => sendJson(reply, current().tierList));
+    api.get('/game-modes/maps', async (_request, reply) => sendJson(reply, current().allMaps));
 
-  const modeParams = { type: 'object', properties: { id: idSchema }, required: ['id'] } as const;
-  const mapParams = {
-    type: 'object',
-    properties: { gameModeId: idSchema, gameMapId: idSchema },
-    required: ['gameModeId', 'gameMapId'],
-  } as const;
+    const modeParams = { type: 'object', properties: { id: idSchema }, required: ['id'] } as const;
+    const mapParams = {
+      type: 'object',
+      properties: { gameModeId: idSchema, gameMapId: idSchema },
+      required: ['gameModeId', 'gameMapId'],
+    } as const;
 
-  app.get<{ Params: { id: string } }>('/game-modes/:id/maps', { schema: { params: modeParams } }, async (request, reply) => {
-    modeOr404(request.params.id);
-    return sendJson(reply, current().modeMaps.get(request.params.id) ?? '[]');
-  });
+    api.get<{ Params: { id: string } }>('/game-modes/:id/maps', { schema: { params: modeParams } }, async (request, reply) => {
+      modeOr404(request.params.id);
+      return sendJson(reply, current().modeMaps.get(request.params.id) ?? '[]');
+    });
 
-  app.get<{ Params: { id: string } }>('/game-modes/:id/rates', { schema: { params: modeParams } }, async (request, reply) => {
-    const mode = modeOr404(request.params.id);
-    return sendJson(reply, current().modeRates.get(mode) ?? '{}');
-  });
+    api.get<{ Params: { id: string } }>('/game-modes/:id/rates', { schema: { params: modeParams } }, async (request, reply) => {
+      const mode = modeOr404(request.params.id);
+      return sendJson(reply, current().modeRates.get(mode) ?? '{}');
+    });
 
-  app.get<{ Params: { id: string }; Querystring: TeamsQuery }>(
-    '/game-modes/:id/teams',
-    { schema: { params: modeParams, querystring: teamsQuery } },
-    async (request, reply) => sendJson(reply, teamsAnswer(modeOr404(request.params.id), request.query)),
-  );
+    api.get<{ Params: { id: string }; Querystring: TeamsQuery }>(
+      '/game-modes/:id/teams',
+      { schema: { params: modeParams, querystring: teamsQuery } },
+      async (request, reply) => sendJson(reply, teamsAnswer(modeOr404(request.params.id), request.query)),
+    );
 
-  app.get<{ Params: { gameModeId: string; gameMapId: string } }>(
-    '/game-modes/:gameModeId/:gameMapId/rates',
-    { schema: { params: mapParams } },
-    async (request, reply) => {
-      const { gameModeId, gameMapId } = request.params;
-      const mode = mapOr404(gameModeId, gameMapId);
-      return sendJson(reply, current().mapRates.get(`${mode}/${gameMapId}`) ?? '{}');
-    },
-  );
+    api.get<{ Params: { gameModeId: string; gameMapId: string } }>(
+      '/game-modes/:gameModeId/:gameMapId/rates',
+      { schema: { params: mapParams } },
+      async (request, reply) => {
+        const { gameModeId, gameMapId } = request.params;
+        const mode = mapOr404(gameModeId, gameMapId);
+        return sendJson(reply, current().mapRates.get(`${mode}/${gameMapId}`) ?? '{}');
+      },
+    );
 
-  app.get<{ Params: { gameModeId: string; gameMapId: string }; Querystring: TeamsQuery }>(
-    '/game-modes/:gameModeId/:gameMapId/teams',
-    { schema: { params: mapParams, querystring: teamsQuery } },
-    async (request, reply) => {
-      const { gameModeId, gameMapId } = request.params;
-      const mode = mapOr404(gameModeId, gameMapId);
-      return sendJson(reply, teamsAnswer(`${mode}/${gameMapId}`, request.query));
-    },
-  );
+    api.get<{ Params: { gameModeId: string; gameMapId: string }; Querystring: TeamsQuery }>(
+      '/game-modes/:gameModeId/:gameMapId/teams',
+      { schema: { params: mapParams, querystring: teamsQuery } },
+      async (request, reply) => {
+        const { gameModeId, gameMapId } = request.params;
+        const mode = mapOr404(gameModeId, gameMapId);
+        return sendJson(reply, teamsAnswer(`${mode}/${gameMapId}`, request.query));
+      },
+    );
 
-  app.get('/events', async (_request, reply) => sendJson(reply, JSON.stringify(eventsAt(catalogue, publicUrl(), now()))));
+    api.get('/events', async (_request, reply) => sendJson(reply, JSON.stringify(eventsAt(catalogue, publicUrl(), now()))));
 
-  const playerParams = { type: 'object', properties: { tag: tagSchema }, required: ['tag'] } as const;
+    const playerParams = { type: 'object', properties: { tag: tagSchema }, required: ['tag'] } as const;
 
-  app.get<{ Params: { tag: string } }>('/players/:tag', { schema: { params: playerParams } }, async (request, reply) => {
-    const tag = tagOr400(request.params.tag);
-    const cached = playerAnswers(tag);
-    if (cached.profile === undefined) {
-      const row = db.player(tag);
-      if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-      cached.profile = JSON.stringify(
-        profileAnswer(row, () => {
-          const latest = new Map<string, number>();
-          for (const seen of db.playerBrawlerTrophies(tag)) if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
-          return [...latest.values()].reduce((sum, value) => sum + value, 0);
-        }),
-      );
-    }
-    return sendJson(reply, cached.profile);
-  });
-
-  app.get<{ Params: { tag: string } }>(
-    '/players/:tag/battlelog',
-    { schema: { params: playerParams } },
-    async (request, reply) => {
+    api.get<{ Params: { tag: string } }>('/players/:tag', { schema: { params: playerParams } }, async (request, reply) => {
       const tag = tagOr400(request.params.tag);
       const cached = playerAnswers(tag);
-      if (cached.battlelog === undefined) {
-        if (db.player(tag) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-        const entries = db
-          .playerBattles(tag, BATTLELOG_LENGTH)
-          .map((battle) => toLogEntry(battle, tag, catalogue))
-          .filter((entry): entry is LogEntry => entry !== null);
-        cached.battlelog = JSON.stringify(entries);
+      if (cached.profile === undefined) {
+        const row = db.player(tag);
+        if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+        cached.profile = JSON.stringify(
+          profileAnswer(row, () => {
+            const latest = new Map<string, number>();
+            for (const seen of db.playerBrawlerTrophies(tag)) if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
+            return [...latest.values()].reduce((sum, value) => sum + value, 0);
+          }),
+        );
       }
-      return sendJson(reply, cached.battlelog);
-    },
-  );
+      return sendJson(reply, cached.profile);
+    });
 
-  app.post<{ Body: AnalyticsBody }>(
-    '/analytics/events',
-    {
-      bodyLimit: 64 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['events'],
-          properties: {
-            events: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 100,
-              items: {
-                type: 'object',
-                required: ['name'],
-                properties: {
-                  name: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' },
-                  params: {
-                    type: 'object',
-                    maxProperties: 25,
-                    propertyNames: { maxLength: 64 },
-                    additionalProperties: {
-                      anyOf: [{ type: 'string', maxLength: 256 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+    api.get<{ Params: { tag: string } }>(
+      '/players/:tag/battlelog',
+      { schema: { params: playerParams } },
+      async (request, reply) => {
+        const tag = tagOr400(request.params.tag);
+        const cached = playerAnswers(tag);
+        if (cached.battlelog === undefined) {
+          if (db.player(tag) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+          const entries = db
+            .playerBattles(tag, BATTLELOG_LENGTH)
+            .map((battle) => toLogEntry(battle, tag, catalogue))
+            .filter((entry): entry is LogEntry => entry !== null);
+          cached.battlelog = JSON.stringify(entries);
+        }
+        return sendJson(reply, cached.battlelog);
+      },
+    );
+
+    api.post<{ Body: AnalyticsBody }>(
+      '/analytics/events',
+      {
+        bodyLimit: 64 * 1024,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['events'],
+            properties: {
+              events: {
+                type: 'array',
+                minItems: 1,
+                maxItems: 100,
+                items: {
+                  type: 'object',
+                  required: ['name'],
+                  properties: {
+                    name: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' },
+                    params: {
+                      type: 'object',
+                      maxProperties: 25,
+                      propertyNames: { maxLength: 64 },
+                      additionalProperties: {
+                        anyOf: [{ type: 'string', maxLength: 256 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+                      },
                     },
+                    at: { type: 'string', format: 'date-time', maxLength: 40 },
                   },
-                  at: { type: 'string', format: 'date-time', maxLength: 40 },
                 },
               },
             },
           },
         },
       },
-    },
-    async (request, reply) => {
-      const receivedAt = new Date(now()).toISOString();
-      db.addAnalyticsEvents(
-        request.body.events.map((event) => ({
-          name: event.name,
-          params: JSON.stringify(event.params ?? {}),
-          at: event.at === undefined ? receivedAt : new Date(event.at).toISOString(),
-        })),
-        receivedAt,
-      );
-      return reply.code(204).send();
-    },
-  );
+      async (request, reply) => {
+        const receivedAt = new Date(now()).toISOString();
+        db.addAnalyticsEvents(
+          request.body.events.map((event) => ({
+            name: event.name,
+            params: JSON.stringify(event.params ?? {}),
+            at: event.at === undefined ? receivedAt : new Date(event.at).toISOString(),
+          })),
+          receivedAt,
+        );
+        return reply.code(204).send();
+      },
+    );
 
-  app.get<{ Querystring: { limit: number } }>(
-    '/analytics/events',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 50 } },
+    api.get<{ Querystring: { limit: number } }>(
+      '/analytics/events',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 50 } },
+          },
         },
       },
-    },
-    async (request) =>
-      db.latestAnalyticsEvents(request.query.limit).map((row) => ({
-        name: row.name,
-        params: JSON.parse(row.params) as unknown,
-        at: row.happened_at,
-      })),
-  );
+      async (request) =>
+        db.latestAnalyticsEvents(request.query.limit).map((row) => ({
+          name: row.name,
+          params: JSON.parse(row.params) as unknown,
+          at: row.happened_at,
+        })),
+    );
 
-  const imageParams = {
-    type: 'object',
-    properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.png$' } },
-    required: ['file'],
-  } as const;
-  const sendImage = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    load: () => Promise<{ png: Buffer; etag: string }>,
-  ) => {
-    const image = await load();
-    reply.header('Cache-Control', 'public, max-age=604800').header('ETag', image.etag);
-    if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
-    return reply.type('image/png').send(image.png);
-  };
-  app.get<{ Params: { file: string } }>(
-    '/images/brawlers/:file',
-    { schema: { params: imageParams } },
-    async (request, reply) => {
+    const imageParams = {
+      type: 'object',
+      properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.png$' } },
+      required: ['file'],
+    } as const;
+    const sendImage = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      load: () => Promise<{ png: Buffer; etag: string }>,
+    ) => {
+      const image = await load();
+      reply.header('Cache-Control', 'public, max-age=604800').header('ETag', image.etag);
+      if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
+      return reply.type('image/png').send(image.png);
+    };
+    api.get<{ Params: { file: string } }>(
+      '/images/brawlers/:file',
+      { schema: { params: imageParams } },
+      async (request, reply) => {
+        const id = request.params.file.slice(0, -'.png'.length);
+        if (!images.hasBrawler(id)) throw new HttpError(404, `Unknown brawler ${id}`);
+        return sendImage(request, reply, () => images.brawler(id));
+      },
+    );
+    api.get<{ Params: { file: string } }>('/images/maps/:file', { schema: { params: imageParams } }, async (request, reply) => {
       const id = request.params.file.slice(0, -'.png'.length);
-      if (!images.hasBrawler(id)) throw new HttpError(404, `Unknown brawler ${id}`);
-      return sendImage(request, reply, () => images.brawler(id));
-    },
-  );
-  app.get<{ Params: { file: string } }>('/images/maps/:file', { schema: { params: imageParams } }, async (request, reply) => {
-    const id = request.params.file.slice(0, -'.png'.length);
-    if (!images.hasMap(id)) throw new HttpError(404, `Unknown map ${id}`);
-    return sendImage(request, reply, () => images.map(id));
+      if (!images.hasMap(id)) throw new HttpError(404, `Unknown map ${id}`);
+      return sendImage(request, reply, () => images.map(id));
+    });
   });
 
   return app;

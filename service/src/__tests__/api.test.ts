@@ -1,0 +1,387 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { aggregate } from '../aggregate';
+import { StatsDb } from '../db';
+import { seedSeason } from '../seed';
+import { API_KEY, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
+
+/** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
+
+const catalogue = fixtureCatalogue();
+const NOW = Date.UTC(2026, 11, 22, 10, 30);
+const WEB_ORIGIN = 'http://127.0.0.1:8081';
+
+let dir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dir = tempDir();
+  const dbPath = path.join(dir, 'stats.sqlite');
+  const db = new StatsDb(dbPath);
+  seedSeason(db, catalogue, { battles: 3000 });
+  aggregate(db, catalogue);
+  db.close();
+  server = await startServer({ dbPath, now: () => NOW, corsOrigins: [WEB_ORIGIN] });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDir(dir);
+});
+
+const brawlerIds = new Set(catalogue.brawlers.map((brawler) => brawler.id));
+const isFraction = (value: unknown) => typeof value === 'number' && value >= 0 && value <= 1;
+const isIso = (value: unknown) => typeof value === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(value);
+
+function expectRates(body: unknown) {
+  const rates = body as Record<string, { winRate: number; usageRate: number }>;
+  expect(Object.keys(rates).length).toBeGreaterThan(0);
+  for (const [id, rate] of Object.entries(rates)) {
+    expect(brawlerIds.has(id)).toBe(true);
+    expect(isFraction(rate.winRate) && isFraction(rate.usageRate)).toBe(true);
+  }
+  const usage = Object.values(rates).reduce((sum, rate) => sum + rate.usageRate, 0);
+  expect(usage).toBeCloseTo(1, 2);
+}
+
+function expectTeams(size: number, sortBy: 'winRate' | 'usage') {
+  return (body: unknown) => {
+    const teams = body as { brawlers: string[]; winRate: number; usage: number }[];
+    expect(teams.length).toBeGreaterThan(0);
+    expect(teams.length).toBeLessThanOrEqual(30);
+    for (const team of teams) {
+      expect(team.brawlers).toHaveLength(size);
+      expect(team.brawlers.every((id) => brawlerIds.has(id))).toBe(true);
+      expect(isFraction(team.winRate) && Number.isInteger(team.usage)).toBe(true);
+    }
+    const keys = teams.map((team) => team[sortBy]);
+    expect(keys).toEqual([...keys].sort((a, b) => b - a));
+  };
+}
+
+function expectMap(map: Record<string, unknown>, modeId: string) {
+  const { topBrawlers, ...rest } = map;
+  expect(rest).toEqual({
+    id: expect.any(String),
+    name: expect.any(String),
+    imageUrl: `${server.url}/images/maps/${map.id as string}.png`,
+  });
+  expect((topBrawlers as string[]).every((id) => brawlerIds.has(id))).toBe(true);
+  expect(catalogue.mapsByMode.get(modeId)?.some((known) => known.id === map.id)).toBe(true);
+}
+
+const PATHS: [string, (body: unknown) => void][] = [
+  [
+    '/brawlers',
+    (body) => {
+      const list = body as Record<string, any>[];
+      expect(list.map((brawler) => brawler.id)).toEqual(catalogue.brawlers.map((brawler) => brawler.id));
+      for (const brawler of list) {
+        const id = brawler.id as string;
+        expect(brawler).toMatchObject({
+          name: `${id}.name`,
+          description: `${id}.description`,
+          imageUrl: `${server.url}/images/brawlers/${id}.png`,
+          type: catalogue.brawlerById.get(id)?.type,
+          stats: {
+            'movement-speed': expect.any(Number),
+            health: { level: expect.any(Object) },
+            attack: { name: `${id}.attack`, description: `${id}.attackDescription` },
+            super: { name: `${id}.super`, description: `${id}.superDescription` },
+          },
+        });
+        for (const ability of [...(brawler.gadgets ?? []), ...(brawler['star-powers'] ?? [])]) {
+          expect(ability).toEqual({
+            id: ability.id,
+            name: `${id}.${ability.id}.name`,
+            description: `${id}.${ability.id}.description`,
+            args: expect.any(Object),
+          });
+        }
+      }
+      // A brawler without abilities in the catalogue has no ability lists.
+      expect(list.find((brawler) => brawler.id === 'mr-p')).not.toHaveProperty('gadgets');
+    },
+  ],
+  [
+    '/brawlers/shelly/rates',
+    (body) => {
+      const rates = body as Record<string, Record<string, Record<string, number>>>;
+      expect(Object.keys(rates)).toEqual(['positiveIncTrophies', 'usageRate']);
+      for (const table of Object.values(rates)) {
+        expect(Object.keys(table).length).toBeGreaterThan(1);
+        for (const series of Object.values(table)) {
+          expect(Object.keys(series)).toEqual(['300', '600', '900']);
+          expect(Object.values(series).every((value) => value >= 0 && value <= 100)).toBe(true);
+        }
+      }
+    },
+  ],
+  [
+    '/game-modes/tier-list',
+    (body) => {
+      const modes = body as { id: string; name: string; hasTeams: boolean; tiers: any[] }[];
+      const order = catalogue.modes.map((mode) => mode.id);
+      expect(modes.map((mode) => mode.id)).toEqual(order.filter((id) => modes.some((mode) => mode.id === id)));
+      expect(modes.map((mode) => mode.id)).toContain('gem-grab');
+      for (const mode of modes) {
+        expect(mode).toMatchObject({ name: catalogue.modeById.get(mode.id)?.name, hasTeams: catalogue.modeById.get(mode.id)?.hasTeams });
+        for (const tier of mode.tiers) {
+          expect(tier.id).toMatch(new RegExp(`^${mode.id}-tier`));
+          expect(typeof tier.description).toBe('string');
+          expect(tier.categories).toEqual([
+            { id: 'S', name: 'excellent', color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) },
+            { id: 'A', name: 'great', color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) },
+            { id: 'B', name: 'good', color: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) },
+          ]);
+          for (const ids of Object.values(tier.brawlers as Record<string, string[]>)) {
+            expect(ids.every((id) => brawlerIds.has(id))).toBe(true);
+          }
+        }
+      }
+      expect(modes.some((mode) => mode.tiers.length === 2)).toBe(true);
+    },
+  ],
+  ['/game-modes/gem-grab/rates', expectRates],
+  ['/game-modes/gem-grab/hard-rock-mine/rates', expectRates],
+  ['/game-modes/showdown/rates', expectRates],
+  ['/game-modes/gem-grab/teams?limit=30&sort_by=win_rate', expectTeams(3, 'winRate')],
+  ['/game-modes/gem-grab/teams?limit=30&sort_by=usage_rate', expectTeams(3, 'usage')],
+  ['/game-modes/gem-grab/hard-rock-mine/teams?limit=30&sort_by=usage_rate', expectTeams(3, 'usage')],
+  ['/game-modes/duo-showdown/skull-creek/teams?limit=5&sort_by=usage_rate', expectTeams(2, 'usage')],
+  [
+    '/game-modes/maps',
+    (body) => {
+      const all = body as Record<string, Record<string, unknown>[]>;
+      expect(Object.keys(all)).toEqual(catalogue.modes.map((mode) => mode.id));
+      for (const [modeId, maps] of Object.entries(all)) maps.forEach((map) => expectMap(map, modeId === 'showdown' ? 'solo-showdown' : modeId));
+      // Showdown events find their map among the solo showdown maps.
+      expect(all.showdown.map((map) => map.id)).toEqual(all['solo-showdown'].map((map) => map.id));
+    },
+  ],
+  [
+    '/game-modes/gem-grab/maps',
+    (body) => {
+      const maps = body as Record<string, unknown>[];
+      expect(maps.map((map) => map.id)).toEqual(['hard-rock-mine', 'crystal-arcade']);
+      maps.forEach((map) => expectMap(map, 'gem-grab'));
+      expect((maps[0].topBrawlers as string[]).length).toBeGreaterThan(0);
+    },
+  ],
+  [
+    '/events',
+    (body) => {
+      const { current, upcoming } = body as { current: any[]; upcoming: any[] };
+      expect(current.length).toBeGreaterThan(0);
+      for (const event of [...current, ...upcoming]) {
+        expect(event).toMatchObject({
+          slot: { id: expect.any(Number), name: expect.any(String) },
+          gameMode: { id: expect.any(Number), name: expect.any(String), slug: expect.any(String) },
+          gameMap: { id: expect.any(Number), name: expect.any(String), slug: expect.any(String), imageUrl: expect.any(String) },
+          hasModifier: event.modifier !== null,
+          type: expect.any(String),
+        });
+      }
+      expect(current.every((event) => event.startTime === null && isIso(event.endTime))).toBe(true);
+      expect(upcoming.every((event) => isIso(event.startTime) && isIso(event.endTime))).toBe(true);
+    },
+  ],
+  [
+    '/players/PY2LQ0C',
+    (body) => expect(body).toMatchObject({ tag: '#PY2LQ0C', name: 'Orvanta Demo', trophies: expect.any(Number) }),
+  ],
+  [
+    '/players/%23PY2LQ0C/battlelog',
+    (body) => {
+      const log = body as { battleTime: string; event: any; battle: any }[];
+      expect(log).toHaveLength(25);
+      const times = log.map((entry) => entry.battleTime);
+      expect(times).toEqual([...times].sort().reverse());
+      for (const entry of log) {
+        expect(entry.battleTime).toMatch(/^\d{8}T\d{6}\.\d{3}Z$/);
+        expect(entry.event).toEqual({ id: expect.any(Number), mode: entry.battle.mode, map: expect.any(String) });
+        expect(entry.battle.mode).toMatch(/^[a-z]+([A-Z][a-z]+)*$/);
+        expect(entry.battle.teams ?? entry.battle.players).toBeDefined();
+        expect('starPlayer' in entry.battle).toBe(true);
+      }
+    },
+  ],
+  ['/analytics/events?limit=5', (body) => expect(Array.isArray(body)).toBe(true)],
+];
+
+describe('answers', () => {
+  it.each(PATHS)('%s answers in the form the app reads', async (pathAndQuery, check) => {
+    const response = await server.get(pathAndQuery);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    check(await response.json());
+  });
+
+  it('answers the health check without a key', async () => {
+    const response = await server.get('/health', {});
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('the API key', () => {
+  const keyCases: [string, Record<string, string>][] = [
+    ['no key', {}],
+    ['a wrong key of another length', { 'X-API-Key': 'nope' }],
+    ['a wrong key of the same length', { 'X-API-Key': API_KEY.replace(/.$/, 'X') }],
+  ];
+  const cases = PATHS.flatMap(([pathAndQuery]) => keyCases.map(([what, headers]) => [pathAndQuery, what, headers] as const));
+
+  it.each(cases)('%s with %s is refused with 401 and no data', async (pathAndQuery, _what, headers) => {
+    const response = await server.get(pathAndQuery, headers);
+    expect(response.status).toBe(401);
+    const body = (await response.json()) as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['error', 'message', 'statusCode']);
+  });
+
+  it('is needed to post analytics events', async () => {
+    const response = await fetch(`${server.url}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ events: [{ name: 'screen_view' }] }),
+    });
+    expect(response.status).toBe(401);
+  });
+
+  it('accepts any of several configured keys and limits each key on its own', async () => {
+    const limited = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), apiKeys: ['first', 'second'], rateLimitPerMinute: 2 });
+    try {
+      const statuses = async (key: string, times: number) => {
+        const out: number[] = [];
+        for (let i = 0; i < times; i += 1) out.push((await limited.get('/game-modes/maps', { 'X-API-Key': key })).status);
+        return out;
+      };
+      expect(await statuses('first', 3)).toEqual([200, 200, 429]);
+      expect(await statuses('second', 1)).toEqual([200]);
+      expect((await limited.get('/health', {})).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  const BAD: [string, number][] = [
+    ['/brawlers/Shelly/rates', 400],
+    ['/brawlers/she_lly/rates', 400],
+    ["/brawlers/shelly'%20OR%201=1/rates", 400],
+    ['/brawlers/nobody/rates', 404],
+    ['/game-modes/nope/rates', 404],
+    ['/game-modes/nope/maps', 404],
+    ['/game-modes/gem-grab/nope/rates', 404],
+    ['/game-modes/gem-grab/skull-creek/teams', 404],
+    ['/game-modes/gem-grab/teams?limit=0', 400],
+    ['/game-modes/gem-grab/teams?limit=31', 400],
+    ['/game-modes/gem-grab/teams?limit=abc', 400],
+    ['/game-modes/gem-grab/teams?limit=2.5', 400],
+    ['/game-modes/gem-grab/teams?sort_by=wins', 400],
+    ['/game-modes/gem-grab/hard-rock-mine/teams?sort_by=win_rate%27%3B--', 400],
+    ['/players/PY2LQ0X', 400],
+    ['/players/%23%23PY2LQ0C', 400],
+    ["/players/PY2LQ0C'%20OR%20'1'='1/battlelog", 400],
+    ['/players/%E0%A4%A/battlelog', 400],
+    ['/players/22222222', 404],
+    ['/players/22222222/battlelog', 404],
+    ['/game-modes/gem-grab/rates/more', 404],
+    ['/images/brawlers/nobody.png', 404],
+    ['/images/brawlers/..%2F..%2Fstats.png', 400],
+    ['/images/maps/hard-rock-mine.jpg', 400],
+    ['/analytics/events?limit=0', 400],
+  ];
+
+  it.each(BAD)('%s gets %i with a JSON error', async (pathAndQuery, status) => {
+    const response = await server.get(pathAndQuery);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ statusCode: status, error: expect.any(String), message: expect.any(String) });
+  });
+
+  it.each([
+    ['an empty record', '{}'],
+    ['no events', '{"events":[]}'],
+    ['a name with blanks', '{"events":[{"name":"screen view"}]}'],
+    ['a nested parameter', '{"events":[{"name":"x","params":{"a":{"b":1}}}]}'],
+    ['a time that is no time', '{"events":[{"name":"x","at":"yesterday"}]}'],
+    ['broken JSON', '{"events":['],
+  ])('an analytics batch with %s gets 400', async (_what, body) => {
+    const response = await fetch(`${server.url}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
+      body,
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('analytics collector', () => {
+  it('stores a batch and gives the latest events, newest first', async () => {
+    const events = [
+      { name: 'screen_view', params: { screen_name: 'Home' }, at: '2026-12-22T10:00:00.000Z' },
+      { name: 'view_game_mode', params: { game_mode: 'gem-grab' }, at: '2026-12-22T10:00:05.000Z' },
+    ];
+    const posted = await fetch(`${server.url}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
+      body: JSON.stringify({ events }),
+    });
+    expect(posted.status).toBe(204);
+    expect(await server.getJson('/analytics/events?limit=2')).toEqual([events[1], events[0]]);
+    expect(await server.getJson('/analytics/events?limit=1')).toEqual([events[1]]);
+  });
+});
+
+describe('browser access', () => {
+  it('answers a preflight from the web app without a key, allowing the key header', async () => {
+    const response = await fetch(`${server.url}/brawlers`, {
+      method: 'OPTIONS',
+      headers: { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-api-key' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-api-key');
+  });
+
+  it.each([
+    [WEB_ORIGIN, WEB_ORIGIN],
+    ['http://evil.example', null],
+  ])('a request from %s is allowed to %s', async (origin, allowed) => {
+    const response = await server.get('/events', { 'X-API-Key': API_KEY, Origin: origin });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('pictures', () => {
+  it.each(['/images/brawlers/shelly.png', '/images/maps/hard-rock-mine.png', '/images/maps/showdown.png'])(
+    '%s is a public PNG with caching headers, made once and kept on disk',
+    async (pathAndQuery) => {
+      const response = await server.get(pathAndQuery, {});
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      const png = Buffer.from(await response.arrayBuffer());
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      const kind = pathAndQuery.split('/')[2];
+      const id = path.basename(pathAndQuery, '.png');
+      expect(existsSync(path.join(dir, 'images', kind, `${id}.v1.png`))).toBe(true);
+
+      const again = await server.get(pathAndQuery, { 'If-None-Match': response.headers.get('etag') ?? '' });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it('draws the same picture from the same id, and different pictures for different ids', async () => {
+    const other = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), imagesDir: path.join(dir, 'other-images') });
+    try {
+      const bytes = async (target: RunningServer, pathAndQuery: string) =>
+        Buffer.from(await (await target.get(pathAndQuery, {})).arrayBuffer());
+      expect((await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(server, '/images/brawlers/colt.png'))).toBe(true);
+      expect((await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(other, '/images/brawlers/bull.png'))).toBe(false);
+    } finally {
+      await other.close();
+    }
+  });
+});

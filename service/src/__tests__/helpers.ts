@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { loadCatalogue } from '../catalogue';
+import { buildServer, type ServerOptions } from '../server';
+
+/** Shared set-up of the service tests: a small catalogue, temporary folders, a server on loopback. */
+
+export const FIXTURE_CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue');
+export const fixtureCatalogue = () => loadCatalogue(FIXTURE_CATALOGUE);
+
+export const API_KEY = 'test-key-0123456789';
+
+export function tempDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'orvanta-service-'));
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  get(pathAndQuery: string, headers?: Record<string, string>): Promise<Response>;
+  getJson<T = unknown>(pathAndQuery: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> & { dbPath: string }): Promise<RunningServer> {
+  const app = buildServer({
+    apiKeys: [API_KEY],
+    catalogueDir: FIXTURE_CATALOGUE,
+    reloadIntervalMs: 0,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  const get = (pathAndQuery: string, headers: Record<string, string> = { 'X-API-Key': API_KEY }) =>
+    fetch(`${url}${pathAndQuery}`, { headers });
+  return {
+    app,
+    url,
+    get,
+    async getJson<T>(pathAndQuery: string): Promise<T> {
+      const response = await get(pathAndQuery);
+      if (response.status !== 200) throw new Error(`${pathAndQuery} answered ${response.status}`);
+      return (await response.json()) as T;
+    },
+    close: () => app.close(),
+  };
+}
+
+// -----------------------------------------------------------------------------------------------
+// Battle logs written by hand, in the game's form
+
+export interface HandPlayer {
+  tag: string;
+  brawler: string;
+  trophies?: number;
+}
+
+let clock = Date.UTC(2026, 10, 1, 12, 0, 0);
+
+/** A distinct battle time for each hand-made battle. */
+export function nextBattleTime(): string {
+  clock += 60 * 1000;
+  return new Date(clock).toISOString().replace(/[-:]/g, '');
+}
+
+function logPlayer(player: HandPlayer) {
+  return {
+    tag: `#${player.tag}`,
+    name: `Player ${player.tag}`,
+    brawler: { id: 0, name: player.brawler.toUpperCase().replace(/-/g, ' '), power: 9, trophies: player.trophies ?? 500 },
+  };
+}
+
+/** One 3v3 entry of a battle log, as the owner of the log saw it. */
+export function teamEntry(options: {
+  mode: string;
+  map: string;
+  teams: [HandPlayer[], HandPlayer[]];
+  result?: 'victory' | 'defeat' | 'draw';
+  trophyChange?: number;
+  star?: string;
+  time?: string;
+}) {
+  const camel = options.mode.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
+  const all = [...options.teams[0], ...options.teams[1]];
+  const star = all.find((player) => player.tag === options.star);
+  return {
+    battleTime: options.time ?? nextBattleTime(),
+    event: { id: 15000001, mode: camel, map: options.map },
+    battle: {
+      mode: camel,
+      type: 'ranked',
+      ...(options.result !== undefined ? { result: options.result } : {}),
+      duration: 120,
+      ...(options.trophyChange !== undefined ? { trophyChange: options.trophyChange } : {}),
+      starPlayer: star ? logPlayer(star) : null,
+      teams: options.teams.map((team) => team.map(logPlayer)),
+    },
+  };
+}
+
+/** A solo showdown entry: players listed from first place to last. */
+export function soloEntry(map: string, players: HandPlayer[], trophyChange?: number) {
+  return {
+    battleTime: nextBattleTime(),
+    event: { id: 15000002, mode: 'soloShowdown', map },
+    battle: {
+      mode: 'soloShowdown',
+      type: 'ranked',
+      rank: 1,
+      ...(trophyChange !== undefined ? { trophyChange } : {}),
+      players: players.map(logPlayer),
+    },
+  };
+}
+
+/** One line of an ingestion file. */
+export function logLine(tag: string, items: unknown[], player?: Record<string, unknown>): string {
+  return JSON.stringify({ tag: `#${tag}`, items, ...(player ? { player } : {}) });
+}
