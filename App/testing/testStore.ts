@@ -17,6 +17,8 @@ export function makeTestStore(baseUrl: string, storage: Storage = createMemorySt
   return made;
 }
 
-export function disposeTestStores() {
+export async function disposeTestStores(): Promise<void> {
   live.splice(0).forEach((dispose) => dispose());
+  // RTK batches store notifications on an animation frame: let the last one run before teardown.
+  await new Promise((resolve) => setTimeout(resolve, 20));
 }

@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  disposeTestStores();
+  await disposeTestStores();
   await server.close();
 });
 

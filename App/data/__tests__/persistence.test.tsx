@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  disposeTestStores();
+  await disposeTestStores();
   await server.close();
 });
 
@@ -135,17 +135,20 @@ describe('storage that cannot be trusted', () => {
   });
 
   it('keeps the app working when writes fail', async () => {
-    const storage: Storage = {
-      getItem: () => Promise.resolve(null),
-      setItem: () => Promise.reject(new Error('QuotaExceededError')),
-      removeItem: () => Promise.resolve(),
-    };
+    const setItem = jest.fn(() => Promise.reject(new Error('QuotaExceededError')));
+    const storage: Storage = { getItem: () => Promise.resolve(null), setItem, removeItem: () => Promise.resolve() };
+    // redux-persist reports the failed write on the console in development.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, persistor } = boot(storage);
     await restored(persistor);
     store.dispatch(signIn('AAAAAA'));
-    await persistor.flush();
+    await waitFor(() => expect(setItem).toHaveBeenCalled());
+    await waitFor(() => expect(consoleError).toHaveBeenCalled());
     const result = await store.dispatch(eventsApi.endpoints.getEvents.initiate());
     expect(result.data?.current).toHaveLength(1);
     expect(store.getState().auth.tag).toBe('AAAAAA');
+    persistor.pause();
+    await persistor.flush();
+    consoleError.mockRestore();
   });
 });
