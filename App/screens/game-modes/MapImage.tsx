@@ -1,10 +1,44 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import type { GameMap } from '@/data/records';
+import { getGameModeBackground } from '@/look/Images';
+import { DetailHeader } from '@/look/widgets';
+
+import { type DetailRoutes } from './detailRoutes';
+import styles from './MapImage.styles';
+// The browser gets a viewer of its own (ZoomableMapPicture.web.tsx), so the gesture and animation
+// libraries stay out of the web bundle.
+import { ZoomableMapPicture } from './ZoomableMapPicture';
+
+/** The map's picture alone, in a viewer that zooms and pans. */
 export function MapImage() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const { gameMode, gameMap } = useRoute<RouteProp<DetailRoutes, 'MapImage'>>().params;
+  // The map detail hands over the whole map record, its picture's address included.
+  const { imageUrl } = gameMap as Partial<GameMap>;
+
+  const viewReported = useRef(false);
+  useEffect(() => {
+    if (viewReported.current) return;
+    viewReported.current = true;
+    analytics.logViewImageMap(gameMap);
+  }, [gameMap]);
+
   return (
-    <ScreenBackground>
-      <ScreenTitle title="MapImage" />
-    </ScreenBackground>
+    <View style={styles.screen} testID="map-image">
+      <DetailHeader
+        title={t(gameMap.id)}
+        background={getGameModeBackground(gameMode.id)}
+        onPressBackButton={() => navigation.goBack()}
+      />
+      <View style={styles.viewer}>
+        <ZoomableMapPicture image={imageUrl} />
+      </View>
+    </View>
   );
 }

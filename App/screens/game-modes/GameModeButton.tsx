@@ -1,0 +1,39 @@
+import { ImageBackground, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
+
+import { getGameModeBackground } from '@/look/Images';
+import { Colors } from '@/look/theme';
+
+import styles from './GameModeButton.styles';
+import { GameModeTitle } from './GameModeTitle';
+
+export interface GameModeButtonProps {
+  id: string;
+  name?: string;
+  styles?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+}
+
+const noop = () => {};
+
+/** A game mode's wide picture, cropped to the button, with its title band along the top. */
+export function GameModeButton({ id, name = '', styles: extra, onPress = noop }: GameModeButtonProps) {
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      underlayColor={Colors.coal}
+      onPress={onPress}
+      style={[extra, styles.button]}
+      testID={`gamemode-${id}`}
+    >
+      <ImageBackground
+        source={getGameModeBackground(id)}
+        resizeMode="cover"
+        style={styles.picture}
+        imageStyle={styles.image}
+        testID={`gamemode-picture-${id}`}
+      >
+        <GameModeTitle id={id} name={name} />
+      </ImageBackground>
+    </TouchableHighlight>
+  );
+}

@@ -1,0 +1,32 @@
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { GameMode } from '@/data/records';
+
+import { GameModeButton } from './GameModeButton';
+import styles from './GameModeButtonList.styles';
+
+export interface GameModeButtonListProps {
+  gameModes?: readonly GameMode[];
+  onPressGameModeButton?: (gameMode: GameMode) => void;
+}
+
+const noop = () => {};
+
+/** One picture button per game mode, in the order given. */
+export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noop }: GameModeButtonListProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.list}>
+      {gameModes.map((gameMode) => (
+        <GameModeButton
+          key={gameMode.id}
+          id={gameMode.id}
+          name={t(gameMode.id)}
+          styles={styles.button}
+          onPress={() => onPressGameModeButton(gameMode)}
+        />
+      ))}
+    </View>
+  );
+}

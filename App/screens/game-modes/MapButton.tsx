@@ -1,0 +1,38 @@
+import { Image, TouchableHighlight, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { GameMap } from '@/data/records';
+import { AppText } from '@/look/kit';
+import { getGameModeBackground } from '@/look/Images';
+import { Colors } from '@/look/theme';
+
+import styles from './MapButton.styles';
+
+export interface MapButtonProps {
+  map: GameMap;
+  /** The game mode id: its colour and its picture stand for every map of the mode. */
+  gameMode: string;
+  onPress?: () => void;
+}
+
+const noop = () => {};
+
+export function MapButton({ map, gameMode, onPress = noop }: MapButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <TouchableHighlight
+      accessibilityRole="button"
+      underlayColor={Colors.coal}
+      onPress={onPress}
+      style={styles.button}
+      testID={`map-${map.id}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.nameBox, { backgroundColor: Colors.gameMode[gameMode] }]}>
+          <AppText style={styles.name}>{t(map.id)}</AppText>
+        </View>
+        <Image source={getGameModeBackground(gameMode)} resizeMode="cover" style={styles.picture} />
+      </View>
+    </TouchableHighlight>
+  );
+}

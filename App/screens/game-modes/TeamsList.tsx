@@ -1,0 +1,56 @@
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { filterBrawlers, type Brawler, type TeamEntry } from '@/data/records';
+import { ErrorMessage, Loading } from '@/look/widgets';
+
+import { percentageText, picksText } from './percentage';
+import { TeamRow } from './TeamRow';
+import { TeamsHeader } from './TeamsHeader';
+import styles from './TeamsList.styles';
+
+export interface TeamsListProps {
+  teams?: readonly TeamEntry[];
+  brawlers?: readonly Brawler[];
+  fetching?: boolean;
+}
+
+/** The best teams in the service's order, each with its brawlers, win rate and picks. */
+export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListProps) {
+  const { t } = useTranslation();
+  let content;
+  if (fetching) {
+    content = (
+      <View style={styles.filler}>
+        <Loading />
+      </View>
+    );
+  } else if (teams.length === 0) {
+    content = (
+      <View style={styles.filler}>
+        <ErrorMessage message={t('ui.emptyTeams')} />
+      </View>
+    );
+  } else {
+    content = (
+      <>
+        <TeamsHeader />
+        {teams.map((team, position) => (
+          <TeamRow
+            // Teams have no id of their own; the place in the list is stable within one answer.
+            key={`${position}-${(team.brawlers ?? []).join('+')}`}
+            index={`${position + 1}.`}
+            brawlers={filterBrawlers(brawlers, team.brawlers)}
+            winRate={percentageText(team.winRate)}
+            usage={picksText(team.usage)}
+          />
+        ))}
+      </>
+    );
+  }
+  return (
+    <View style={styles.box} testID="teams-list">
+      {content}
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import { Component } from 'react';
+import { View } from 'react-native';
+
+import { analytics } from '@/analytics/Analytics';
+import { filterBrawlers, type Brawler, type TierCategory } from '@/data/records';
+import { AppText } from '@/look/kit';
+import { BrawlerRow } from '@/look/widgets';
+
+import { TierListCategoryBar } from './TierListCategoryBar';
+import styles from './TierListSection.styles';
+
+export interface TierListSectionProps {
+  id: string;
+  title?: string;
+  categories?: readonly TierCategory[];
+  /** Brawler ids by category id. */
+  tier?: Readonly<Record<string, readonly string[]>>;
+  brawlers?: readonly Brawler[];
+  onPressBrawler?: (id: string) => void;
+}
+
+interface TierListSectionState {
+  selectedCategory: TierCategory | null;
+}
+
+const noop = () => {};
+
+/**
+ * One tier list: its title, a button per category and the brawlers of the selected one. The
+ * selection is this section's own; it starts on the first category each time the section is made.
+ */
+export class TierListSection extends Component<TierListSectionProps, TierListSectionState> {
+  constructor(props: TierListSectionProps) {
+    super(props);
+    this.state = { selectedCategory: props.categories?.[0] ?? null };
+  }
+
+  handleCategoryPressed = (category: TierCategory) => {
+    analytics.logChangeTierListCategory(this.props.id, category.id);
+    this.setState({ selectedCategory: category });
+  };
+
+  getBrawlers(categoryId: string | undefined): Brawler[] {
+    const { tier, brawlers } = this.props;
+    // Own keys only: a category id such as "constructor" must not find a built-in.
+    const ids = categoryId !== undefined && tier && Object.prototype.hasOwnProperty.call(tier, categoryId) ? tier[categoryId] : [];
+    return filterBrawlers(brawlers, ids);
+  }
+
+  render() {
+    const { id, title = '', categories = [], onPressBrawler = noop } = this.props;
+    const { selectedCategory } = this.state;
+    return (
+      <View style={styles.section} testID={`tier-list-${id}`}>
+        <AppText style={styles.title}>{title}</AppText>
+        <TierListCategoryBar
+          categories={categories}
+          selectedCategory={selectedCategory}
+          onCategoryPressed={this.handleCategoryPressed}
+          testID={`tier-category-${id}`}
+        />
+        <BrawlerRow brawlers={this.getBrawlers(selectedCategory?.id)} onPressBrawler={onPressBrawler} />
+      </View>
+    );
+  }
+}
