@@ -1,10 +1,84 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useCallback } from 'react';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-// Stands in for the screen until it is built.
+import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/api';
+import { useAppSelector } from '@/data/hooks';
+import { camelCaseToDash, isStarPlayer } from '@/data/records';
+import { AppText, Button } from '@/look/kit';
+import { Loading } from '@/look/widgets';
+
+import { BattleItem } from './BattleItem';
+import styles from './BattlelogScreen.styles';
+import { BattlelogIssues } from './BattlelogIssues';
+import { TrophyChangeSummary } from './TrophyChangeSummary';
+
+function refetchQuietly(refetch: () => unknown) {
+  try {
+    refetch();
+  } catch {
+    // Not started yet (no player signed in): nothing to ask again.
+  }
+}
+
+/** The signed-in player's recent battles, with the total trophy change. */
 export function BattlelogScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const tag = useAppSelector((state) => state.auth.tag);
+  const battlelog = useGetBattlelogQuery(tag ?? skipToken);
+  const trophyChange = useGetBattlelogTrophyChangeQuery(tag ?? skipToken);
+
+  const { refetch: refetchBattlelog } = battlelog;
+  const { refetch: refetchTrophyChange } = trophyChange;
+  useFocusEffect(
+    useCallback(() => {
+      refetchQuietly(refetchBattlelog);
+      refetchQuietly(refetchTrophyChange);
+    }, [refetchBattlelog, refetchTrophyChange]),
+  );
+
+  const battles = !battlelog.isLoading ? battlelog.data : undefined;
+
   return (
-    <ScreenBackground>
-      <ScreenTitle title="BattlelogScreen" />
-    </ScreenBackground>
+    <View style={styles.screen} testID="battlelog-screen">
+      <View style={styles.titleRow}>
+        <AppText style={styles.title}>{t('ui.battlelog.screen.title')}</AppText>
+        {battlelog.isLoading ? (
+          <View style={styles.titleSpinner}>
+            <Loading height={50} width={50} />
+          </View>
+        ) : null}
+      </View>
+      <ScrollView style={styles.scroll}>
+        <KeyboardAvoidingView behavior="position" contentContainerStyle={styles.column}>
+          {trophyChange.isLoading ? (
+            <Loading height={50} width={50} />
+          ) : (
+            <TrophyChangeSummary change={trophyChange.data ?? 0} />
+          )}
+          <AppText style={styles.note}>{t('ui.battlelog.screen.message30min')}</AppText>
+          {battlelog.error !== undefined ? <BattlelogIssues /> : null}
+          {battles && battles.length > 0 ? (
+            <View style={styles.battles}>
+              {battles.map((entry, index) => (
+                <BattleItem
+                  key={`${index}-${entry.battleTime ?? ''}`}
+                  result={entry.battle?.result}
+                  gameMode={camelCaseToDash(entry.battle?.mode)}
+                  starPlayer={isStarPlayer(entry, tag)}
+                  trophyChange={entry.battle?.trophyChange ?? 0}
+                />
+              ))}
+            </View>
+          ) : null}
+        </KeyboardAvoidingView>
+      </ScrollView>
+      <Button variant="outline" style={styles.close} onPress={() => navigation.goBack()} testID="battlelog-close">
+        <AppText style={styles.closeText}>{t('ui.battlelog.screen.close')}</AppText>
+      </Button>
+    </View>
   );
 }

@@ -1,10 +1,177 @@
-import { ScreenBackground, ScreenTitle } from '@/look/widgets';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, View } from 'react-native';
 
-// Stands in for the screen until it is built.
+import { analytics } from '@/analytics/Analytics';
+import {
+  battlelogApi,
+  profileApi,
+  useGetBrawlersQuery,
+  useGetEventsQuery,
+  useGetGameMapsQuery,
+  useLazyGetBattlelogSummaryQuery,
+  useLazyGetProfileQuery,
+} from '@/data/api';
+import { signIn, signOut } from '@/data/authSlice';
+import { useAppDispatch, useAppSelector } from '@/data/hooks';
+import type { Brawler } from '@/data/records';
+import { ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
+import { type HomeStackParamList } from '@/shell/navigation/types';
+
+import { EventsList } from './EventsList';
+import { collapsingHeader } from './headerAnimation';
+import { HomeHeader } from './HomeHeader';
+import styles from './HomeScreen.styles';
+import { PrivacyNotice } from './PrivacyNotice';
+import { SocialNetworks } from './SocialNetworks';
+
+const NO_BRAWLERS: readonly Brawler[] = [];
+// Scroll reports at most this often, in milliseconds.
+const SCROLL_REPORT_INTERVAL = 16;
+
+// A refetch before the query has started has nothing to send again.
+function refetchQuietly(refetch: () => unknown) {
+  try {
+    refetch();
+  } catch {
+    // The query's own first request is on its way.
+  }
+}
+
+/** The first screen: the player header over the event rotation and the footer links. */
 export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
+  const dispatch = useAppDispatch();
+  const tag = useAppSelector((state) => state.auth.tag);
+  const [signInSubmitted, setSignInSubmitted] = useState(false);
+
+  // One offset feeds the three header values; the body writes it on each scroll report.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const header = useMemo(() => collapsingHeader(scrollY), [scrollY]);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+
+  const maps = useGetGameMapsQuery();
+  const events = useGetEventsQuery();
+  const brawlers = useGetBrawlersQuery();
+  const [triggerProfile] = useLazyGetProfileQuery();
+  const [triggerSummary] = useLazyGetBattlelogSummaryQuery();
+
+  // The player is read from the entries of the stored tag alone. The lazy accesses would show an
+  // earlier tag's answer while a new tag loads, or after its request failed: the header would
+  // then present another player as the one signed in.
+  const selectProfile = useMemo(() => profileApi.endpoints.getProfile.select(tag ?? skipToken), [tag]);
+  const selectSummary = useMemo(() => battlelogApi.endpoints.getBattlelogSummary.select(tag ?? skipToken), [tag]);
+  const profileEntry = useAppSelector(selectProfile);
+  const summaryEntry = useAppSelector(selectSummary);
+  const profileLoading = profileEntry.isLoading && profileEntry.data === undefined;
+
+  // Only the tag stored when the screen is created is fetched here; later tags come from sign-in.
+  const tagAtCreation = useRef(tag);
+  useEffect(() => {
+    const stored = tagAtCreation.current;
+    if (stored === null) return;
+    void triggerProfile(stored);
+    void triggerSummary(stored);
+  }, [triggerProfile, triggerSummary]);
+
+  const { refetch: refetchMaps } = maps;
+  const { refetch: refetchEvents } = events;
+  const { refetch: refetchBrawlers } = brawlers;
+  useFocusEffect(
+    useCallback(() => {
+      refetchQuietly(refetchMaps);
+      refetchQuietly(refetchEvents);
+      refetchQuietly(refetchBrawlers);
+    }, [refetchMaps, refetchEvents, refetchBrawlers]),
+  );
+
+  const onSubmitSignIn = useCallback(
+    (submitted: string) => {
+      void triggerProfile(submitted);
+      dispatch(signIn(submitted));
+      void triggerSummary(submitted);
+      analytics.logSignIn(submitted);
+      setSignInSubmitted(true);
+    },
+    [dispatch, triggerProfile, triggerSummary],
+  );
+
+  // The answers of the lazy accesses stay; without a stored tag they are not shown.
+  const onSignOut = useCallback(() => {
+    analytics.logSignOut();
+    dispatch(signOut());
+  }, [dispatch]);
+
+  const onViewBattlelog = useCallback(() => {
+    navigation.navigate('Battlelog');
+    analytics.logViewBattlelog();
+  }, [navigation]);
+
+  // The event is reported with the ids of the card; the map screen knows showdown maps as solo ones.
+  const onPressMapButton = useCallback(
+    (gameModeId: string, mapId: string) => {
+      analytics.logPressEventMapButton(gameModeId, mapId);
+      navigation.navigate('MapDetail', {
+        gameModeId: gameModeId === 'showdown' ? 'solo-showdown' : gameModeId,
+        gameMapId: mapId,
+      });
+    },
+    [navigation],
+  );
+
+  const showEvents = !events.isLoading && events.error === undefined && events.data !== undefined;
+
   return (
     <ScreenBackground>
-      <ScreenTitle title="HomeScreen" />
+      <Animated.ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_REPORT_INTERVAL}
+        testID="home-scroll"
+      >
+        {events.isLoading ? (
+          <View style={styles.underHeader}>
+            <Loading />
+          </View>
+        ) : null}
+        {events.error !== undefined ? (
+          <View style={[styles.underHeader, styles.eventsError]}>
+            <ErrorMessage />
+          </View>
+        ) : null}
+        {showEvents ? (
+          <EventsList
+            current={events.data?.current ?? []}
+            upcoming={events.data?.upcoming ?? []}
+            brawlers={brawlers.data ?? NO_BRAWLERS}
+            gameModesMaps={maps.data}
+            isFetchingGameModes={maps.isLoading}
+            onPressMapButton={onPressMapButton}
+          />
+        ) : null}
+        <View style={styles.footer}>
+          <SocialNetworks />
+          <PrivacyNotice />
+        </View>
+      </Animated.ScrollView>
+      <HomeHeader
+        height={header.height}
+        titleOpacity={header.titleOpacity}
+        heroTitleOpacity={header.heroTitleOpacity}
+        profile={tag !== null ? profileEntry.data : undefined}
+        onSubmitSignIn={onSubmitSignIn}
+        signOut={onSignOut}
+        fetchingSignIn={profileLoading && signInSubmitted}
+        errorBattlelog={summaryEntry.error !== undefined}
+        battlelogSummary={summaryEntry.data}
+        onViewBattlelog={onViewBattlelog}
+      />
     </ScreenBackground>
   );
 }

@@ -1,0 +1,77 @@
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { BattlelogSummary as Summary } from '@/data/records';
+import { AppText, Button, Icon } from '@/look/kit';
+import { Colors } from '@/look/theme';
+
+import { BattlelogIssues } from './BattlelogIssues';
+import styles from './BattlelogSummary.styles';
+
+export interface BattlelogSummaryProps {
+  error?: boolean;
+  summary: Summary;
+  onViewBattlelog: () => void;
+}
+
+// The share exactly as computed: JavaScript writes a number in the shortest form that reads back
+// as the same value, so one battle in three shows 33.333333333333336%.
+export const percentText = (share: number) => `${String(share)}%`;
+
+interface BadgeProps {
+  title: string;
+  value: number;
+  boxStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+}
+
+function SummaryBadge({ title, value, boxStyle, textStyle, testID }: BadgeProps) {
+  return (
+    <View style={[styles.badge, boxStyle]}>
+      <AppText style={[styles.badgeTitle, textStyle]}>{title}</AppText>
+      <AppText style={[styles.badgeValue, textStyle]} testID={testID}>
+        {percentText(value)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The share of wins, draws and defeats in the recent battles, with the way to the whole battle log. */
+export function BattlelogSummary({ error = false, summary, onViewBattlelog }: BattlelogSummaryProps) {
+  const { t } = useTranslation();
+  if (error) return <BattlelogIssues />;
+  return (
+    <View style={styles.column} testID="battlelog-summary">
+      <View style={styles.badges}>
+        <SummaryBadge
+          title={t('ui.battlelog.summary.wins')}
+          value={summary.victories}
+          boxStyle={styles.wins}
+          textStyle={styles.lightText}
+          testID="summary-wins"
+        />
+        <SummaryBadge
+          title={t('ui.battlelog.summary.draws')}
+          value={summary.draws}
+          boxStyle={styles.draws}
+          textStyle={styles.darkText}
+          testID="summary-draws"
+        />
+        <SummaryBadge
+          title={t('ui.battlelog.summary.defeats')}
+          value={summary.defeats}
+          boxStyle={styles.defeats}
+          textStyle={styles.lightText}
+          testID="summary-defeats"
+        />
+      </View>
+      <Button variant="outline" style={styles.button} onPress={onViewBattlelog} testID="battlelog-button">
+        <View style={styles.buttonContent}>
+          <Icon family="FontAwesome" name="plus" color={Colors.accent} size="sm" style={styles.buttonIcon} />
+          <AppText style={styles.buttonText}>{t('ui.battlelog.summary.button')}</AppText>
+        </View>
+      </Button>
+    </View>
+  );
+}

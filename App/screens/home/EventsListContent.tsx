@@ -1,0 +1,62 @@
+import { View } from 'react-native';
+
+import type { Brawler, GameEvent, GameMaps } from '@/data/records';
+import { ErrorMessage } from '@/look/widgets';
+
+import { EventCard } from './EventCard';
+import styles from './EventsListContent.styles';
+import { gameModeSlug, getBrawlersList, hasMap } from './eventMaps';
+
+// Fixed English in every language.
+export const NO_EVENTS_MESSAGE = 'We are having some problems to recover the events. Please, try again later.';
+
+export interface EventsListContentProps {
+  events?: readonly GameEvent[];
+  gameModesMaps?: GameMaps;
+  brawlers?: readonly Brawler[];
+  isFetchingGameModes?: boolean;
+  onPressMapButton?: (gameModeId: string, mapId: string) => void;
+}
+
+const noop = () => {};
+const NO_EVENTS: readonly GameEvent[] = [];
+const NO_MAPS: GameMaps = {};
+const NO_BRAWLERS: readonly Brawler[] = [];
+
+/** One card per event, in the service's order. */
+export function EventsListContent({
+  events = NO_EVENTS,
+  gameModesMaps = NO_MAPS,
+  brawlers = NO_BRAWLERS,
+  isFetchingGameModes = false,
+  onPressMapButton = noop,
+}: EventsListContentProps) {
+  if (events.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <ErrorMessage message={NO_EVENTS_MESSAGE} />
+      </View>
+    );
+  }
+  return (
+    <View testID="events-list-content">
+      {events.map((event, index) => (
+        <EventCard
+          key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
+          gameModeSlug={gameModeSlug(event)}
+          mapSlug={event.gameMap?.slug}
+          slot={event.slot?.id}
+          hasMap={hasMap(event, gameModesMaps)}
+          startTime={event.startTime}
+          endTime={event.endTime}
+          hasModifier={event.hasModifier}
+          modifier={event.modifier?.slug}
+          tierBrawlers={getBrawlersList(event, gameModesMaps, brawlers)}
+          isFetchingTierBrawlers={isFetchingGameModes}
+          onPressMapButton={onPressMapButton}
+          style={index === 2 ? styles.thirdCard : styles.card}
+        />
+      ))}
+    </View>
+  );
+}

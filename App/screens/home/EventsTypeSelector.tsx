@@ -1,0 +1,33 @@
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { EventsTypeButton } from './EventsTypeButton';
+import styles from './EventsTypeSelector.styles';
+import { EVENT_CURRENT, EVENT_UPCOMING, type EventsType } from './eventsType';
+
+export interface EventsTypeSelectorProps {
+  selectedType: EventsType;
+  onSelectType?: (type: EventsType) => void;
+}
+
+const noop = () => {};
+
+export function EventsTypeSelector({ selectedType, onSelectType = noop }: EventsTypeSelectorProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <EventsTypeButton
+        name={t('ui.eventsType.current')}
+        selected={selectedType === EVENT_CURRENT}
+        onPress={() => onSelectType(EVENT_CURRENT)}
+        testID="events-type-current"
+      />
+      <EventsTypeButton
+        name={t('ui.eventsType.upcoming')}
+        selected={selectedType === EVENT_UPCOMING}
+        onPress={() => onSelectType(EVENT_UPCOMING)}
+        testID="events-type-upcoming"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+import { Animated } from 'react-native';
+
+import type { BattlelogSummary, PlayerProfile } from '@/data/records';
+import { Loading } from '@/look/widgets';
+
+import type { AnimatedNumber } from './headerAnimation';
+import styles from './HomeHeader.styles';
+import { SignedInCollapsedHeader } from './SignedInCollapsedHeader';
+import { SignedInExpandedHeader } from './SignedInExpandedHeader';
+import { SignInCollapsedHeader } from './SignInCollapsedHeader';
+import { SignInExpandedHeader } from './SignInExpandedHeader';
+
+export interface HomeHeaderProps {
+  height: AnimatedNumber;
+  titleOpacity: AnimatedNumber;
+  heroTitleOpacity: AnimatedNumber;
+  profile?: PlayerProfile;
+  onSubmitSignIn: (tag: string) => void;
+  signOut: () => void;
+  fetchingSignIn?: boolean;
+  errorBattlelog?: boolean;
+  battlelogSummary?: BattlelogSummary;
+  onViewBattlelog: () => void;
+}
+
+/**
+ * The collapsing header of the home screen. Both forms of its content are drawn at once, one
+ * over the other; the scroll only changes the header's height and the two opacities.
+ */
+export function HomeHeader({
+  height,
+  titleOpacity,
+  heroTitleOpacity,
+  profile,
+  onSubmitSignIn,
+  signOut,
+  fetchingSignIn = false,
+  errorBattlelog = false,
+  battlelogSummary,
+  onViewBattlelog,
+}: HomeHeaderProps) {
+  let content;
+  if (fetchingSignIn) {
+    content = <Loading />;
+  } else if (profile) {
+    content = (
+      <>
+        <SignedInCollapsedHeader opacity={titleOpacity} profile={profile} />
+        <SignedInExpandedHeader
+          opacity={heroTitleOpacity}
+          profile={profile}
+          signOut={signOut}
+          errorBattlelog={errorBattlelog}
+          battlelogSummary={battlelogSummary}
+          onViewBattlelog={onViewBattlelog}
+        />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <SignInCollapsedHeader opacity={titleOpacity} />
+        <SignInExpandedHeader opacity={heroTitleOpacity} onSubmitSignIn={onSubmitSignIn} />
+      </>
+    );
+  }
+  return (
+    <Animated.View style={[styles.header, { height }]} testID="home-header">
+      {content}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Animated, Keyboard, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { analytics } from '@/analytics/Analytics';
+import { AppText, Button, Icon, TextField, showToast } from '@/look/kit';
+import { Colors } from '@/look/theme';
+import { AppConfig } from '@/shell/AppConfig';
+
+import type { AnimatedNumber } from './headerAnimation';
+import { openLink } from './openLink';
+import { normalisePlayerTag } from './playerTag';
+import styles from './SignInExpandedHeader.styles';
+
+// Fixed English in every language.
+export const EMPTY_TAG_MESSAGE = 'The tag is emtpy';
+const TAG_PLACEHOLDER = '#XXXXX';
+
+export interface SignInExpandedHeaderProps {
+  opacity: AnimatedNumber;
+  onSubmitSignIn?: (tag: string) => void;
+}
+
+const noop = () => {};
+
+function openTagTutorial() {
+  analytics.logViewVideoPlayerTag();
+  openLink(AppConfig.signInTagTutorialUrl);
+}
+
+/** The sign-in form: the player tag, its send button and the video on finding one's tag. */
+export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInExpandedHeaderProps) {
+  const { t } = useTranslation();
+  const [typed, setTyped] = useState('');
+
+  const send = () => {
+    if (typed.length === 0) {
+      showToast(EMPTY_TAG_MESSAGE);
+      return;
+    }
+    Keyboard.dismiss();
+    onSubmitSignIn(normalisePlayerTag(typed));
+  };
+
+  return (
+    <Animated.View style={[styles.container, { opacity }]} testID="sign-in-expanded">
+      <AppText style={styles.title} testID="sign-in-title">
+        {t('ui.signIn.enterPlayerTag')}
+      </AppText>
+      <View style={styles.form}>
+        <TextField
+          style={styles.input}
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={send}
+          placeholder={TAG_PLACEHOLDER}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="send"
+          testID="sign-in-input"
+        />
+        <Button style={styles.send} onPress={send} testID="sign-in-btn">
+          <AppText style={styles.sendText} testID="sign-in-btn-text">
+            {t('ui.signIn.send')}
+          </AppText>
+        </Button>
+      </View>
+      <Button variant="outline" style={styles.tutorial} onPress={openTagTutorial} testID="sign-in-youtube-tag">
+        <View style={styles.tutorialContent}>
+          <Icon family="FontAwesome" name="youtube" color={Colors.accent} size="sm" style={styles.tutorialIcon} />
+          <AppText style={styles.tutorialText} testID="sign-in-youtube-tag-text">
+            {t('ui.signIn.youtubeGetTag')}
+          </AppText>
+        </View>
+      </Button>
+    </Animated.View>
+  );
+}

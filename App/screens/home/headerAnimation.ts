@@ -1,0 +1,27 @@
+import { Animated } from 'react-native';
+
+import { Metrics } from '@/look/theme';
+
+export type AnimatedNumber = Animated.Value | Animated.AnimatedInterpolation<number>;
+
+export interface CollapsingHeader {
+  height: AnimatedNumber;
+  /** Opacity of the collapsed form. */
+  titleOpacity: AnimatedNumber;
+  /** Opacity of the expanded form. */
+  heroTitleOpacity: AnimatedNumber;
+}
+
+/** The distance over which the header collapses: from its expanded to its collapsed height. */
+export const COLLAPSE_DISTANCE = Metrics.headerExpandedHeight - Metrics.headerHeight;
+
+/** The three values of the home header, each linear in the scroll offset and clamped at both ends. */
+export function collapsingHeader(scrollY: Animated.Value): CollapsingHeader {
+  const linear = (from: number, to: number) =>
+    scrollY.interpolate({ inputRange: [0, COLLAPSE_DISTANCE], outputRange: [from, to], extrapolate: 'clamp' });
+  return {
+    height: linear(Metrics.headerExpandedHeight, Metrics.headerHeight),
+    titleOpacity: linear(0, 1),
+    heroTitleOpacity: linear(1, 0),
+  };
+}
