@@ -8,8 +8,14 @@ export default StyleSheet.create({
     color: Colors.white,
     marginBottom: Metrics.smallMargin,
   },
+  // The font reaches the browser's drop-down; the phones' pickers draw their items in their own.
   picker: {
+    ...Fonts.style.normal,
+    color: Colors.coal,
     backgroundColor: Colors.white,
+    borderWidth: 0,
+    borderRadius: Metrics.buttonRadius,
+    padding: Metrics.smallMargin,
     marginBottom: Metrics.baseMargin,
   },
 });

@@ -6,6 +6,7 @@ import { analytics } from '@/analytics/Analytics';
 import { setLanguage, type LanguageCode } from '@/data/configSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import { ScreenBackground } from '@/look/widgets';
+import { PrivacyNotice } from '@/screens/home/PrivacyNotice';
 
 import { LanguagePicker } from './LanguagePicker';
 import { MyHeader } from './MyHeader';
@@ -28,11 +29,11 @@ export function SettingsScreen() {
   return (
     <ScreenBackground>
       <MyHeader title={t('ui.config.title')} />
-      <View style={styles.body}>
+      <View style={styles.body} testID="settings-body">
         <View style={styles.pickerSpace}>
           <LanguagePicker initialLanguage={language} onValueChange={onLanguageChange} />
         </View>
-        {/* TODO: the policy notice of the home screen's footer (PrivacyNotice) goes here once it lands. */}
+        <PrivacyNotice />
       </View>
     </ScreenBackground>
   );
