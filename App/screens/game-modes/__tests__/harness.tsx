@@ -1,0 +1,163 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { analytics } from '@/analytics/Analytics';
+import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
+import type { AppStore } from '@/data/makeStore';
+import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/records';
+import { type GameModesStackParamList } from '@/shell/navigation/types';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+
+import { GameModeDetail } from '../GameModeDetail';
+import { GameModeList } from '../GameModeList';
+import { MapDetail } from '../MapDetail';
+import { MapImage } from '../MapImage';
+
+/** A brawler with only what the lists draw; the rest of the record is not read here. */
+export const brawler = (id: string): Brawler =>
+  ({ id, name: `${id}.name`, imageUrl: `http://127.0.0.1/brawlers/${id}.png` }) as Brawler;
+
+export const CATALOGUE = ['shelly', 'colt', 'nita', 'bull'].map(brawler);
+
+export const GEM_GRAB: GameMode = {
+  id: 'gem-grab',
+  name: 'Gem Grab',
+  hasTeams: true,
+  tiers: [
+    {
+      id: 'gem-grab-tier',
+      description: 'All trophy ranges',
+      categories: [
+        { id: 'S', name: 'excellent', color: '#388e3c' },
+        { id: 'A', name: 'great', color: '#f5a524' },
+      ],
+      brawlers: { S: ['shelly', 'colt'], A: ['nita'] },
+    },
+  ],
+};
+
+export const SOLO_SHOWDOWN: GameMode = { id: 'solo-showdown', name: 'Solo Showdown', hasTeams: false, tiers: [] };
+
+export const HARD_ROCK_MINE: GameMap = {
+  id: 'hard-rock-mine',
+  name: 'Hard Rock Mine',
+  topBrawlers: ['colt', 'shelly'],
+  imageUrl: 'http://127.0.0.1/maps/hard-rock-mine.png',
+};
+export const CRYSTAL_ARCADE: GameMap = { ...HARD_ROCK_MINE, id: 'crystal-arcade', name: 'Crystal Arcade', topBrawlers: [] };
+export const SKULL_CREEK: GameMap = { ...HARD_ROCK_MINE, id: 'skull-creek', name: 'Skull Creek', topBrawlers: ['bull'] };
+
+export const RATES: RatesAnswer = {
+  shelly: { winRate: 0.45, usageRate: 0.07 },
+  colt: { winRate: 0.5123, usageRate: 1 },
+};
+export const TEAMS: TeamEntry[] = [{ brawlers: ['shelly', 'colt', 'nita'], winRate: 0.5, usage: 10 }];
+
+/** The service's answers by path, for a game mode list of Gem Grab and Solo Showdown. */
+export function serviceRoutes(): Record<string, Reply> {
+  const routes: Record<string, Reply> = {
+    '/brawlers': { body: CATALOGUE },
+    '/game-modes/tier-list': { body: [GEM_GRAB, SOLO_SHOWDOWN] },
+    '/game-modes/gem-grab/maps': { body: [HARD_ROCK_MINE, CRYSTAL_ARCADE] },
+    '/game-modes/solo-showdown/maps': { body: [SKULL_CREEK] },
+  };
+  for (const base of ['/game-modes/gem-grab', '/game-modes/solo-showdown', '/game-modes/gem-grab/hard-rock-mine', '/game-modes/solo-showdown/skull-creek']) {
+    routes[`${base}/rates`] = { body: RATES };
+    routes[`${base}/teams?limit=30&sort_by=win_rate`] = { body: TEAMS };
+    routes[`${base}/teams?limit=30&sort_by=usage_rate`] = { body: TEAMS };
+  }
+  return routes;
+}
+
+export type TestRoutes = GameModesStackParamList & { Elsewhere: undefined };
+
+const Stack = createNativeStackNavigator<TestRoutes>();
+// Stands in for the brawler detail and for any other screen: the tests look at the route itself.
+const Stub = () => <View testID="stub" />;
+
+export interface Harness {
+  server: LoopbackServer;
+  routes: Record<string, Reply>;
+  recorder: RecordingHandle;
+  store: AppStore;
+  navigation: ReturnType<typeof createNavigationContainerRef<TestRoutes>>;
+  /** How many GET requests reached a path. */
+  requests(path: string): number;
+  /** The reports sent, by event name. */
+  events(name?: string): { name: string; params: Record<string, unknown> | undefined }[];
+}
+
+const realHandle = analytics.analytics;
+
+/** Per test: a loopback service answering `serviceRoutes()`, a fresh store over it, reports recorded. */
+export function setUpHarness(): Harness {
+  const harness = {} as Harness;
+  beforeEach(async () => {
+    harness.routes = serviceRoutes();
+    harness.server = await startLoopbackServer((url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } });
+    harness.store = makeTestStore(harness.server.baseUrl).store;
+    harness.recorder = new RecordingHandle();
+    analytics.analytics = harness.recorder;
+    harness.navigation = createNavigationContainerRef<TestRoutes>();
+    harness.requests = (path) => harness.server.seen.filter((request) => request.url === path).length;
+    harness.events = (name) =>
+      harness.recorder.records.flatMap((record) =>
+        record.kind === 'event' && (name === undefined || record.name === name) ? [{ name: record.name, params: record.params }] : [],
+      );
+  });
+  afterEach(async () => {
+    await disposeTestStores();
+    harness.server.release();
+    await harness.server.close();
+    analytics.analytics = realHandle;
+  });
+  return harness;
+}
+
+type Initial =
+  | { name: 'GameModeList' }
+  | { name: 'GameModeDetail'; params: TestRoutes['GameModeDetail'] }
+  | { name: 'MapDetail'; params: TestRoutes['MapDetail'] };
+
+/** The screens of the Game modes stack over the harness's store, opened on `initial`. */
+export async function renderStack(harness: Harness, initial: Initial) {
+  const params = 'params' in initial ? initial.params : undefined;
+  await render(
+    <Provider store={harness.store}>
+      <NavigationContainer ref={harness.navigation}>
+        <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="GameModeList" component={GameModeList} />
+          <Stack.Screen
+            name="GameModeDetail"
+            component={GameModeDetail}
+            initialParams={initial.name === 'GameModeDetail' ? (params as TestRoutes['GameModeDetail']) : undefined}
+          />
+          <Stack.Screen
+            name="MapDetail"
+            component={MapDetail}
+            initialParams={initial.name === 'MapDetail' ? (params as TestRoutes['MapDetail']) : undefined}
+          />
+          <Stack.Screen name="MapImage" component={MapImage} />
+          <Stack.Screen name="BrawlerDetail" component={Stub} />
+          <Stack.Screen name="Elsewhere" component={Stub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+/** The route on top, with its parameters. */
+export function currentRoute(harness: Harness) {
+  const route = harness.navigation.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+/** Leaves the screen for another one and comes back to it, so it gains focus again. */
+export async function leaveAndReturn(harness: Harness) {
+  await act(() => harness.navigation.navigate('Elsewhere'));
+  await act(() => harness.navigation.goBack());
+}
