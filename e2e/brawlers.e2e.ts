@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
+import { apiKey, statsUrl, waitForApp } from './support';
 
 type ServiceBrawler = {
   id: string;
@@ -13,6 +13,15 @@ async function serviceBrawlers(): Promise<ServiceBrawler[]> {
   return (await response.json()) as ServiceBrawler[];
 }
 
+type Reported = { name: string; params: Record<string, unknown> | null };
+
+// The collector answers a plain list of the latest events, newest first.
+async function reportedEvents(): Promise<Reported[]> {
+  const response = await fetch(`${statsUrl}/analytics/events?limit=200`, { headers: { 'X-API-Key': apiKey } });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Reported[];
+}
+
 const gridIds = (page: Page) =>
   page
     .getByTestId('brawler-grid')
@@ -21,7 +30,7 @@ const gridIds = (page: Page) =>
 
 const healthValue = (page: Page) => page.getByTestId('stats-row-2').getByText(/^\d+$/);
 
-test('the brawler grid opens a brawler, whose level and tabs change what the detail shows', async ({ page }) => {
+test('the brawler grid opens a brawler, whose level and tabs change what the detail shows', async ({ page }, testInfo) => {
   const brawlers = await serviceBrawlers();
   expect(brawlers).toHaveLength(58);
 
@@ -33,14 +42,14 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   // Every portrait, in the order the service sent them.
   await expect.poll(async () => (await gridIds(page)).length, { timeout: 20_000 }).toBe(58);
   expect(await gridIds(page)).toEqual(brawlers.map((brawler) => brawler.id));
-  await page.screenshot({ path: 'test-results/brawlers-grid.png' });
+  await page.screenshot({ path: testInfo.outputPath('grid.png') });
 
   const shelly = brawlers.find((brawler) => brawler.id === 'shelly')!;
   const health = (level: number) => String(shelly.stats.health.level[String(level)]);
   await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
 
   const detail = page.getByTestId('brawler-detail');
-  await expect(detail.getByText('SHELLY', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Shelly', { exact: true })).toBeVisible();
   await expect(page.getByTestId('level-label')).toHaveText('Level 1');
   await expect(healthValue(page)).toHaveText(health(1));
 
@@ -55,7 +64,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(page.getByTestId('level-label')).toHaveText('Level 2');
   await expect(healthValue(page)).toHaveText(health(2));
   await expect(detail.getByText('Gadget', { exact: true }).first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/brawlers-stats.png' });
+  await page.screenshot({ path: testInfo.outputPath('stats.png') });
 
   // The plots tab: two charts and no level selector.
   await page.getByTestId('brawler-tab-plot').click();
@@ -63,8 +72,8 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(page.getByTestId('level-selector')).toHaveCount(0);
   await expect(page.getByText('Win rate', { exact: true })).toBeVisible();
   await expect(page.getByText('+300 trophies').first()).toBeVisible();
-  await page.screenshot({ path: 'test-results/brawlers-plots.png', fullPage: true });
-  await page.getByTestId('radar-chart').first().screenshot({ path: 'test-results/brawlers-radar.png' });
+  await page.screenshot({ path: testInfo.outputPath('plots.png'), fullPage: true });
+  await page.getByTestId('radar-chart').first().screenshot({ path: testInfo.outputPath('radar.png') });
 
   // Back on the stats tab the level is the one left behind.
   await page.getByTestId('brawler-tab-stats').click();
@@ -73,7 +82,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect
     .poll(
       async () => {
-        const events = await collectedEvents();
+        const events = await reportedEvents();
         const seen = (name: string, value?: string) =>
           events.some((event) => event.name === name && (value === undefined || event.params?.value === value));
         return [

@@ -40,7 +40,15 @@ function ratesAtHand(rates: BrawlerRates | undefined): rates is BrawlerRates {
   return modes(rates.positiveIncTrophies) + modes(rates.usageRate) > 0;
 }
 
-function Abilities({ abilities, title, color, kind }: { abilities?: Ability[]; title: string; color: string; kind: string }) {
+interface AbilitiesProps {
+  abilities?: Ability[];
+  title: string;
+  color: string;
+  /** Names the cards for automation: "gadget-0", "star-power-1"… */
+  kind: string;
+}
+
+function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
   const { t } = useTranslation();
   if (!Array.isArray(abilities)) return null;
   return abilities.map((ability, index) => (
@@ -62,7 +70,12 @@ function StatsTab({ brawler, level }: { brawler: Brawler; level: number }) {
     <>
       <StatsTable stats={brawler.stats} level={level} />
       <Abilities abilities={brawler.gadgets} title={t('ui.gadget')} color={Colors.gadget} kind="gadget" />
-      <Abilities abilities={brawler['star-powers']} title={t('ui.starPower')} color={Colors.starPower} kind="star-power" />
+      <Abilities
+        abilities={brawler['star-powers']}
+        title={t('ui.starPower')}
+        color={Colors.starPower}
+        kind="star-power"
+      />
     </>
   );
 }
@@ -149,7 +162,11 @@ export function BrawlerDetail() {
             {t('ui.brawlerDetail.tabs.plots')}
           </TabButton>
         </TabBar>
-        {onStats ? <StatsTab brawler={brawler} level={level} /> : <PlotsTab rates={rates.data} isLoading={rates.isLoading} />}
+        {onStats ? (
+          <StatsTab brawler={brawler} level={level} />
+        ) : (
+          <PlotsTab rates={rates.data} isLoading={rates.isLoading} />
+        )}
       </>
     );
   }

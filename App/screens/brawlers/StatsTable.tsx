@@ -27,10 +27,24 @@ function attackItems(t: Translate, attack: BrawlerAttack, level: number): Item[]
     { kind: 'text', order: 4, text: attack.description ? t(attack.description) : '' },
   ];
   if (isShown(attack.range)) {
-    items.push({ kind: 'stat', order: 5, label: t('ui.stats.range'), value: attack.range, color: 'green', icon: 'accuracy' });
+    items.push({
+      kind: 'stat',
+      order: 5,
+      label: t('ui.stats.range'),
+      value: attack.range,
+      color: 'green',
+      icon: 'accuracy',
+    });
   }
   if (isShown(attack.reload)) {
-    items.push({ kind: 'stat', order: 6, label: t('ui.stats.reload'), value: attack.reload, color: 'blue', icon: 'bullet' });
+    items.push({
+      kind: 'stat',
+      order: 6,
+      label: t('ui.stats.reload'),
+      value: attack.reload,
+      color: 'blue',
+      icon: 'bullet',
+    });
   }
   const bullets = attack['bullets-per-attack'];
   if (isShown(bullets)) {

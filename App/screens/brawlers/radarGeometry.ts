@@ -123,7 +123,11 @@ export function valueCaptionTexts(max: number, min: number): string[] {
 }
 
 /** Outline points of one series: each column's value on its axis, a missing value at the centre. */
-export function shapePoints(columns: readonly Column[], serie: Record<string, number>, chartSize: number = CHART_SIZE): Point[] {
+export function shapePoints(
+  columns: readonly Column[],
+  serie: Record<string, number>,
+  chartSize: number = CHART_SIZE,
+): Point[] {
   const radius = chartSize / 2;
   return columns.map((column) => {
     const value = Object.prototype.hasOwnProperty.call(serie, column.key) ? serie[column.key] : 0;

@@ -1,0 +1,207 @@
+import { render, screen } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+
+import { i18n, setupTranslations } from '@/i18n/setup';
+
+import {
+  SHAPE_STROKE_COLORS,
+  RadarChart,
+  axis,
+  caption,
+  getColumns,
+  getDataFromRate,
+  getScales,
+  getValuesCaption,
+  shape,
+  type RateTable,
+} from '../RadarChart';
+
+setupTranslations();
+
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+// A window 400 wide: the outer circle is 340 across, its radius 170.
+const CHART = 340;
+
+const WORKED_EXAMPLE: RateTable = {
+  'gem-grab': { '300': 50, '600': 60, '900': 40 },
+  heist: { '300': 55, '600': 45, '900': 65 },
+  bounty: { '300': 40, '600': 50, '900': 60 },
+};
+
+type Drawn = ReactElement<Record<string, unknown>>;
+
+const propsOf = (element: ReactElement | null) => (element?.props ?? {}) as Record<string, unknown>;
+
+const points = (element: ReactElement | null) =>
+  String(propsOf(element).d ?? propsOf(element).points)
+    .replace(/[MLZ]/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .map((pair) => pair.split(',').map(Number));
+
+const texts = (elements: Drawn[]) => elements.map((element) => element.props.children);
+
+describe('the worked example', () => {
+  const data = getDataFromRate(WORKED_EXAMPLE);
+  const columns = getColumns(data);
+
+  it('stretches the values between the lowest and the highest of the chart', () => {
+    expect(data.min).toBe(0.4);
+    expect(data.max).toBe(0.65);
+    expect(data.columns).toEqual(['Gem Grab', 'Heist', 'Bounty']);
+    expect(data.serieNames).toEqual(['300', '600', '900']);
+    expect(data.series[0]).toEqual({ 'Gem Grab': expect.closeTo(0.4), Heist: expect.closeTo(0.6), Bounty: 0 });
+    expect(data.series[2]).toEqual({ 'Gem Grab': 0, Heist: 1, Bounty: expect.closeTo(0.8) });
+  });
+
+  it('puts the first axis up and the others clockwise, rounded to four decimals', () => {
+    expect(columns.map((column) => column.angle)).toEqual([0, (2 * Math.PI) / 3, (4 * Math.PI) / 3]);
+    expect(columns.map(axis(columns, CHART)).map(points)).toEqual([
+      [[0, 0], [0, -170]],
+      [[0, 0], [147.2243, 85]],
+      [[0, 0], [-147.2243, 85]],
+    ]);
+  });
+
+  it('draws the first outline through 0.4·R, 0.6·R and the centre', () => {
+    const outline = shape(columns, CHART)(data.series[0], 0) as Drawn;
+    expect(points(outline)).toEqual([[0, -68], [88.3346, 51], [0, 0]]);
+    expect(outline.props).toMatchObject({ stroke: '#2196f3', fill: 'none' });
+    expect(String(outline.props.d)).toMatch(/ Z$/);
+  });
+
+  it('captions the downward axis from 40% at the centre to 65% on the outer circle', () => {
+    const captions = getValuesCaption(data.max, data.min, CHART) as Drawn[];
+    expect(texts(captions)).toEqual(['40%', '46%', '53%', '59%', '65%']);
+    expect(captions.map((element) => [element.props.x, element.props.y])).toEqual([
+      [0, 5],
+      [0, 47.5],
+      [0, 90],
+      [0, 132.5],
+      [0, 175],
+    ]);
+  });
+
+  it('places the column captions at 0.95·R, 5 below', () => {
+    const captions = columns.map(caption(columns, CHART)) as Drawn[];
+    expect(texts(captions)).toEqual(['Gem Grab', 'Heist', 'Bounty']);
+    expect(captions.map((element) => [element.props.x, element.props.y])).toEqual([
+      [0, -161.5 + 5],
+      [139.8631, 80.75 + 5],
+      [-139.8631, 80.75 + 5],
+    ]);
+  });
+});
+
+it('draws the four scales largest first', () => {
+  expect((getScales(CHART) as Drawn[]).map((circle) => circle.props.r)).toEqual([170, 127.5, 85, 42.5]);
+});
+
+describe('tables the service can send', () => {
+  it('one game mode: one axis pointing up, and every outline on it', () => {
+    const data = getDataFromRate({ heist: { '300': 50, '600': 60, '900': 55 } });
+    const columns = getColumns(data);
+    expect(columns.map(axis(columns, CHART)).map(points)).toEqual([[[0, 0], [0, -170]]]);
+    expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([[[0, 0]], [[0, -170]], [[0, -85]]]);
+  });
+
+  it('series with whole-number names in ascending order first, then the others as sent', () => {
+    // An object puts only array indices first: "0100" and "0950" stay behind "x" unless the chart sorts them.
+    const rate: RateTable = {
+      'gem-grab': { x: 1, '0950': 2, '600': 3, '0100': 4 },
+      heist: { x: 5, '0950': 6, '600': 7, '0100': 8 },
+    };
+    const data = getDataFromRate(rate);
+    expect(data.serieNames).toEqual(['0100', '600', '0950', 'x']);
+    expect(data.series.map((serie) => serie['Gem Grab'])).toEqual([
+      expect.closeTo(3 / 7),
+      expect.closeTo(2 / 7),
+      expect.closeTo(1 / 7),
+      0,
+    ]);
+  });
+
+  it('draws only the first three of four series', () => {
+    const rate: RateTable = {
+      'gem-grab': { '300': 10, '600': 20, '900': 30, '1200': 40 },
+      heist: { '300': 50, '600': 60, '900': 70, '1200': 80 },
+    };
+    const data = getDataFromRate(rate);
+    const columns = getColumns(data);
+    expect(data.serieNames).toEqual(['300', '600', '900', '1200']);
+    const outlines = data.series.map(shape(columns, CHART));
+    expect(outlines.map((outline) => (outline as Drawn | null)?.props.stroke ?? null)).toEqual([
+      ...SHAPE_STROKE_COLORS,
+      null,
+    ]);
+  });
+
+  it('ignores series that only a later game mode has, and leaves a missing value at the centre', () => {
+    const data = getDataFromRate({ 'gem-grab': { '300': 40, '600': 60 }, heist: { '300': 50, '900': 90 } });
+    expect(data.serieNames).toEqual(['300', '600']);
+    expect(data.max).toBe(0.6);
+    const columns = getColumns(data);
+    expect(points(shape(columns, CHART)(data.series[1], 1) as Drawn)).toEqual([[0, -170], [0, 0]]);
+  });
+
+  it('puts every outline on the outer circle when all values are equal', () => {
+    const data = getDataFromRate({ 'gem-grab': { '300': 50, '600': 50 }, heist: { '300': 50, '600': 50 } });
+    const columns = getColumns(data);
+    expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([
+      [[0, -170], [0, 170]],
+      [[0, -170], [0, 170]],
+    ]);
+    expect(texts(getValuesCaption(data.max, data.min, CHART) as Drawn[])).toEqual(['50%', '50%', '50%', '50%', '50%']);
+  });
+
+  it('gives an empty chart for a table without game modes', () => {
+    expect(getDataFromRate({})).toEqual({ columns: [], series: [], serieNames: [], min: 0, max: 0 });
+  });
+
+  it('names the columns in the current language, and an unknown id by what the translation gives', async () => {
+    await i18n.changeLanguage('es');
+    expect(getDataFromRate({ 'gem-grab': { '300': 1 }, 'no-such-mode': { '300': 2 } }).columns).toEqual([
+      'Atrapagemas',
+      'no-such-mode',
+    ]);
+  });
+});
+
+describe('RadarChart', () => {
+  const drawnTypes = () =>
+    screen
+      .getByTestId('radar-chart')
+      .queryAll((node) => typeof node.type === 'string' && node.type.startsWith('RNSVG'))
+      .map((node) => node.type);
+
+  const svgTexts = () =>
+    screen
+      .getByTestId('radar-chart')
+      .queryAll((node) => node.type === 'RNSVGTSpan')
+      .map((node) => node.props.content as string);
+
+  it.each<[string, RateTable | undefined]>([
+    ['no table', undefined],
+    ['a table without game modes', {}],
+  ])('with %s draws the title, the four scales and the legend, and nothing else', async (_label, rate) => {
+    await render(<RadarChart title="Win rate" rate={rate} />);
+    expect(screen.getByText('Win rate')).toBeTruthy();
+    expect(drawnTypes().filter((type) => type !== 'RNSVGSvgView' && type !== 'RNSVGGroup')).toEqual(
+      Array(4).fill('RNSVGCircle'),
+    );
+    expect(screen.getByText('Legend')).toBeTruthy();
+  });
+
+  it('draws axes, captions and at most three outlines, with the fixed legend', async () => {
+    await render(<RadarChart title="Pick rate" rate={WORKED_EXAMPLE} />);
+    const types = drawnTypes();
+    expect(types.filter((type) => type === 'RNSVGCircle')).toHaveLength(4);
+    // Axes and outlines both reach the native side as paths.
+    expect(types.filter((type) => type === 'RNSVGPath')).toHaveLength(3 + 3);
+    expect(svgTexts()).toEqual(['Gem Grab', 'Heist', 'Bounty', '40%', '46%', '53%', '59%', '65%']);
+    expect(['+300 trophies', '+600 trophies', '+900 trophies'].map((label) => screen.getByText(label))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,143 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { analytics } from '@/analytics/Analytics';
+import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
+import type { Brawler, BrawlerRates } from '@/data/records';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+
+import { BrawlerDetail } from '../BrawlerDetail';
+import { BrawlerList } from '../BrawlerList';
+
+export type StackParams = {
+  BrawlerList: undefined;
+  BrawlerDetail: { id: string };
+  Elsewhere: undefined;
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+const Elsewhere = () => <View testID="elsewhere" />;
+
+const ability = (id: string, args: Record<string, number>, brawler = 'shelly') => ({
+  id,
+  name: `${brawler}.${id}.name`,
+  description: `${brawler}.${id}.description`,
+  args,
+});
+
+export const SHELLY: Brawler = {
+  id: 'shelly',
+  name: 'shelly.name',
+  description: 'shelly.description',
+  imageUrl: 'http://127.0.0.1/brawlers/shelly.png',
+  type: 'starting',
+  stats: {
+    'movement-speed': 720,
+    health: { level: { '1': 3600, '2': 3780, '10': 5400, '11': 5760 } },
+    attack: {
+      name: 'shelly.attack',
+      description: 'shelly.attackDescription',
+      range: 7.67,
+      'bullets-per-attack': 5,
+      level: { '1': 300 },
+    },
+    super: { name: 'shelly.super', description: 'shelly.superDescription', level: { '1': 320 } },
+  },
+  gadgets: [
+    ability('fast-forward', { value1: 2 }),
+    ability('clay-pigeons', {}),
+  ],
+  'star-powers': [ability('shell-shock', { value1: 2.5 }), ability('band-aid', { value1: 40 })],
+};
+
+/** No star powers at all. */
+export const NITA: Brawler = {
+  ...SHELLY,
+  id: 'nita',
+  name: 'nita.name',
+  description: 'nita.description',
+  imageUrl: 'http://127.0.0.1/brawlers/nita.png',
+  type: 'rare',
+  gadgets: [ability('bear-paws', {}, 'nita')],
+  'star-powers': undefined,
+};
+
+/** A rarity the app's table does not know. */
+export const STRANGER: Brawler = {
+  ...SHELLY,
+  id: 'stranger',
+  type: 'mysterious',
+  imageUrl: 'http://127.0.0.1/brawlers/stranger.png',
+};
+
+export const RATES: BrawlerRates = {
+  positiveIncTrophies: { 'gem-grab': { '300': 50, '600': 52, '900': 55 }, heist: { '300': 48, '600': 51, '900': 49 } },
+  usageRate: { 'gem-grab': { '300': 3, '600': 4, '900': 5 }, heist: { '300': 2, '600': 2.5, '900': 3 } },
+};
+
+export interface Harness {
+  server: LoopbackServer;
+  routes: Record<string, Reply>;
+  recorder: RecordingHandle;
+  navigation: ReturnType<typeof createNavigationContainerRef<StackParams>>;
+  /** GET requests the screens sent to a path. */
+  requests(path: string): number;
+}
+
+const realHandle = analytics.analytics;
+
+/** A loopback service with the fixture brawlers, and the analytics reports recorded. */
+export function setUpHarness(): Harness {
+  const harness = { routes: {} } as Harness;
+  beforeEach(async () => {
+    harness.routes = {
+      '/brawlers': { body: [SHELLY, NITA, STRANGER] },
+      '/brawlers/shelly/rates': { body: RATES },
+    };
+    harness.server = await startLoopbackServer(
+      (url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } },
+    );
+    harness.recorder = new RecordingHandle();
+    analytics.analytics = harness.recorder;
+    harness.navigation = createNavigationContainerRef<StackParams>();
+    harness.requests = (path) => harness.server.seen.filter((request) => request.url === path).length;
+  });
+  afterEach(async () => {
+    disposeTestStores();
+    harness.server.release();
+    await harness.server.close();
+    analytics.analytics = realHandle;
+  });
+  return harness;
+}
+
+/** The two screens in a stack of their own, over a fresh store pointed at the harness's service. */
+export async function renderStack(
+  harness: Harness,
+  initial: { name: 'BrawlerList' } | { name: 'BrawlerDetail'; params: { id: string } },
+) {
+  const { store } = makeTestStore(harness.server.baseUrl);
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={harness.navigation}>
+        <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="BrawlerList" component={BrawlerList} />
+          <Stack.Screen
+            name="BrawlerDetail"
+            component={BrawlerDetail}
+            initialParams={initial.name === 'BrawlerDetail' ? initial.params : undefined}
+          />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+export const events = (harness: Harness, name?: string) =>
+  harness.recorder.records.filter((record) => record.kind === 'event' && (name === undefined || record.name === name));
