@@ -26,7 +26,11 @@ export async function storeState(page: Page, state: Record<string, unknown>) {
 export function recordServiceRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(statsUrl) && request.method() !== 'OPTIONS') seen.push(request);
+    // Pictures are public and loaded by plain image elements; everything else carries the key.
+    const url = request.url();
+    if (url.startsWith(statsUrl) && !url.startsWith(`${statsUrl}/images/`) && request.method() !== 'OPTIONS') {
+      seen.push(request);
+    }
   });
   return seen;
 }
@@ -35,8 +39,7 @@ export function recordServiceRequests(page: Page): Request[] {
 export async function collectedEvents(limit = 200): Promise<{ name: string; params: Record<string, unknown> }[]> {
   const response = await fetch(`${statsUrl}/analytics/events?limit=${limit}`, { headers: { 'X-API-Key': apiKey } });
   expect(response.ok).toBe(true);
-  const body = (await response.json()) as { events: { name: string; params: Record<string, unknown> }[] };
-  return body.events;
+  return (await response.json()) as { name: string; params: Record<string, unknown> }[];
 }
 
 export async function waitForApp(page: Page) {

@@ -175,6 +175,20 @@ export class CollectorClient implements AnalyticsHandle {
   }
 }
 
+/**
+ * In a browser, what is still waiting is sent as soon as the page is hidden or left: the requests
+ * are made with `keepalive`, so a reload or a closed tab does not lose the last reports.
+ */
+function flushWhenPageHides(client: CollectorClient): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined' || !window.addEventListener) return;
+  window.addEventListener('pagehide', () => void client.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void client.flush();
+  });
+}
+
 export function createCollector(): CollectorClient {
-  return new CollectorClient({ baseUrl: Settings.statsUrl, apiKey: Settings.statsApiKey });
+  const client = new CollectorClient({ baseUrl: Settings.statsUrl, apiKey: Settings.statsApiKey });
+  flushWhenPageHides(client);
+  return client;
 }
