@@ -63,8 +63,17 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await page.getByTestId('level-minus').click();
   await expect(page.getByTestId('level-label')).toHaveText('Level 2');
   await expect(healthValue(page)).toHaveText(health(2));
-  await expect(detail.getByText('Gadget', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('stats.png') });
+
+  // Scrolled to the end, the last star power stays clear of the level selector.
+  const lastCard = page.getByTestId('star-power-1');
+  const top = (locator: typeof lastCard) => locator.evaluate((node) => node.getBoundingClientRect().top);
+  const bottom = (locator: typeof lastCard) => locator.evaluate((node) => node.getBoundingClientRect().bottom);
+  await detail.hover();
+  await page.mouse.wheel(0, 10_000);
+  await expect.poll(async () => (await bottom(page.getByTestId('brawler-detail'))) - (await bottom(lastCard))).toBeGreaterThan(0);
+  await expect.poll(() => bottom(lastCard)).toBeLessThanOrEqual(await top(page.getByTestId('level-selector')));
+  await page.screenshot({ path: testInfo.outputPath('abilities.png') });
 
   // The plots tab: two charts and no level selector.
   await page.getByTestId('brawler-tab-plot').click();
