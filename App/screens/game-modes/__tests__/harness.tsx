@@ -1,11 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { analytics } from '@/analytics/Analytics';
 import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
+import { caches } from '@/data/api';
 import type { AppStore } from '@/data/makeStore';
 import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/records';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
@@ -110,6 +111,8 @@ export function setUpHarness(): Harness {
       );
   });
   afterEach(async () => {
+    // Screens go before their store, so resetting the caches redraws nothing.
+    await cleanup();
     await disposeTestStores();
     harness.server.release();
     await harness.server.close();
@@ -160,4 +163,17 @@ export function currentRoute(harness: Harness) {
 export async function leaveAndReturn(harness: Harness) {
   await act(() => harness.navigation.navigate('Elsewhere'));
   await act(() => harness.navigation.goBack());
+}
+
+/** Waits until no request of the store is under way and the screens have drawn the answers. */
+export async function settled(harness: Harness) {
+  await waitFor(() => {
+    const state = harness.store.getState() as unknown as Record<string, { queries: Record<string, { status: string }> }>;
+    const pending = caches.flatMap((cache) =>
+      Object.values(state[cache.reducerPath].queries).filter((entry) => entry?.status === 'pending'),
+    );
+    expect(pending).toHaveLength(0);
+  });
+  // The store tells the screens on the next animation frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
