@@ -53,27 +53,29 @@ export function BattlelogScreen() {
         ) : null}
       </View>
       <ScrollView style={styles.scroll}>
-        <KeyboardAvoidingView behavior="position" contentContainerStyle={styles.column}>
-          {trophyChange.isLoading ? (
-            <Loading height={50} width={50} />
-          ) : (
-            <TrophyChangeSummary change={trophyChange.data ?? 0} />
-          )}
-          <AppText style={styles.note}>{t('ui.battlelog.screen.message30min')}</AppText>
-          {battlelog.error !== undefined ? <BattlelogIssues /> : null}
-          {battles && battles.length > 0 ? (
-            <View style={styles.battles}>
-              {battles.map((entry, index) => (
-                <BattleItem
-                  key={`${index}-${entry.battleTime ?? ''}`}
-                  result={entry.battle?.result}
-                  gameMode={camelCaseToDash(entry.battle?.mode)}
-                  starPlayer={isStarPlayer(entry, tag)}
-                  trophyChange={entry.battle?.trophyChange ?? 0}
-                />
-              ))}
-            </View>
-          ) : null}
+        <KeyboardAvoidingView behavior="position">
+          <View style={styles.column}>
+            {trophyChange.isLoading ? (
+              <Loading height={50} width={50} />
+            ) : (
+              <TrophyChangeSummary change={trophyChange.data ?? 0} />
+            )}
+            <AppText style={styles.note}>{t('ui.battlelog.screen.message30min')}</AppText>
+            {battlelog.error !== undefined ? <BattlelogIssues /> : null}
+            {battles && battles.length > 0 ? (
+              <View style={styles.battles}>
+                {battles.map((entry, index) => (
+                  <BattleItem
+                    key={`${index}-${entry.battleTime ?? ''}`}
+                    result={entry.battle?.result}
+                    gameMode={camelCaseToDash(entry.battle?.mode)}
+                    starPlayer={isStarPlayer(entry, tag)}
+                    trophyChange={entry.battle?.trophyChange ?? 0}
+                  />
+                ))}
+              </View>
+            ) : null}
+          </View>
         </KeyboardAvoidingView>
       </ScrollView>
       <Button variant="outline" style={styles.close} onPress={() => navigation.goBack()} testID="battlelog-close">

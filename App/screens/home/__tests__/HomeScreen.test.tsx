@@ -1,0 +1,299 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { analytics } from '@/analytics/Analytics';
+import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
+import { battlelogApi, profileApi } from '@/data/api';
+import { signIn } from '@/data/authSlice';
+import type { AppStore } from '@/data/makeStore';
+import { createMemoryStorage } from '@/data/persistence';
+import { setupTranslations } from '@/i18n/setup';
+import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
+import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+
+import { BRAWLERS, GAME_MAPS, battle, event, homeStack, restored } from './fixtures';
+
+setupTranslations();
+
+const EVENTS = {
+  current: [event('gem-grab', 'hard-rock-mine'), event('showdown', 'skull-creek')],
+  upcoming: [],
+};
+const PLAYER_A = { name: 'Player Alpha', trophies: 1234 };
+const PLAYER_B = { name: 'Player Bravo', trophies: 0 };
+// A: one victory in three battles; B: all victories.
+const LOG_A = [battle({ result: 'victory' }), battle({ result: 'defeat' }), battle({ result: 'draw' })];
+const LOG_B = [battle({ result: 'victory' })];
+
+let server: LoopbackServer;
+let routes: Record<string, Reply>;
+let recorder: RecordingHandle;
+const realHandle = analytics.analytics;
+
+beforeEach(async () => {
+  routes = {
+    '/events': { body: EVENTS },
+    '/game-modes/maps': { body: GAME_MAPS },
+    '/brawlers': { body: BRAWLERS },
+    '/players/AAA': { body: PLAYER_A },
+    '/players/AAA/battlelog': { body: LOG_A },
+    '/players/BBB': { body: PLAYER_B },
+    '/players/BBB/battlelog': { body: LOG_B },
+  };
+  server = await startLoopbackServer((url) => routes[url] ?? { status: 404, body: { error: 'not found' } });
+  recorder = new RecordingHandle();
+  analytics.analytics = recorder;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  disposeTestStores();
+  await server.close();
+});
+
+afterAll(() => {
+  analytics.analytics = realHandle;
+});
+
+async function startHome(storage = createMemoryStorage()) {
+  const { store, persistor } = makeTestStore(server.baseUrl, storage);
+  await restored(persistor);
+  const { ui, navigation } = homeStack(store);
+  await render(ui);
+  return { store, persistor, navigation };
+}
+
+/** Waits until no request of the store is under way, so that no answer lands after the test. */
+async function settled(store: AppStore) {
+  await waitFor(() => {
+    const state = store.getState() as unknown as Record<string, { queries?: Record<string, { status: string }> }>;
+    const pending = Object.values(state).flatMap((slice) => Object.values(slice?.queries ?? {})).filter((entry) => entry?.status === 'pending');
+    expect(pending).toEqual([]);
+  });
+}
+
+const requested = () => server.seen.map((request) => request.url);
+const events = () => recorder.records.filter((r) => r.kind === 'event').map((r) => r.name);
+
+async function submitTag(typed: string) {
+  await fireEvent.changeText(screen.getByTestId('sign-in-input'), typed);
+  await fireEvent.press(screen.getByTestId('sign-in-btn'));
+}
+
+/** The user confirms the sign-out: the alert's second button is "Yes". */
+async function confirmSignOut() {
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => buttons?.[1]?.onPress?.());
+  await fireEvent.press(screen.getByTestId('sign-out-button'));
+}
+
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('home-scroll'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+  });
+}
+
+describe('collapsing header', () => {
+  it.each([
+    [-20, 210, 0, 1],
+    [0, 210, 0, 1],
+    [75, 135, 0.5, 0.5],
+    [150, 60, 1, 0],
+    [400, 60, 1, 0],
+  ])('at a scroll offset of %d it is %d high, the collapsed line at %d and the expanded form at %d', async (y, height, collapsed, expanded) => {
+    await startHome();
+    await screen.findByTestId('events-list');
+    await scrollTo(y);
+    expect(screen.getByTestId('home-header')).toHaveStyle({ height, zIndex: 9999, position: 'absolute' });
+    expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: collapsed });
+    expect(screen.getByTestId('sign-in-expanded')).toHaveStyle({ opacity: expanded });
+  });
+
+  it('shows the collapsed sign-in line at once when the player signs out while it is collapsed', async () => {
+    await startHome();
+    await submitTag('AAA');
+    await screen.findByTestId('signed-in-collapsed');
+    await scrollTo(300);
+    await confirmSignOut();
+    expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId('sign-in-expanded')).toHaveStyle({ opacity: 0 });
+  });
+});
+
+describe('sign-in', () => {
+  it('shows only the spinner until the answer arrives, then the player, the trophies and the summary', async () => {
+    const { store } = await startHome();
+    await screen.findByTestId('events-list');
+    server.hold();
+    await submitTag('#AAA');
+
+    const header = screen.getByTestId('home-header');
+    expect(within(header).getByTestId('loading')).toBeTruthy();
+    expect(within(header).queryByTestId('sign-in-expanded')).toBeNull();
+    expect(store.getState().auth.tag).toBe('AAA');
+
+    await act(async () => server.release());
+    expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
+    expect(screen.getByTestId('signed-in-trophies')).toHaveTextContent('1234');
+    expect(screen.getByTestId('signed-in-collapsed')).toHaveTextContent('Player Alpha');
+    await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
+    expect(recorder.records).toContainEqual({ kind: 'event', name: 'login', params: { value: 'AAA' } });
+  });
+
+  it('asks for the profile, stores the tag, asks for the summary and reports the login, in that order', async () => {
+    const { store } = await startHome();
+    const seenAtSignIn: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const state = store.getState();
+      if (state.auth.tag !== 'AAA' || seenAtSignIn.length > 0) return;
+      if (profileApi.endpoints.getProfile.select('AAA')(state).status !== 'uninitialized') seenAtSignIn.push('profile');
+      if (battlelogApi.endpoints.getBattlelogSummary.select('AAA')(state).status !== 'uninitialized') seenAtSignIn.push('summary');
+      if (events().includes('login')) seenAtSignIn.push('login');
+    });
+    await submitTag('AAA');
+    unsubscribe();
+    expect(seenAtSignIn).toEqual(['profile']);
+    expect(events().filter((name) => name === 'login')).toHaveLength(1);
+    await settled(store);
+  });
+
+  // Another tag must never be shown with the previous player's answer, whether the new request
+  // succeeds or fails.
+  it('after A signed out, a sign-in as B shows only the spinner, then B alone', async () => {
+    await startHome();
+    await submitTag('AAA');
+    await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
+    await confirmSignOut();
+    expect(screen.getByTestId('sign-in-expanded')).toBeTruthy();
+
+    server.hold();
+    await submitTag('BBB');
+    expect(within(screen.getByTestId('home-header')).getByTestId('loading')).toBeTruthy();
+    expect(screen.queryByText('Player Alpha')).toBeNull();
+
+    await act(async () => server.release());
+    expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Bravo');
+    expect(screen.getByTestId('signed-in-trophies')).toHaveTextContent('0');
+    await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('100%'));
+    expect(screen.queryByText('Player Alpha')).toBeNull();
+  });
+
+  it('after A signed out, a sign-in as B whose requests fail shows the sign-in form again and keeps the tag', async () => {
+    const { store } = await startHome();
+    await submitTag('AAA');
+    await screen.findByTestId('signed-in-title');
+    await confirmSignOut();
+
+    routes['/players/BBB'] = { status: 404, body: { error: 'no such player' } };
+    routes['/players/BBB/battlelog'] = { status: 404, body: { error: 'no such player' } };
+    await submitTag('BBB');
+
+    expect(await screen.findByTestId('sign-in-expanded')).toBeTruthy();
+    expect(screen.queryByText('Player Alpha')).toBeNull();
+    expect(screen.queryByTestId('summary-wins')).toBeNull();
+    expect(store.getState().auth.tag).toBe('BBB');
+  });
+
+  it('reports the sign-out and clears the tag, keeping the answers of the caches', async () => {
+    const { store } = await startHome();
+    await submitTag('AAA');
+    await screen.findByTestId('signed-in-title');
+    await confirmSignOut();
+    expect(store.getState().auth.tag).toBeNull();
+    expect(events()).toContain('on_sign_out');
+    expect(profileApi.endpoints.getProfile.select('AAA')(store.getState()).data).toEqual(PLAYER_A);
+    expect(screen.queryByText('Player Alpha')).toBeNull();
+  });
+});
+
+describe('a start', () => {
+  async function storedSession(withAnswers: boolean) {
+    const storage = createMemoryStorage();
+    const first = makeTestStore(server.baseUrl, storage);
+    await restored(first.persistor);
+    first.store.dispatch(signIn('AAA'));
+    if (withAnswers) {
+      await first.store.dispatch(profileApi.endpoints.getProfile.initiate('AAA'));
+      await first.store.dispatch(battlelogApi.endpoints.getBattlelogSummary.initiate('AAA'));
+    }
+    await first.persistor.flush();
+    server.seen.length = 0;
+    return storage;
+  }
+
+  it('with a stored tag and its stored answers shows the player at once and asks for both again', async () => {
+    const storage = await storedSession(true);
+    server.hold();
+    const { store } = await startHome(storage);
+    expect(screen.getByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
+    expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%');
+    await waitFor(() => expect(requested()).toEqual(expect.arrayContaining(['/players/AAA', '/players/AAA/battlelog'])));
+    await act(async () => server.release());
+    await settled(store);
+  });
+
+  it('with a stored tag and no stored answer shows the sign-in form, not the spinner, until the answer is in', async () => {
+    const storage = await storedSession(false);
+    server.hold();
+    const { store } = await startHome(storage);
+    expect(screen.getByTestId('sign-in-expanded')).toBeTruthy();
+    await act(async () => server.release());
+    expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
+    await settled(store);
+  });
+
+  it('without a stored tag asks for no player', async () => {
+    await startHome();
+    await screen.findByTestId('events-list');
+    expect(requested().filter((url) => url.startsWith('/players'))).toEqual([]);
+    expect(new Set(requested())).toEqual(new Set(['/events', '/game-modes/maps', '/brawlers']));
+  });
+});
+
+describe('the body', () => {
+  it('shows the default message when the events failed, and keeps the footer', async () => {
+    routes['/events'] = { status: 503 };
+    await startHome();
+    expect(await screen.findByText(DEFAULT_ERROR_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('events-list')).toBeNull();
+    expect(screen.getByTestId('social-networks')).toBeTruthy();
+    expect(screen.getByTestId('privacy-notice')).toBeTruthy();
+  });
+
+  it('shows a spinner while the events load', async () => {
+    server.hold();
+    await startHome();
+    expect(within(screen.getByTestId('home-scroll')).getByTestId('loading')).toBeTruthy();
+    await act(async () => server.release());
+    expect(await screen.findByTestId('events-list')).toBeTruthy();
+  });
+
+  it.each([
+    ['showdown', 'skull-creek', 'solo-showdown'],
+    ['gem-grab', 'hard-rock-mine', 'gem-grab'],
+  ])('a map of %s (%s) opens the map screen with the game mode %s', async (gameModeId, mapId, routeModeId) => {
+    const { navigation } = await startHome();
+    await fireEvent.press(await screen.findByTestId(`view-map-${gameModeId}-${mapId}`));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'MapDetail', params: { gameModeId: routeModeId, gameMapId: mapId } });
+    expect(recorder.records).toContainEqual({
+      kind: 'event',
+      name: 'on_press_event_map_button',
+      params: { gameMode: gameModeId, map: mapId, value: `${gameModeId}-${mapId}` },
+    });
+  });
+
+  it('opens the battle log, and asks for the maps, events and brawlers again when it comes back', async () => {
+    const { navigation } = await startHome();
+    await submitTag('AAA');
+    await fireEvent.press(await screen.findByTestId('battlelog-button'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Battlelog');
+    expect(events()).toContain('on_view_battlelog');
+
+    await waitFor(() => expect(screen.getAllByTestId('battle-item')).toHaveLength(3));
+    server.seen.length = 0;
+    await act(() => navigation.dispatch(CommonActions.goBack()));
+    await waitFor(() => expect(requested()).toHaveLength(3));
+    expect(new Set(requested())).toEqual(new Set(['/game-modes/maps', '/events', '/brawlers']));
+  });
+});

@@ -1,0 +1,83 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+
+import type { AppStore } from '@/data/makeStore';
+import type { BattleEntry, Brawler, GameEvent, GameMaps } from '@/data/records';
+import { type HomeStackParamList } from '@/shell/navigation/types';
+
+import { BattlelogScreen } from '../BattlelogScreen';
+import { HomeScreen } from '../HomeScreen';
+
+/** An event as the service sends it, with only the fields the cards read. */
+export function event(gameMode: string, map: string, fields: Partial<GameEvent> = {}): GameEvent {
+  return {
+    gameMode: { slug: gameMode },
+    gameMap: { slug: map },
+    slot: { id: 1 },
+    startTime: null,
+    endTime: null,
+    hasModifier: false,
+    modifier: null,
+    ...fields,
+  };
+}
+
+export function brawler(id: string): Brawler {
+  return {
+    id,
+    name: id,
+    description: '',
+    imageUrl: `http://127.0.0.1/${id}.png`,
+    type: 'rare',
+    stats: {} as Brawler['stats'],
+  };
+}
+
+export const BRAWLERS = ['shelly', 'colt', 'nita', 'bull'].map(brawler);
+
+export const GAME_MAPS: GameMaps = {
+  'gem-grab': [{ id: 'hard-rock-mine', name: 'Hard Rock Mine', topBrawlers: ['nita', 'shelly'], imageUrl: '' }],
+  showdown: [{ id: 'skull-creek', name: 'Skull Creek', topBrawlers: ['bull'], imageUrl: '' }],
+  heist: null,
+  bounty: [],
+};
+
+export function battle(fields: Partial<BattleEntry['battle']> = {}): BattleEntry {
+  return { battle: { mode: 'gemGrab', ...fields } };
+}
+
+/** Resolves once the store has read its stored state back, as the app's persistence gate waits for. */
+export function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+const Blank = () => <View />;
+
+/** The home stack as the app has it, with blank screens for the routes of other rooms. */
+export function homeStack(store: AppStore) {
+  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  const ui = (
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Battlelog" component={BattlelogScreen} />
+          <Stack.Screen name="MapDetail" component={Blank} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+  return { ui, navigation };
+}
