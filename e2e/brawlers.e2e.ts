@@ -4,7 +4,10 @@ import { apiKey, statsUrl, waitForApp } from './support';
 
 type ServiceBrawler = {
   id: string;
-  stats: { health: { level: Record<string, number> } };
+  stats: {
+    health: { level: Record<string, number> };
+    attack: { 'bullets-per-attack': number; level: Record<string, number> };
+  };
 };
 
 async function serviceBrawlers(): Promise<ServiceBrawler[]> {
@@ -64,6 +67,14 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(page.getByTestId('level-label')).toHaveText('Level 2');
   await expect(healthValue(page)).toHaveText(health(2));
   await page.screenshot({ path: testInfo.outputPath('stats.png') });
+
+  // The attack's damage at level 2, with the damage of all its bullets together.
+  const { attack } = shelly.stats;
+  const damageRow = page.getByTestId('stats-row-8');
+  await damageRow.scrollIntoViewIfNeeded();
+  await expect(damageRow.getByText(String(attack.level['2']), { exact: true })).toBeVisible();
+  await expect(damageRow.getByText(`(Max damage: ${attack['bullets-per-attack'] * attack.level['2']})`)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('damage.png') });
 
   // Scrolled to the end, the last star power stays clear of the level selector.
   const lastCard = page.getByTestId('star-power-1');
