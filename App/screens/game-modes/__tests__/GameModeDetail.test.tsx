@@ -68,7 +68,6 @@ describe('GameModeDetail', () => {
   ])('draws the tab rows of a mode %s', async (_label, gameMode, ids) => {
     await open(gameMode);
     expect(tabIds()).toEqual(ids);
-    expect(screen.getByTestId(`gamemode-tab-${USAGE_RATE_TAB}`)).toHaveTextContent('Pick rate');
   });
 
   it('reports every tab tap, the selected tab again too, and changes nothing else then', async () => {

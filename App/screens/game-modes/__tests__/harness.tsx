@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { analytics } from '@/analytics/Analytics';
@@ -94,10 +94,20 @@ export interface Harness {
 
 const realHandle = analytics.analytics;
 
+// The test set-up's native image loader answers in a form that this version of Image.getSize
+// cannot read; the map viewer asks it for the picture's size.
+function answerPictureSizes() {
+  jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (width: number, height: number) => void) => {
+    if (success) setTimeout(() => success(320, 480), 0);
+    else return Promise.resolve({ width: 320, height: 480 });
+  }) as typeof Image.getSize);
+}
+
 /** Per test: a loopback service answering `serviceRoutes()`, a fresh store over it, reports recorded. */
 export function setUpHarness(): Harness {
   const harness = {} as Harness;
   beforeEach(async () => {
+    answerPictureSizes();
     harness.routes = serviceRoutes();
     harness.server = await startLoopbackServer((url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } });
     harness.store = makeTestStore(harness.server.baseUrl).store;
@@ -117,6 +127,7 @@ export function setUpHarness(): Harness {
     harness.server.release();
     await harness.server.close();
     analytics.analytics = realHandle;
+    jest.restoreAllMocks();
   });
   return harness;
 }
