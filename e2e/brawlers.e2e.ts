@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiKey, statsUrl, waitForApp } from './support';
+import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
 
 type ServiceBrawler = {
   id: string;
@@ -14,15 +14,6 @@ async function serviceBrawlers(): Promise<ServiceBrawler[]> {
   const response = await fetch(`${statsUrl}/brawlers`, { headers: { 'X-API-Key': apiKey } });
   expect(response.ok).toBe(true);
   return (await response.json()) as ServiceBrawler[];
-}
-
-type Reported = { name: string; params: Record<string, unknown> | null };
-
-// The collector answers a plain list of the latest events, newest first.
-async function reportedEvents(): Promise<Reported[]> {
-  const response = await fetch(`${statsUrl}/analytics/events?limit=200`, { headers: { 'X-API-Key': apiKey } });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Reported[];
 }
 
 const gridIds = (page: Page) =>
@@ -102,7 +93,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect
     .poll(
       async () => {
-        const events = await reportedEvents();
+        const events = await collectedEvents();
         const seen = (name: string, value?: string) =>
           events.some((event) => event.name === name && (value === undefined || event.params?.value === value));
         return [
