@@ -4,7 +4,7 @@ import { SERIES, type StatsDb, type TeamRow } from './db';
 
 /**
  * Answers that only change when the aggregates do, built once from the aggregate tables and kept
- * serialised: a request for them costs a lookup, never a query.
+ * serialised and encoded: a request for them costs a lookup, never a query or a JSON encoding.
  */
 
 export type SortBy = typeof SORT_WIN_RATE | typeof SORT_USAGE_RATE;
@@ -16,14 +16,14 @@ export interface TeamEntry {
 }
 
 export interface AnswerSet {
-  brawlers: string;
-  tierList: string;
-  allMaps: string;
-  brawlerRates: Map<string, string>;
-  modeRates: Map<string, string>;
+  brawlers: Buffer;
+  tierList: Buffer;
+  allMaps: Buffer;
+  brawlerRates: Map<string, Buffer>;
+  modeRates: Map<string, Buffer>;
   /** Keyed "mode/map". */
-  mapRates: Map<string, string>;
-  modeMaps: Map<string, string>;
+  mapRates: Map<string, Buffer>;
+  modeMaps: Map<string, Buffer>;
   /** Top teams per scope ("mode" or "mode/map") and order, at most `teamsKept` of each. */
   teams: Map<string, Record<SortBy, TeamEntry[]>>;
   /** Recommended brawlers per "mode/map", for the events answer. */
@@ -37,6 +37,9 @@ export function brawlerImageUrl(publicUrl: string, id: string): string {
 export function mapImageUrl(publicUrl: string, id: string): string {
   return `${publicUrl}/images/maps/${id}.png`;
 }
+
+/** The JSON text of a value, UTF-8 encoded. */
+export const encode = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
 /** Rates go out with four decimals (fractions) or two (percentages): enough for the screens, and small answers. */
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
@@ -104,7 +107,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
     entry.win[row.mode_id][String(row.series)] = round(row.win_pct, 2);
     entry.usage[row.mode_id][String(row.series)] = round(row.usage_pct, 2);
   }
-  const brawlerRates = new Map<string, string>();
+  const brawlerRates = new Map<string, Buffer>();
   for (const brawler of catalogue.brawlers) {
     const entry = series.get(brawler.id);
     const ordered = (table: SeriesTable | undefined) =>
@@ -113,10 +116,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
           .sort(byModeOrder)
           .map((modeId) => [modeId, table![modeId]]),
       );
-    brawlerRates.set(
-      brawler.id,
-      JSON.stringify({ positiveIncTrophies: ordered(entry?.win), usageRate: ordered(entry?.usage) }),
-    );
+    brawlerRates.set(brawler.id, encode({ positiveIncTrophies: ordered(entry?.win), usageRate: ordered(entry?.usage) }));
   }
 
   // Teams of each mode ('' map) and each map.
@@ -194,13 +194,13 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
     }));
 
   return {
-    brawlers: JSON.stringify(catalogue.brawlers.map((brawler) => brawlerRecord(brawler, publicUrl))),
-    tierList: JSON.stringify(tierList),
-    allMaps: JSON.stringify(Object.fromEntries(modeMapLists)),
+    brawlers: encode(catalogue.brawlers.map((brawler) => brawlerRecord(brawler, publicUrl))),
+    tierList: encode(tierList),
+    allMaps: encode(Object.fromEntries(modeMapLists)),
     brawlerRates,
-    modeRates: new Map([...modeRates].map(([key, value]) => [key, JSON.stringify(value)])),
-    mapRates: new Map([...mapRates].map(([key, value]) => [key, JSON.stringify(value)])),
-    modeMaps: new Map([...modeMapLists].map(([key, value]) => [key, JSON.stringify(value)])),
+    modeRates: new Map([...modeRates].map(([key, value]) => [key, encode(value)])),
+    mapRates: new Map([...mapRates].map(([key, value]) => [key, encode(value)])),
+    modeMaps: new Map([...modeMapLists].map(([key, value]) => [key, encode(value)])),
     teams,
     topBrawlers,
   };

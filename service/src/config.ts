@@ -10,7 +10,8 @@ export interface ServiceConfig {
   corsOrigins: string[];
   seedBattles: number;
   rateLimitPerMinute: number;
-  publicUrl: string;
+  /** Undefined with port 0: the address is only known once listening. */
+  publicUrl: string | undefined;
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -38,6 +39,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, 200000, 0, 5000000),
     rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
-    publicUrl: (env.STATS_PUBLIC_URL?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    publicUrl: env.STATS_PUBLIC_URL?.trim()
+      ? env.STATS_PUBLIC_URL.trim().replace(/\/+$/, '')
+      : port === 0
+        ? undefined
+        : `http://127.0.0.1:${port}`,
   };
 }

@@ -37,7 +37,9 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   // Build the answers now rather than on the first request.
   app.stats.reload();
-  console.log(`Statistics service listening on ${config.publicUrl} (${battles} battles; demo player #${DEMO_TAG})`);
+  const address = app.server.address();
+  const url = config.publicUrl ?? `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  console.log(`Statistics service listening on ${url} (${battles} battles; demo player #${DEMO_TAG})`);
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,11 @@
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type AnswerSet, buildAnswers, type SortBy } from './answers';
+import { type AnswerSet, buildAnswers, encode, type SortBy } from './answers';
 import { KeyRing } from './auth';
 import { type LogEntry, toLogEntry } from './battles';
 import { type Catalogue, ID_PATTERN, loadCatalogue, resolveModeId } from './catalogue';
@@ -96,8 +97,36 @@ function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_NAMES[statusCode] ?? 'Error', message };
 }
 
-function sendJson(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+const EMPTY_LIST = encode([]);
+const EMPTY_RECORD = encode({});
+
+/** Whether an Accept-Encoding header takes gzip. */
+function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.split(';');
+    return name.trim().toLowerCase() === 'gzip' && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+  });
+}
+
+const gzipped = new WeakMap<Buffer, Buffer>();
+
+/**
+ * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
+ * (browsers and the phone's HTTP stack do), compressed once per answer rather than per request.
+ */
+function sendJson(reply: FastifyReply, body: Buffer, kept = true): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (!kept || body.length < 1024) return reply.send(body);
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
+  let packed = gzipped.get(body);
+  if (packed === undefined) {
+    packed = gzipSync(body);
+    gzipped.set(body, packed);
+  }
+  return reply.header('Content-Encoding', 'gzip').send(packed);
 }
 
 /** Small map that forgets its oldest entries. */
@@ -151,8 +180,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   let answers: AnswerSet | undefined;
   let answersUrl = '';
   let loadedVersion = -1;
-  const players = new Recent<{ profile?: string; battlelog?: string }>(PLAYER_CACHE_SIZE);
-  const teamAnswers = new Map<string, string>();
+  const players = new Recent<{ profile?: Buffer; battlelog?: Buffer }>(PLAYER_CACHE_SIZE);
+  const teamAnswers = new Map<string, Buffer>();
 
   const publicUrl = (): string => {
     if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
@@ -214,18 +243,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.after(() => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS') return;
+    app.addHook('onRequest', (request, reply, done) => {
       const url = request.url;
-      if (url === '/health' || url.startsWith('/health?') || url.startsWith('/images/')) return;
-      if (keyOf(request) < 0) {
-        return reply.code(401).send(errorBody(401, 'A valid X-API-Key header is required'));
-      }
+      const open = request.method === 'OPTIONS' || url === '/health' || url.startsWith('/health?') || url.startsWith('/images/');
+      if (open || keyOf(request) >= 0) return done();
+      reply.code(401).send(errorBody(401, 'A valid X-API-Key header is required'));
     });
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -250,11 +278,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     return mode;
   };
-  const teamsAnswer = (scope: string, query: TeamsQuery): string => {
+  const teamsAnswer = (scope: string, query: TeamsQuery): Buffer => {
     const key = `${scope}\u0000${query.sort_by}\u0000${query.limit}`;
     let body = teamAnswers.get(key);
     if (body === undefined) {
-      body = JSON.stringify((current().teams.get(scope)?.[query.sort_by] ?? []).slice(0, query.limit));
+      body = encode((current().teams.get(scope)?.[query.sort_by] ?? []).slice(0, query.limit));
       teamAnswers.set(key, body);
     }
     return body;
@@ -304,12 +332,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     api.get<{ Params: { id: string } }>('/game-modes/:id/maps', { schema: { params: modeParams } }, async (request, reply) => {
       modeOr404(request.params.id);
-      return sendJson(reply, current().modeMaps.get(request.params.id) ?? '[]');
+      return sendJson(reply, current().modeMaps.get(request.params.id) ?? EMPTY_LIST);
     });
 
     api.get<{ Params: { id: string } }>('/game-modes/:id/rates', { schema: { params: modeParams } }, async (request, reply) => {
       const mode = modeOr404(request.params.id);
-      return sendJson(reply, current().modeRates.get(mode) ?? '{}');
+      return sendJson(reply, current().modeRates.get(mode) ?? EMPTY_RECORD);
     });
 
     api.get<{ Params: { id: string }; Querystring: TeamsQuery }>(
@@ -324,7 +352,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       async (request, reply) => {
         const { gameModeId, gameMapId } = request.params;
         const mode = mapOr404(gameModeId, gameMapId);
-        return sendJson(reply, current().mapRates.get(`${mode}/${gameMapId}`) ?? '{}');
+        return sendJson(reply, current().mapRates.get(`${mode}/${gameMapId}`) ?? EMPTY_RECORD);
       },
     );
 
@@ -338,7 +366,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     );
 
-    api.get('/events', async (_request, reply) => sendJson(reply, JSON.stringify(eventsAt(catalogue, publicUrl(), now()))));
+    api.get('/events', async (_request, reply) => sendJson(reply, encode(eventsAt(catalogue, publicUrl(), now())), false));
 
     const playerParams = { type: 'object', properties: { tag: tagSchema }, required: ['tag'] } as const;
 
@@ -348,7 +376,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (cached.profile === undefined) {
         const row = db.player(tag);
         if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-        cached.profile = JSON.stringify(
+        cached.profile = encode(
           profileAnswer(row, () => {
             const latest = new Map<string, number>();
             for (const seen of db.playerBrawlerTrophies(tag)) if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
@@ -371,7 +399,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             .playerBattles(tag, BATTLELOG_LENGTH)
             .map((battle) => toLogEntry(battle, tag, catalogue))
             .filter((entry): entry is LogEntry => entry !== null);
-          cached.battlelog = JSON.stringify(entries);
+          cached.battlelog = encode(entries);
         }
         return sendJson(reply, cached.battlelog);
       },

@@ -60,7 +60,7 @@ describe('the simulated season', () => {
     for (const mode of playedModes(catalogue)) {
       for (const map of catalogue.mapsByMode.get(mode.id) ?? []) {
         const scope = `${mode.id}/${map.id}`;
-        expect(Object.keys(JSON.parse(answers.mapRates.get(scope) ?? '{}')).length).toBeGreaterThan(0);
+        expect(Object.keys(JSON.parse(answers.mapRates.get(scope)?.toString() ?? '{}')).length).toBeGreaterThan(0);
         if (mode.hasTeams) expect(answers.teams.get(scope)?.usage_rate.length).toBeGreaterThan(0);
       }
     }
