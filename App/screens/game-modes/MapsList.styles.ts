@@ -2,8 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { Metrics } from '@/look/theme';
 
-// Room for the spinner inside a scroll view.
-const LOADING_HEIGHT = 200;
+import { RATES_MIN_HEIGHT } from './RatesList.styles';
+
+// The spinner gets the room of the rates list's, inside a scroll view.
+const LOADING_HEIGHT = RATES_MIN_HEIGHT;
 
 export default StyleSheet.create({
   list: {

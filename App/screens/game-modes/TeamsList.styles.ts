@@ -2,8 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { Metrics } from '@/look/theme';
 
-// A message or a spinner needs room to be seen inside a scroll view.
-const MESSAGE_HEIGHT = 200;
+import { RATES_MIN_HEIGHT } from './RatesList.styles';
+
+// A message or a spinner gets the room of the rates list's, inside a scroll view.
+const MESSAGE_HEIGHT = RATES_MIN_HEIGHT;
 
 export default StyleSheet.create({
   box: {

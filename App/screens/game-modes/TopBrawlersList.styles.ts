@@ -2,8 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { Metrics } from '@/look/theme';
 
-// Room for the message inside a scroll view.
-const MESSAGE_HEIGHT = 200;
+import { RATES_MIN_HEIGHT } from './RatesList.styles';
+
+// The message gets the room of the rates list's, inside a scroll view.
+const MESSAGE_HEIGHT = RATES_MIN_HEIGHT;
 
 export default StyleSheet.create({
   list: {
