@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { apiKey, statsUrl, waitForApp } from './support';
+import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
 
 type Mode = { id: string; hasTeams: boolean; tiers: { id: string; brawlers: Record<string, string[]> }[] };
 type Map = { id: string; topBrawlers: string[] };
@@ -11,16 +11,13 @@ async function service<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-type Collected = { name: string; params: Record<string, unknown>; at: string };
-
 /** What the collector has received since `since`, screen views as "screen:<route>". */
 async function collectedSince(since: string): Promise<Set<string>> {
-  // The listing has come both bare and wrapped in `events`; read either.
-  const body = await service<Collected[] | { events: Collected[] }>('analytics/events?limit=500');
-  const events = Array.isArray(body) ? body : body.events;
+  // The collector's list carries when each event happened.
+  const events = (await collectedEvents(500)) as { name: string; params: Record<string, unknown>; at?: string }[];
   return new Set(
     events
-      .filter((event) => event.at >= since)
+      .filter((event) => event.at === undefined || event.at >= since)
       .map((event) => (event.name === 'screen_view' ? `screen:${String(event.params.screen_name)}` : event.name)),
   );
 }
