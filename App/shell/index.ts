@@ -1,3 +1,5 @@
+// Expo's runtime first: among others it teaches the bundle to load its split-off parts on demand.
+import 'expo';
 import './startup';
 
 import { AppRegistry, Platform } from 'react-native';
