@@ -441,14 +441,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
       async (request, reply) => {
         const receivedAt = new Date(now()).toISOString();
-        db.addAnalyticsEvents(
-          request.body.events.map((event) => ({
-            name: event.name,
-            params: JSON.stringify(event.params ?? {}),
-            at: event.at === undefined ? receivedAt : new Date(event.at).toISOString(),
-          })),
-          receivedAt,
-        );
+        const events = request.body.events.map((event) => {
+          // The format check lets through a few times that have no instant (a 60th second).
+          const at = event.at === undefined ? now() : Date.parse(event.at);
+          if (!Number.isFinite(at)) throw new HttpError(400, `body/events: ${event.at ?? ''} is no point in time`);
+          return { name: event.name, params: JSON.stringify(event.params ?? {}), at: new Date(at).toISOString() };
+        });
+        db.addAnalyticsEvents(events, receivedAt);
         return reply.code(204).send();
       },
     );

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { aggregate } from '../aggregate';
 import { StatsDb } from '../db';
@@ -306,6 +308,7 @@ describe('bad input', () => {
     ['a name with blanks', '{"events":[{"name":"screen view"}]}'],
     ['a nested parameter', '{"events":[{"name":"x","params":{"a":{"b":1}}}]}'],
     ['a time that is no time', '{"events":[{"name":"x","at":"yesterday"}]}'],
+    ['a 60th second', '{"events":[{"name":"x","at":"2026-12-31T23:59:60Z"}]}'],
     ['broken JSON', '{"events":['],
   ])('an analytics batch with %s gets 400', async (_what, body) => {
     const response = await fetch(`${server.url}/analytics/events`, {
@@ -354,6 +357,32 @@ describe('browser access', () => {
   });
 });
 
+describe('compression', () => {
+  /** A raw request, since fetch would unpack the answer before the test sees it. */
+  const raw = (pathAndQuery: string, acceptEncoding: string) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      httpGet(`${server.url}${pathAndQuery}`, { headers: { 'X-API-Key': API_KEY, 'Accept-Encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+
+  it.each(['/brawlers', '/game-modes/tier-list'])('%s goes out gzipped to a client that takes it', async (pathAndQuery) => {
+    const packed = await raw(pathAndQuery, 'gzip, deflate');
+    const plain = await raw(pathAndQuery, 'identity');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(String(packed.headers.vary)).toContain('Accept-Encoding');
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+  });
+
+  it('is not used when the client refuses gzip', async () => {
+    expect((await raw('/brawlers', 'gzip;q=0, br')).headers['content-encoding']).toBeUndefined();
+  });
+});
+
 describe('pictures', () => {
   it.each(['/images/brawlers/shelly.png', '/images/maps/hard-rock-mine.png', '/images/maps/showdown.png'])(
     '%s is a public PNG with caching headers, made once and kept on disk',
@@ -382,6 +411,30 @@ describe('pictures', () => {
       expect((await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(other, '/images/brawlers/bull.png'))).toBe(false);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('aggregates written by another process', () => {
+  it('reach a running server without a restart', async () => {
+    const own = tempDir();
+    const dbPath = path.join(own, 'stats.sqlite');
+    const live = await startServer({ dbPath, reloadIntervalMs: 50 });
+    try {
+      expect(await live.getJson('/game-modes/gem-grab/rates')).toEqual({});
+      const writer = new StatsDb(dbPath);
+      seedSeason(writer, catalogue, { battles: 600 });
+      aggregate(writer, catalogue);
+      writer.close();
+      let rates: Record<string, unknown> = {};
+      for (let attempt = 0; attempt < 100 && Object.keys(rates).length === 0; attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        rates = await live.getJson('/game-modes/gem-grab/rates');
+      }
+      expect(Object.keys(rates).length).toBeGreaterThan(0);
+    } finally {
+      await live.close();
+      removeDir(own);
     }
   });
 });
