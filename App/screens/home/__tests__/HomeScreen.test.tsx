@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
@@ -47,8 +47,10 @@ beforeEach(async () => {
   analytics.analytics = recorder;
 });
 
+// The screens go before the stores: a cache reset under a mounted screen would start its queries again.
 afterEach(async () => {
   jest.restoreAllMocks();
+  await cleanup();
   disposeTestStores();
   await server.close();
 });
@@ -65,13 +67,15 @@ async function startHome(storage = createMemoryStorage()) {
   return { store, persistor, navigation };
 }
 
-/** Waits until no request of the store is under way, so that no answer lands after the test. */
+/** Waits until no request of the store is under way: a test that ends earlier gets answers after its end. */
 async function settled(store: AppStore) {
   await waitFor(() => {
     const state = store.getState() as unknown as Record<string, { queries?: Record<string, { status: string }> }>;
     const pending = Object.values(state).flatMap((slice) => Object.values(slice?.queries ?? {})).filter((entry) => entry?.status === 'pending');
     expect(pending).toEqual([]);
   });
+  // The store tells its subscribers on the next animation frame: let that land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const requested = () => server.seen.map((request) => request.url);

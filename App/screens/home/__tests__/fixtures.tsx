@@ -66,12 +66,12 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 const Blank = () => <View />;
 
 /** The home stack as the app has it, with blank screens for the routes of other rooms. */
-export function homeStack(store: AppStore) {
+export function homeStack(store: AppStore, initialRouteName: keyof HomeStackParamList = 'Home') {
   const navigation = createNavigationContainerRef<HomeStackParamList>();
   const ui = (
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Battlelog" component={BattlelogScreen} />
           <Stack.Screen name="MapDetail" component={Blank} />
