@@ -305,7 +305,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // -- routes -------------------------------------------------------------------------------
   // Declared in a plugin after the limiter and the key check, so that both apply to every route.
   app.register(async (api) => {
-
     api.get('/health', { config: { rateLimit: false } }, async () => ({ status: 'ok' }));
 
     api.get('/brawlers', async (_request, reply) => sendJson(reply, current().brawlers));
