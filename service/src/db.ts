@@ -13,6 +13,15 @@ import { battleKey, type BattleRecord, type ParticipantRecord, type ResultCode, 
 
 const PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
 
+/** Raised whenever the tables change shape; a file of another version is rebuilt (its data is recreatable). */
+const SCHEMA_VERSION = '2';
+
+const TABLES = [
+  'battles', 'participants', 'battle_sides', 'players', 'analytics_events', 'count_brawlers', 'count_teams',
+  'agg_brawler_bucket', 'agg_brawler_mode', 'agg_brawler_map', 'agg_brawler_series', 'agg_teams', 'agg_tiers',
+  'agg_map_top', 'meta',
+];
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   meta_key TEXT PRIMARY KEY,
@@ -381,6 +390,8 @@ export class StatsDb {
   private readonly teamCountsUpsert: BulkInsert;
   private readonly battlelogParticipants = new Map<number, Database.Statement>();
   private bulkCounts: BatchCounts | undefined;
+  /** Whether the file held tables of another schema version, now dropped. */
+  readonly rebuilt: boolean;
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -392,7 +403,9 @@ export class StatsDb {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('cache_size = -131072');
     this.db.pragma('temp_store = MEMORY');
+    this.rebuilt = this.dropOtherVersion();
     this.db.exec(SCHEMA);
+    this.setMetaNow('schema_version', SCHEMA_VERSION);
     this.statements = this.prepare();
     this.participantsInsert = new BulkInsert(
       this.db,
@@ -499,6 +512,26 @@ export class StatsDb {
 
   close(): void {
     this.db.close();
+  }
+
+  private dropOtherVersion(): boolean {
+    const hasMeta = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    const hasBattles = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'battles'").get();
+    if (hasBattles === undefined) return false;
+    const version = hasMeta
+      ? this.db.prepare<[], { meta_value: string }>("SELECT meta_value FROM meta WHERE meta_key = 'schema_version'").get()
+      : undefined;
+    if (version?.meta_value === SCHEMA_VERSION) return false;
+    this.db.transaction(() => {
+      for (const table of TABLES) this.db.exec(`DROP TABLE IF EXISTS ${table}`);
+    })();
+    return true;
+  }
+
+  private setMetaNow(key: string, value: string): void {
+    this.db
+      .prepare('INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value')
+      .run(key, value);
   }
 
   /** Runs `work` in one transaction: all of it is stored, or none of it. */

@@ -16,6 +16,7 @@ export function prepareDatabase(
 ): { seeded: boolean; battles: number } {
   const db = new StatsDb(dbPath);
   try {
+    if (db.rebuilt) log(`${dbPath} held tables of an older version of the service: rebuilt empty.`);
     const seeded = seedBattles > 0 && (db.battleCount() === 0 || db.getMeta('seed') === 'started');
     if (seeded) {
       db.setMeta('seed', 'started');

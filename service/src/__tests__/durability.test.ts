@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { aggregate } from '../aggregate';
 import { StatsDb } from '../db';
 import { prepareDatabase } from '../prepare';
@@ -86,6 +88,25 @@ describe('an aggregation that fails half-way', () => {
       };
       expect(() => aggregate(db, catalogue)).toThrow('disk full');
       expect({ rates: db.modeRates(), teams: db.teams(), version: db.aggregatedVersion() }).toEqual(before);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('a database left by another version of the service', () => {
+  it('is rebuilt and seeded on the next start', () => {
+    const dbPath = path.join(dir, 'old.sqlite');
+    const old = new Database(dbPath);
+    old.exec('CREATE TABLE battles (id INTEGER PRIMARY KEY, battle_key TEXT); INSERT INTO battles (battle_key) VALUES (\'x\')');
+    old.close();
+    const lines: string[] = [];
+    prepareDatabase(dbPath, catalogue, 300, (line) => lines.push(line));
+    expect(lines[0]).toContain('older version');
+    const db = new StatsDb(dbPath);
+    try {
+      expect(db.battleCount()).toBe(300);
+      expect(db.rebuilt).toBe(false);
     } finally {
       db.close();
     }
