@@ -34,11 +34,11 @@ async function box(locator: Locator) {
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-/** Keeps the answers to the player's profile back until `release` is called; later ones pass at once. */
-async function holdProfile(page: Page) {
+/** Keeps the service's answers for one path back until `release` is called; later ones pass at once. */
+async function holdAnswers(page: Page, path: string) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`${statsUrl}/players/${DEMO_TAG}`, async (route: Route) => {
+  await page.route(`${statsUrl}/${path}`, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -98,7 +98,7 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
   await expect(page.getByTestId('event-card').first()).toBeVisible();
 
   // While the profile is on its way the header shows only a spinner.
-  const first = await holdProfile(page);
+  const first = await holdAnswers(page, `players/${DEMO_TAG}`);
   await page.getByTestId('sign-in-input').fill(TYPED_TAG);
   await page.getByTestId('sign-in-btn').click();
   const header = page.getByTestId('home-header');
@@ -131,13 +131,16 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
     .poll(async () => (await collectedSince(startedAt)).map(({ name, params }) => `${name}=${String(params.value ?? '')}`))
     .toEqual(expect.arrayContaining([`login=${DEMO_TAG}`, 'on_view_battlelog=', 'on_view_events_list=current', 'screen:Battlelog=']));
 
-  // A reload shows the stored player before the service has answered.
-  const second = await holdProfile(page);
+  // A reload shows the stored player and events before the service has answered.
+  const heldProfile = await holdAnswers(page, `players/${DEMO_TAG}`);
+  const heldEvents = await holdAnswers(page, 'events');
   await page.reload();
   await waitForApp(page);
   await expect(page.getByTestId('signed-in-title')).toHaveText(profile.name);
   await expect(header.getByTestId('loading')).toHaveCount(0);
-  second.release();
+  await expect(page.getByTestId('event-card').first()).toBeVisible();
+  heldProfile.release();
+  heldEvents.release();
 
   // The dialog goes only through its buttons: not with Escape, not with a tap beside it.
   await page.getByTestId('sign-out-button').click();
