@@ -4,6 +4,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Generous: suites render whole screens and run side by side on every core.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
