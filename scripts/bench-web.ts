@@ -343,8 +343,8 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[]): void {
     return value;
   };
 
-  console.log('\nWeb bundle (KB = 1024 bytes; gzip: zlib at its default level)');
-  line(`entry ${sizes.entry}, raw`, kb(sizes.entryRaw));
+  console.log(`\nWeb bundle, entry ${sizes.entry} (KB = 1024 bytes; gzip: zlib at its default level)`);
+  line('entry, raw', kb(sizes.entryRaw));
   line('entry, gzip', kb(sizes.entryGzip));
   line(`all ${sizes.files} JS files, raw`, kb(sizes.allRaw));
   line(`all ${sizes.files} JS files, gzip`, kb(sizes.allGzip));
