@@ -39,8 +39,10 @@ if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+// The service runs in a process group of its own, so that stopping it also stops what tsx starts.
+const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
   cwd: root,
+  detached: true,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
@@ -51,6 +53,14 @@ const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   },
 });
 
+const stopService = (signal = 'SIGTERM') => {
+  try {
+    process.kill(-service.pid, signal);
+  } catch {
+    // already gone
+  }
+};
+
 service.stdout.on('data', (chunk) => process.stdout.write(chunk));
 service.on('exit', (code) => {
   console.error(`Statistics service stopped (${code}).`);
@@ -59,16 +69,17 @@ service.on('exit', (code) => {
 
 const web = await serveWeb({ root: webDir, port: webPort }).catch((error) => {
   console.error(`Cannot serve the web app on port ${webPort}: ${error.message}`);
-  service.kill();
+  stopService();
   process.exit(1);
 });
 console.log(`Web app:            http://127.0.0.1:${webPort}`);
 console.log(`Statistics service: ${statsUrl} (starting; it seeds its database on the first run)`);
 console.log('Demo player tag:    #PY2LQ0C');
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.once(signal, () => {
     web.close();
-    service.kill(signal);
+    stopService(signal);
   });
 }
+process.once('exit', () => stopService());
