@@ -28,6 +28,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${statsPort}/health`,
     timeout: 240_000,
     reuseExistingServer: false,
+    // Let `npm start` stop the service it started.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'pipe',
     env: {
       STATS_PORT: statsPort,

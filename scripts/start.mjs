@@ -39,10 +39,10 @@ if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// The service runs in a process group of its own, so that stopping it also stops what tsx starts.
-const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+// One node process with tsx's loader (not the tsx command, which starts a second process that a
+// signal to the first would leave running).
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
-  detached: true,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,
@@ -54,11 +54,7 @@ const service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/
 });
 
 const stopService = (signal = 'SIGTERM') => {
-  try {
-    process.kill(-service.pid, signal);
-  } catch {
-    // already gone
-  }
+  if (service.exitCode === null) service.kill(signal);
 };
 
 service.stdout.on('data', (chunk) => process.stdout.write(chunk));
