@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiKey, persistedState, recordServiceRequests, storeState, waitForApp } from './support';
+import { apiKey, persistedState, recordServiceRequests, reloadWithStoredState, waitForApp } from './support';
 
 test('the app draws after restoring its state, and a reload brings the stored session and language back', async ({ page }) => {
   const requests = recordServiceRequests(page);
@@ -13,13 +13,11 @@ test('the app draws after restoring its state, and a reload brings the stored se
     expect.arrayContaining(['auth', 'config', 'brawlers', 'gameModes', 'events', 'battlelog', '_persist']),
   );
   const stored = (await persistedState(page))!;
-  await storeState(page, {
+  await reloadWithStoredState(page, {
     ...stored,
     auth: { tag: 'PY2LQ0C' },
     config: { language: 'es', remoteConfig: {} },
   });
-
-  await page.reload();
   await waitForApp(page);
   await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Inicio');
   await expect.poll(async () => ((await persistedState(page))?.auth as { tag: string }).tag).toBe('PY2LQ0C');

@@ -14,12 +14,23 @@ export async function persistedState(page: Page): Promise<Record<string, unknown
   });
 }
 
-/** Replaces the persisted store before the app reads it; keys are stored the way the app stores them. */
-export async function storeState(page: Page, state: Record<string, unknown>) {
-  await page.evaluate((value) => {
-    const outer = Object.fromEntries(Object.entries(value).map(([key, sub]) => [key, JSON.stringify(sub)]));
-    window.localStorage.setItem('persist:root', JSON.stringify(outer));
-  }, state);
+/**
+ * Reloads the page with the given persisted store in place. The state is written by an init script
+ * of the reloaded page, before the app reads it, so a write the old page still had pending cannot
+ * undo it; keys are stored the way the app stores them.
+ */
+export async function reloadWithStoredState(page: Page, state: Record<string, unknown>) {
+  const outer = JSON.stringify(Object.fromEntries(Object.entries(state).map(([key, sub]) => [key, JSON.stringify(sub)])));
+  const marker = `stored-${Math.random()}`;
+  await page.addInitScript(
+    ({ value, once }) => {
+      if (window.sessionStorage.getItem(once)) return;
+      window.sessionStorage.setItem(once, '1');
+      window.localStorage.setItem('persist:root', value);
+    },
+    { value: outer, once: marker },
+  );
+  await page.reload();
 }
 
 /** Every request the page sends to the statistics service. */
