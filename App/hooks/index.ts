@@ -1,0 +1,2 @@
+export { refetchQuietly, useRefetchOnFocus, type Refetchable } from './useRefetchOnFocus';
+export { useReportOnce } from './useReportOnce';
