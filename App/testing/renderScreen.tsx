@@ -22,6 +22,8 @@ export type ScreenOptions = {
   service?: LoopbackServer | string;
   /** The device storage of an earlier run, for restarts; `preloadedState` is written into it. */
   storage?: Storage;
+  /** A store made beforehand with `makeScreenStore`, for tests that fill its caches first; the options above are then not used. */
+  made?: ReturnType<typeof makeTestStore>;
 };
 
 // Port 9 (discard): nothing listens there, so a screen that asks gets a failed request.
@@ -54,11 +56,9 @@ export function restored(persistor: Persistor): Promise<void> {
  */
 export async function renderScreen<Params extends ParamListBase = ParamListBase>(
   ui: ReactElement,
-  { preloadedState, service = NO_SERVICE, storage }: ScreenOptions = {},
+  { preloadedState, service = NO_SERVICE, storage, made }: ScreenOptions = {},
 ) {
-  const baseUrl = typeof service === 'string' ? service : service.baseUrl;
-  const device = preloadedState ? await storedState(preloadedState, storage) : (storage ?? createMemoryStorage());
-  const { store, persistor } = makeTestStore(baseUrl, device);
+  const { store, persistor } = made ?? (await makeScreenStore({ preloadedState, service, storage }));
   await restored(persistor);
   const navigation = createNavigationContainerRef<Params>();
   const view = await render(
@@ -66,7 +66,14 @@ export async function renderScreen<Params extends ParamListBase = ParamListBase>
       <NavigationContainer ref={navigation}>{ui}</NavigationContainer>
     </Provider>,
   );
-  return { ...view, store, persistor, storage: device, navigation };
+  return { ...view, store, persistor, navigation };
+}
+
+/** A fresh store as `renderScreen` makes it, for tests that work on it before the screen opens. */
+export async function makeScreenStore({ preloadedState, service = NO_SERVICE, storage }: ScreenOptions = {}) {
+  const baseUrl = typeof service === 'string' ? service : service.baseUrl;
+  const device = preloadedState ? await storedState(preloadedState, storage) : (storage ?? createMemoryStorage());
+  return makeTestStore(baseUrl, device);
 }
 
 /** Waits until no request of the store is under way and the screens have drawn the answers. */

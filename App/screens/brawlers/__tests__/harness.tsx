@@ -1,14 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import type { Brawler, BrawlerRates } from '@/data/records';
+import { recordAnalytics, type RecordingHandle } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
 
 import { BrawlerDetail } from '../BrawlerDetail';
 import { BrawlerList } from '../BrawlerList';
@@ -83,16 +80,14 @@ export interface Harness {
   server: LoopbackServer;
   routes: Record<string, Reply>;
   recorder: RecordingHandle;
-  navigation: ReturnType<typeof createNavigationContainerRef<StackParams>>;
+  navigation: NavigationContainerRefWithCurrent<StackParams>;
   /** GET requests the screens sent to a path. */
   requests(path: string): number;
 }
 
-const realHandle = analytics.analytics;
-
 /** A loopback service with the fixture brawlers, and the analytics reports recorded. */
 export function setUpHarness(): Harness {
-  const harness = { routes: {} } as Harness;
+  const harness = { routes: {}, recorder: recordAnalytics() } as Harness;
   beforeEach(async () => {
     harness.routes = {
       '/brawlers': { body: [SHELLY, NITA, STRANGER] },
@@ -101,16 +96,12 @@ export function setUpHarness(): Harness {
     harness.server = await startLoopbackServer(
       (url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } },
     );
-    harness.recorder = new RecordingHandle();
-    analytics.analytics = harness.recorder;
-    harness.navigation = createNavigationContainerRef<StackParams>();
     harness.requests = (path) => harness.server.seen.filter((request) => request.url === path).length;
   });
   afterEach(async () => {
-    disposeTestStores();
+    await tearDownScreens();
     harness.server.release();
     await harness.server.close();
-    analytics.analytics = realHandle;
   });
   return harness;
 }
@@ -120,22 +111,19 @@ export async function renderStack(
   harness: Harness,
   initial: { name: 'BrawlerList' } | { name: 'BrawlerDetail'; params: { id: string } },
 ) {
-  const { store } = makeTestStore(harness.server.baseUrl);
-  await render(
-    <Provider store={store}>
-      <NavigationContainer ref={harness.navigation}>
-        <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="BrawlerList" component={BrawlerList} />
-          <Stack.Screen
-            name="BrawlerDetail"
-            component={BrawlerDetail}
-            initialParams={initial.name === 'BrawlerDetail' ? initial.params : undefined}
-          />
-          <Stack.Screen name="Elsewhere" component={Elsewhere} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { store, navigation } = await renderScreen<StackParams>(
+    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="BrawlerList" component={BrawlerList} />
+      <Stack.Screen
+        name="BrawlerDetail"
+        component={BrawlerDetail}
+        initialParams={initial.name === 'BrawlerDetail' ? initial.params : undefined}
+      />
+      <Stack.Screen name="Elsewhere" component={Elsewhere} />
+    </Stack.Navigator>,
+    { service: harness.server },
   );
+  harness.navigation = navigation;
   return store;
 }
 
