@@ -12,6 +12,7 @@ import { AppConfig } from '@/shell/AppConfig';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
 import { AbilityCard } from './AbilityCard';
+import { formatAbilityArgs } from './abilityArgs';
 import { BackHeader } from './BackHeader';
 import styles from './BrawlerDetail.styles';
 import { BrawlerHeader } from './BrawlerHeader';
@@ -49,7 +50,9 @@ interface AbilitiesProps {
 }
 
 function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // Numbers in the language of the texts they are put into.
+  const language = i18n.resolvedLanguage ?? i18n.language;
   if (!Array.isArray(abilities)) return null;
   return abilities.map((ability, index) => (
     <AbilityCard
@@ -59,7 +62,9 @@ function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
       color={color}
       name={ability.name ? t(ability.name) : ''}
       // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
-      description={ability.description ? t(ability.description, { replace: ability.args ?? {} }) : ''}
+      description={
+        ability.description ? t(ability.description, { replace: formatAbilityArgs(ability.args, language) }) : ''
+      }
     />
   ));
 }

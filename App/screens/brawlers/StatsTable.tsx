@@ -5,6 +5,7 @@ import type { TFunction } from 'i18next';
 import type { BrawlerAttack, BrawlerStats, BrawlerSuper } from '@/data/records';
 import { AppText } from '@/look/kit';
 
+import { formatAbilityArgs } from './abilityArgs';
 import { StatRow, type StatColor } from './StatRow';
 import styles from './StatsTable.styles';
 import { isLevelMap, isShown, maxDamage, valueAtLevel, formatStatValue, type StatValue } from './statValues';
@@ -72,14 +73,16 @@ function attackItems(t: Translate, attack: BrawlerAttack, level: number): Item[]
   return items;
 }
 
-function superItems(t: Translate, superStats: BrawlerSuper, level: number): Item[] {
+function superItems(t: Translate, superStats: BrawlerSuper, level: number, language?: string): Item[] {
   const items: Item[] = [
     { kind: 'heading', order: 9, text: `${t('ui.stats.super')}: ${superStats.name ? t(superStats.name) : ''}` },
     {
       kind: 'text',
       order: 10,
       // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
-      text: superStats.description ? t(superStats.description, { replace: superStats.args ?? {} }) : '',
+      text: superStats.description
+        ? t(superStats.description, { replace: formatAbilityArgs(superStats.args, language) })
+        : '',
     },
   ];
   const fixed: [number, keyof BrawlerSuper, string, StatColor, string][] = [
@@ -111,7 +114,8 @@ function superItems(t: Translate, superStats: BrawlerSuper, level: number): Item
   return items;
 }
 
-export function statsItems(t: Translate, stats: BrawlerStats | undefined, level: number): Item[] {
+/** The table's rows; `language` gives the form of the numbers put into the super's description. */
+export function statsItems(t: Translate, stats: BrawlerStats | undefined, level: number, language?: string): Item[] {
   const items: Item[] = [
     {
       kind: 'stat',
@@ -132,7 +136,7 @@ export function statsItems(t: Translate, stats: BrawlerStats | undefined, level:
   ];
   // A record without its attack or super shows the rest of the table.
   if (stats?.attack) items.push(...attackItems(t, stats.attack, level));
-  if (stats?.super) items.push(...superItems(t, stats.super, level));
+  if (stats?.super) items.push(...superItems(t, stats.super, level, language));
   return items;
 }
 
@@ -143,10 +147,10 @@ export interface StatsTableProps {
 
 /** A brawler's stats at one level, with the attack and the super under their headings. */
 export function StatsTable({ stats, level = 1 }: StatsTableProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <View style={styles.table} testID="stats-table">
-      {statsItems(t, stats, level).map((item) => {
+      {statsItems(t, stats, level, i18n.resolvedLanguage ?? i18n.language).map((item) => {
         const testID = `stats-row-${item.order}`;
         if (item.kind === 'stat') {
           return (
