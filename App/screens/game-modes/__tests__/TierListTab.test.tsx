@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import type { TierList } from '@/data/records';
 import { setupTranslations } from '@/i18n/setup';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { TierListTab } from '../TierListTab';
 import { CATALOGUE } from './harness';
@@ -36,15 +35,7 @@ const HIGH_TROPHIES: TierList = {
   brawlers: { S: ['bull'], A: ['shelly'] },
 };
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
+const recorder = recordAnalytics();
 
 const category = (list: string, id: string) => screen.getByTestId(`tier-category-${list}-${id}`);
 const shownBrawlers = (list: string) =>

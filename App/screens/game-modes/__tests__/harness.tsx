@@ -1,17 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, render, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
-import { caches } from '@/data/api';
 import type { AppStore } from '@/data/makeStore';
 import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/records';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
+import { recordAnalytics, type RecordedEvent, type RecordingHandle } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+import { makeScreenStore, renderScreen, settled as storeSettled, tearDownScreens } from '@/testing/renderScreen';
 
 import { GameModeDetail } from '../GameModeDetail';
 import { GameModeList } from '../GameModeList';
@@ -84,15 +81,14 @@ export interface Harness {
   server: LoopbackServer;
   routes: Record<string, Reply>;
   recorder: RecordingHandle;
+  made: Awaited<ReturnType<typeof makeScreenStore>>;
   store: AppStore;
-  navigation: ReturnType<typeof createNavigationContainerRef<TestRoutes>>;
+  navigation: NavigationContainerRefWithCurrent<TestRoutes>;
   /** How many GET requests reached a path. */
   requests(path: string): number;
   /** The reports sent, by event name. */
-  events(name?: string): { name: string; params: Record<string, unknown> | undefined }[];
+  events(name?: string): RecordedEvent[];
 }
-
-const realHandle = analytics.analytics;
 
 // The test set-up's native image loader answers in a form that this version of Image.getSize
 // cannot read; the map viewer asks it for the picture's size.
@@ -105,28 +101,22 @@ function answerPictureSizes() {
 
 /** Per test: a loopback service answering `serviceRoutes()`, a fresh store over it, reports recorded. */
 export function setUpHarness(): Harness {
-  const harness = {} as Harness;
+  const harness = { recorder: recordAnalytics() } as Harness;
+  harness.events = (name) => harness.recorder.events(name);
   beforeEach(async () => {
     answerPictureSizes();
     harness.routes = serviceRoutes();
     harness.server = await startLoopbackServer((url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } });
-    harness.store = makeTestStore(harness.server.baseUrl).store;
-    harness.recorder = new RecordingHandle();
-    analytics.analytics = harness.recorder;
+    harness.made = await makeScreenStore({ service: harness.server });
+    harness.store = harness.made.store;
+    // Until a screen is drawn, navigating does nothing.
     harness.navigation = createNavigationContainerRef<TestRoutes>();
     harness.requests = (path) => harness.server.seen.filter((request) => request.url === path).length;
-    harness.events = (name) =>
-      harness.recorder.records.flatMap((record) =>
-        record.kind === 'event' && (name === undefined || record.name === name) ? [{ name: record.name, params: record.params }] : [],
-      );
   });
   afterEach(async () => {
-    // Screens go before their store, so resetting the caches redraws nothing.
-    await cleanup();
-    await disposeTestStores();
+    await tearDownScreens();
     harness.server.release();
     await harness.server.close();
-    analytics.analytics = realHandle;
     jest.restoreAllMocks();
   });
   return harness;
@@ -139,29 +129,26 @@ type Initial =
 
 /** The screens of the Game modes stack over the harness's store, opened on `initial`. */
 export async function renderStack(harness: Harness, initial: Initial) {
-  const params = 'params' in initial ? initial.params : undefined;
-  await render(
-    <Provider store={harness.store}>
-      <NavigationContainer ref={harness.navigation}>
-        <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="GameModeList" component={GameModeList} />
-          <Stack.Screen
-            name="GameModeDetail"
-            component={GameModeDetail}
-            initialParams={initial.name === 'GameModeDetail' ? (params as TestRoutes['GameModeDetail']) : undefined}
-          />
-          <Stack.Screen
-            name="MapDetail"
-            component={MapDetail}
-            initialParams={initial.name === 'MapDetail' ? (params as TestRoutes['MapDetail']) : undefined}
-          />
-          <Stack.Screen name="MapImage" component={MapImage} />
-          <Stack.Screen name="BrawlerDetail" component={Stub} />
-          <Stack.Screen name="Elsewhere" component={Stub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const { navigation } = await renderScreen<TestRoutes>(
+    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="GameModeList" component={GameModeList} />
+      <Stack.Screen
+        name="GameModeDetail"
+        component={GameModeDetail}
+        initialParams={initial.name === 'GameModeDetail' ? initial.params : undefined}
+      />
+      <Stack.Screen
+        name="MapDetail"
+        component={MapDetail}
+        initialParams={initial.name === 'MapDetail' ? initial.params : undefined}
+      />
+      <Stack.Screen name="MapImage" component={MapImage} />
+      <Stack.Screen name="BrawlerDetail" component={Stub} />
+      <Stack.Screen name="Elsewhere" component={Stub} />
+    </Stack.Navigator>,
+    { made: harness.made },
   );
+  harness.navigation = navigation;
 }
 
 /** The route on top, with its parameters. */
@@ -177,14 +164,6 @@ export async function leaveAndReturn(harness: Harness) {
 }
 
 /** Waits until no request of the store is under way and the screens have drawn the answers. */
-export async function settled(harness: Harness) {
-  await waitFor(() => {
-    const state = harness.store.getState() as unknown as Record<string, { queries: Record<string, { status: string }> }>;
-    const pending = caches.flatMap((cache) =>
-      Object.values(state[cache.reducerPath].queries).filter((entry) => entry?.status === 'pending'),
-    );
-    expect(pending).toHaveLength(0);
-  });
-  // The store tells the screens on the next animation frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+export function settled(harness: Harness) {
+  return storeSettled(harness.store);
 }

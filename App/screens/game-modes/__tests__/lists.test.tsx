@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import type { RateEntry, TeamEntry } from '@/data/records';
 import { i18n, setupTranslations } from '@/i18n/setup';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { RatesList } from '../RatesList';
 import { BRAWLER_ICON_SIZE } from '../TeamRow.styles';
@@ -16,14 +15,8 @@ setupTranslations();
 const EMPTY_RATES = "We don't have enougth data to generate this rates yet";
 const EMPTY_TEAMS = "We don't have enougth data to generate this list yet";
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
+const recorder = recordAnalytics();
 afterEach(async () => {
-  analytics.analytics = realHandle;
   await i18n.changeLanguage('en');
 });
 
