@@ -12,6 +12,7 @@ if [ -z "${SKIP_BUILD:-}" ]; then
   mkdir -p "/tmp/orvanta-metro-${name}"
   TMPDIR="/tmp/orvanta-metro-${name}" EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
     npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
+  node scripts/postexport.mjs "$E2E_WEB_DIR"
 fi
 source scripts/find-chromium.sh
 npx playwright test "$@"

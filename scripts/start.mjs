@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { postExport } from './postexport.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +38,7 @@ if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
     env: { ...process.env, EXPO_PUBLIC_STATS_URL: statsUrl, EXPO_PUBLIC_STATS_API_KEY: key, CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  await postExport(webDir);
 }
 
 // One node process with tsx's loader (not the tsx command, which starts a second process that a

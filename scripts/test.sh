@@ -24,6 +24,7 @@ export E2E_WEB_DIR="${E2E_WEB_DIR:-dist/web-e2e}"
 step "Web export"
 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
   npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR"
+node scripts/postexport.mjs "$E2E_WEB_DIR"
 
 step "Android and iOS bundles"
 npx expo export --platform android --output-dir dist/android

@@ -1,0 +1,86 @@
+// What runs after every web export, in order: the service worker (when the project has one), then
+// brotli and gzip copies of every compressible file beside it, so the web server sends them as they
+// are instead of compressing on each request.
+//   node scripts/postexport.mjs WEB_DIR
+import { existsSync } from 'node:fs';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
+
+/** Extensions worth compressing; pictures (png, jpg) are compressed already. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf', '.otf', '.map', '.txt', '.webmanifest', '.ico']);
+/** Smaller files gain less than the header costs. */
+const MIN_BYTES = 512;
+
+async function* filesUnder(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+/**
+ * Writes `file.br` and `file.gz` beside each compressible file of `webDir` (kept only when smaller
+ * than the original). Returns the files it compressed with their sizes.
+ */
+export async function precompress(webDir) {
+  const done = [];
+  const sources = [];
+  for await (const file of filesUnder(webDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    if ((await stat(file)).size < MIN_BYTES) continue;
+    sources.push(file);
+  }
+  await Promise.all(
+    sources.map(async (file) => {
+      const data = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      if (br.length < data.length) await writeFile(file + '.br', br);
+      if (gz.length < data.length) await writeFile(file + '.gz', gz);
+      done.push({ file: path.relative(webDir, file), bytes: data.length, br: br.length, gzip: gz.length });
+    }),
+  );
+  return done;
+}
+
+export async function postExport(webDir) {
+  const dir = path.resolve(webDir);
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
+  const worker = path.join(scriptsDir, 'service-worker.mjs');
+  if (existsSync(worker)) {
+    const { generateServiceWorker } = await import(pathToFileURL(worker).href);
+    await generateServiceWorker(dir);
+  }
+  return precompress(dir);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: node scripts/postexport.mjs WEB_DIR');
+    process.exit(2);
+  }
+  postExport(dir).then(
+    (files) => console.log(`Precompressed ${files.length} files in ${dir}.`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
