@@ -1,28 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
-import { signIn } from '@/data/authSlice';
 import type { BattleEntry } from '@/data/records';
 import { setupTranslations } from '@/i18n/setup';
 import { getGameModeMiniature } from '@/look/Images';
 import { Colors } from '@/look/theme';
+import { type HomeStackParamList } from '@/shell/navigation/types';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
 
 import { BattleItem, type BattleResult } from '../BattleItem';
 import { TrophyChangeSummary } from '../TrophyChangeSummary';
-import { battle, homeStack, restored } from './fixtures';
+import { battle, homeStack } from './fixtures';
 
 setupTranslations();
-
-const realHandle = analytics.analytics;
-beforeAll(() => {
-  analytics.analytics = new RecordingHandle();
-});
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
+recordAnalytics();
 
 describe('a battle', () => {
   it.each<[string, BattleResult | undefined, number | undefined, string, string | null]>([
@@ -79,19 +71,17 @@ describe('the battle log screen', () => {
     server = await startLoopbackServer((url) => routes[url] ?? { status: 404 });
   });
 
-  // The screens go first: a cache reset under a mounted screen would start its queries again.
   afterEach(async () => {
-    await cleanup();
-    disposeTestStores();
+    await tearDownScreens();
     await server.close();
   });
 
+  // Signed in by an earlier run.
   async function open(initial: 'Home' | 'Battlelog' = 'Battlelog') {
-    const { store, persistor } = makeTestStore(server.baseUrl);
-    await restored(persistor);
-    store.dispatch(signIn('AAA'));
-    const { ui, navigation } = homeStack(store, initial);
-    await render(ui);
+    const { store, navigation } = await renderScreen<HomeStackParamList>(homeStack(initial), {
+      service: server,
+      preloadedState: { auth: { tag: 'AAA' } },
+    });
     return { store, navigation };
   }
 

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { setupTranslations } from '@/i18n/setup';
 import { getGameModeMiniature } from '@/look/Images';
 import { Colors } from '@/look/theme';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { EventCard } from '../EventCard';
 import { EVENT_CURRENT, EVENT_UPCOMING, EventsList, type EventsListProps } from '../EventsList';
@@ -15,17 +14,7 @@ import { BRAWLERS, GAME_MAPS, event } from './fixtures';
 
 setupTranslations();
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
-
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
-
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
+const recorder = recordAnalytics();
 
 const HOUR = 3600 * 1000;
 const inHours = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();

@@ -1,25 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { setupTranslations } from '@/i18n/setup';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 import { Settings } from '@/shell/settings';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { PRIVACY_FAN_URL, PRIVACY_URL, PrivacyNotice } from '../PrivacyNotice';
 import { SocialNetworks } from '../SocialNetworks';
 
 setupTranslations();
 
-let recorder: RecordingHandle;
+const recorder = recordAnalytics();
 let opened: { url: string; reportsBefore: number }[];
-const realHandle = analytics.analytics;
 
 beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
   opened = [];
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
     opened.push({ url, reportsBefore: recorder.records.length });
@@ -27,10 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
 
 describe('SocialNetworks', () => {
   it.each([

@@ -1,19 +1,18 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { battlelogApi, profileApi } from '@/data/api';
 import { signIn } from '@/data/authSlice';
-import type { AppStore } from '@/data/makeStore';
 import { createMemoryStorage } from '@/data/persistence';
 import { setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
+import { type HomeStackParamList } from '@/shell/navigation/types';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+import { makeScreenStore, renderScreen, restored, settled, tearDownScreens } from '@/testing/renderScreen';
 
-import { BRAWLERS, GAME_MAPS, battle, event, homeStack, restored } from './fixtures';
+import { BRAWLERS, GAME_MAPS, battle, event, homeStack } from './fixtures';
 
 setupTranslations();
 
@@ -29,8 +28,7 @@ const LOG_B = [battle({ result: 'victory' })];
 
 let server: LoopbackServer;
 let routes: Record<string, Reply>;
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
+const recorder = recordAnalytics();
 
 beforeEach(async () => {
   routes = {
@@ -43,39 +41,18 @@ beforeEach(async () => {
     '/players/BBB/battlelog': { body: LOG_B },
   };
   server = await startLoopbackServer((url) => routes[url] ?? { status: 404, body: { error: 'not found' } });
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
 });
 
-// The screens go before the stores: a cache reset under a mounted screen would start its queries again.
 afterEach(async () => {
   jest.restoreAllMocks();
-  await cleanup();
-  disposeTestStores();
+  await tearDownScreens();
   await server.close();
 });
 
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
-
+// A test that ends before its requests are answered (`settled`) would get the answers after its end.
 async function startHome(storage = createMemoryStorage()) {
-  const { store, persistor } = makeTestStore(server.baseUrl, storage);
-  await restored(persistor);
-  const { ui, navigation } = homeStack(store);
-  await render(ui);
+  const { store, persistor, navigation } = await renderScreen<HomeStackParamList>(homeStack(), { service: server, storage });
   return { store, persistor, navigation };
-}
-
-/** Waits until no request of the store is under way: a test that ends earlier gets answers after its end. */
-async function settled(store: AppStore) {
-  await waitFor(() => {
-    const state = store.getState() as unknown as Record<string, { queries?: Record<string, { status: string }> }>;
-    const pending = Object.values(state).flatMap((slice) => Object.values(slice?.queries ?? {})).filter((entry) => entry?.status === 'pending');
-    expect(pending).toEqual([]);
-  });
-  // The store tells its subscribers on the next animation frame: let that land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const requested = () => server.seen.map((request) => request.url);
@@ -214,7 +191,7 @@ describe('sign-in', () => {
 describe('a start', () => {
   async function storedSession(withAnswers: boolean) {
     const storage = createMemoryStorage();
-    const first = makeTestStore(server.baseUrl, storage);
+    const first = await makeScreenStore({ service: server, storage });
     await restored(first.persistor);
     first.store.dispatch(signIn('AAA'));
     if (withAnswers) {

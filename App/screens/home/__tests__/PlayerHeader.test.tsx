@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Animated, Keyboard, Linking, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import type { BattlelogSummary as Summary } from '@/data/records';
 import { setupTranslations } from '@/i18n/setup';
 import { ToastHost } from '@/look/kit';
 import { AppConfig } from '@/shell/AppConfig';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { BattlelogSummary } from '../BattlelogSummary';
 import { SignedInExpandedHeader } from '../SignedInExpandedHeader';
@@ -16,20 +15,10 @@ import { SignOutButton } from '../SignOutButton';
 
 setupTranslations();
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
+const recorder = recordAnalytics();
 const visible = new Animated.Value(1);
 
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
-
 afterEach(() => jest.restoreAllMocks());
-
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
 
 describe('the sign-in form', () => {
   async function submit(typed: string) {

@@ -1,10 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
 
-import type { AppStore } from '@/data/makeStore';
 import type { BattleEntry, Brawler, GameEvent, GameMaps } from '@/data/records';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 
@@ -49,35 +45,16 @@ export function battle(fields: Partial<BattleEntry['battle']> = {}): BattleEntry
   return { battle: { mode: 'gemGrab', ...fields } };
 }
 
-/** Resolves once the store has read its stored state back, as the app's persistence gate waits for. */
-export function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-}
-
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 const Blank = () => <View />;
 
-/** The home stack as the app has it, with blank screens for the routes of other rooms. */
-export function homeStack(store: AppStore, initialRouteName: keyof HomeStackParamList = 'Home') {
-  const navigation = createNavigationContainerRef<HomeStackParamList>();
-  const ui = (
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Battlelog" component={BattlelogScreen} />
-          <Stack.Screen name="MapDetail" component={Blank} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>
+/** The home stack as the app has it, with blank screens for the routes of other rooms; for `renderScreen`. */
+export function homeStack(initialRouteName: keyof HomeStackParamList = 'Home') {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Battlelog" component={BattlelogScreen} />
+      <Stack.Screen name="MapDetail" component={Blank} />
+    </Stack.Navigator>
   );
-  return { ui, navigation };
 }
