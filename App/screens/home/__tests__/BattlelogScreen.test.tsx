@@ -96,7 +96,8 @@ describe('the battle log screen', () => {
 
     await act(async () => server.release());
     await waitFor(() => expect(battles()).toHaveLength(3));
-    expect(screen.queryAllByTestId('loading')).toHaveLength(0);
+    // The summary arrives in an answer of its own: wait for its spinner to go as well.
+    await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
     expect(screen.getByTestId('trophy-change-summary')).toHaveTextContent('+7 trophies');
     expect(within(battles()[0]).queryAllByTestId('star-player-badge')).toHaveLength(1);
     expect(within(battles()[1]).queryAllByTestId('star-player-badge')).toHaveLength(0);
