@@ -12,7 +12,8 @@ step "Lint"
 npm run --silent lint
 
 step "Unit and component tests"
-npx jest --ci
+# The service's PostgreSQL tests run against a throwaway cluster that lives as long as jest does.
+npx tsx scripts/pg-throwaway.ts -- npx jest --ci
 
 # The browser tests run against their own service instance on other ports, so a running
 # `npm start` is not disturbed.
