@@ -1,6 +1,7 @@
+import { RecordingHandle, type Recorded } from '@/testing/analyticsRecorder';
+
 import { Analytics } from '../Analytics';
 import { type AnalyticsHandle } from '../collector';
-import { RecordingHandle, type Recorded } from './RecordingHandle';
 
 const gemGrab = { id: 'gem-grab', name: 'Gem Grab' };
 const hardRockMine = { id: 'hard-rock-mine', name: 'Hard Rock Mine' };

@@ -4,10 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { getModifierIcon } from '@/look/Images';
 import { Colors, Fonts } from '@/look/theme';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import {
   BrawlerButton,
@@ -28,17 +27,7 @@ function hostOf(element: TestInstance, type: string): TestInstance {
   return found;
 }
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
-
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
-
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
+const recorder = recordAnalytics();
 
 describe('Loading', () => {
   it.each<[string, LoadingProps, ViewStyle]>([

@@ -1,16 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
-import { type Storage } from 'redux-persist';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { type LanguageCode } from '@/data/configSlice';
 import { createMemoryStorage } from '@/data/persistence';
 import { LanguageSync } from '@/i18n/LanguageSync';
 import { setLanguage as activate, setupTranslations } from '@/i18n/setup';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
+import { renderScreen, tearDownScreens, type ScreenOptions } from '@/testing/renderScreen';
 
 import { SettingsScreen } from '../SettingsScreen';
 
@@ -20,47 +16,34 @@ const phone = (...tags: string[]) =>
 
 setupTranslations();
 
-// The screen asks nothing of the statistics service; nothing listens here.
-const NO_SERVICE = 'http://127.0.0.1:9';
-
-const realHandle = analytics.analytics;
-let recorder: RecordingHandle;
+const recorder = recordAnalytics();
 
 beforeEach(() => {
   activate('en');
   phone();
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
 });
-afterEach(disposeTestStores);
-afterAll(() => {
-  analytics.analytics = realHandle;
-});
+afterEach(tearDownScreens);
 
-/** The screen as the app draws it: under the stored state, with the language synchroniser beside it. */
-async function renderSettings(storage: Storage = createMemoryStorage()) {
-  const made = makeTestStore(NO_SERVICE, storage);
-  await render(
-    <Provider store={made.store}>
-      <PersistGate persistor={made.persistor} loading={null}>
-        <LanguageSync />
-        <SettingsScreen />
-      </PersistGate>
-    </Provider>,
+/**
+ * The screen as the app draws it: after the stored state is read back, with the language
+ * synchroniser beside it. The screen asks nothing of the statistics service.
+ */
+async function renderSettings(options: ScreenOptions = {}) {
+  const made = await renderScreen(
+    <>
+      <LanguageSync />
+      <SettingsScreen />
+    </>,
+    options,
   );
   await screen.findByTestId('language-picker');
   return made;
 }
 
 /** A stored state whose chosen language is `language`, as the app would have written it. */
-function storedWith(language: LanguageCode) {
-  return createMemoryStorage({
-    'persist:root': JSON.stringify({
-      config: JSON.stringify({ language, remoteConfig: {} }),
-      _persist: JSON.stringify({ version: 1, rehydrated: true }),
-    }),
-  });
-}
+const storedWith = (language: LanguageCode): ScreenOptions => ({
+  preloadedState: { config: { language, remoteConfig: {} } },
+});
 
 function picker() {
   const host = screen.getByTestId('language-picker');
@@ -108,11 +91,7 @@ describe('changing the language', () => {
   it('stores the choice before reporting it, once, and redraws the header, label and picker', async () => {
     const { store } = await renderSettings();
     const storedWhenReported: unknown[] = [];
-    const logEvent = recorder.logEvent.bind(recorder);
-    recorder.logEvent = (name, params) => {
-      storedWhenReported.push(store.getState().config.language);
-      logEvent(name, params);
-    };
+    recorder.onReport = () => storedWhenReported.push(store.getState().config.language);
 
     await pick('ru');
 
@@ -137,16 +116,15 @@ describe('changing the language', () => {
 
   it('opens in the language picked last after a restart, with the picker showing it', async () => {
     const storage = createMemoryStorage();
-    const first = await renderSettings(storage);
+    const first = await renderSettings({ storage });
     await pick('pt');
     await first.persistor.flush();
     await screen.findByText('Configurações');
-    await screen.unmount();
-    disposeTestStores();
+    await tearDownScreens();
     activate('en');
     phone('ru-RU');
 
-    await renderSettings(storage);
+    await renderSettings({ storage });
 
     expect(await screen.findByText('Configurações')).toBeTruthy();
     expect(picker().chosen).toBe('pt');

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { setLanguage, setupTranslations } from '@/i18n/setup';
 import { ToastHost } from '@/look/kit';
 import { Settings } from '@/shell/settings';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { SHARE_APP_URL, SHARE_COPY_URL, ShareScreen } from '../ShareScreen';
 
@@ -35,9 +34,8 @@ const LINK_COPIED = 'Link copied to clipboard';
 
 setupTranslations();
 
-let recorder: RecordingHandle;
+const recorder = recordAnalytics();
 let shareSheet: jest.SpyInstance;
-const realHandle = analytics.analytics;
 
 // What has happened so far, in order: reports, clipboard requests and share sheets.
 let order: string[] = [];
@@ -48,13 +46,9 @@ beforeEach(() => {
   clipboard.writes = [];
   clipboard.next = null;
   clipboard.steps = order;
-  recorder = new RecordingHandle();
-  const logEvent = recorder.logEvent.bind(recorder);
-  recorder.logEvent = (name, params) => {
-    order.push(`report ${name} ${String(params?.value)}`);
-    logEvent(name, params);
+  recorder.onReport = (record) => {
+    if (record.kind === 'event') order.push(`report ${record.name} ${String(record.params?.value)}`);
   };
-  analytics.analytics = recorder;
   shareSheet = jest.spyOn(Share, 'share').mockImplementation(async (content) => {
     order.push(`sheet ${'message' in content ? content.message : ''}`);
     return { action: Share.dismissedAction };
@@ -64,10 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   shareSheet.mockRestore();
-});
-
-afterAll(() => {
-  analytics.analytics = realHandle;
 });
 
 async function renderShare() {

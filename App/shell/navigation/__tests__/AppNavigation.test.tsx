@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createInstance } from 'i18next';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 
-import { analytics } from '@/analytics/Analytics';
-import { RecordingHandle } from '@/analytics/__tests__/RecordingHandle';
 import { Colors } from '@/look/theme';
+import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { AppNavigation, navigationRef } from '../AppNavigation';
 import { TabIcon } from '../TabIcon';
@@ -40,8 +39,7 @@ void i18n.use(initReactI18next).init({
   },
 });
 
-let recorder: RecordingHandle;
-const realHandle = analytics.analytics;
+const recorder = recordAnalytics();
 
 // The tab "Home" holds a stack whose first route is also "Home"; react-navigation warns about it in development.
 const warn = console.warn;
@@ -52,13 +50,7 @@ beforeAll(() => {
   });
 });
 
-beforeEach(() => {
-  recorder = new RecordingHandle();
-  analytics.analytics = recorder;
-});
-
 afterAll(() => {
-  analytics.analytics = realHandle;
   jest.restoreAllMocks();
 });
 
