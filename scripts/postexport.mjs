@@ -12,8 +12,6 @@ import zlib from 'node:zlib';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
-
 /** Extensions worth compressing; pictures (png, jpg) are compressed already. */
 export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf', '.otf', '.map', '.txt', '.webmanifest', '.ico']);
 /** Smaller files gain less than the header costs. */
@@ -62,7 +60,7 @@ export async function precompress(webDir) {
 export async function postExport(webDir) {
   const dir = path.resolve(webDir);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
-  const worker = path.join(scriptsDir, 'service-worker.mjs');
+  const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.mjs');
   if (existsSync(worker)) {
     const { generateServiceWorker } = await import(pathToFileURL(worker).href);
     await generateServiceWorker(dir);
@@ -70,7 +68,7 @@ export async function postExport(webDir) {
   return precompress(dir);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (path.basename(process.argv[1] ?? '') === 'postexport.mjs') {
   const dir = process.argv[2];
   if (!dir) {
     console.error('Usage: node scripts/postexport.mjs WEB_DIR');

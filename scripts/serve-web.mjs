@@ -1,51 +1,53 @@
-// A small static server for the web export: files as they are, and index.html for app routes.
-import { createReadStream, statSync } from 'node:fs';
-import http from 'node:http';
+// The web server of the export: the brotli or gzip copy that the post-export step made beside each
+// file when the browser takes it, bundles and assets (their names carry a content hash) cached for a
+// year, index.html and the service worker always checked again, and the app page for any other path
+// that does not name a file, so an address inside the app opens that screen.
 import path from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-export function serveWeb({ root, port, host = '127.0.0.1' }) {
-  const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    // Resolve inside the export folder only; anything else falls back to the app page.
-    let file = path.resolve(base, '.' + pathname);
-    if (!file.startsWith(base + path.sep) || !isFile(file)) file = path.join(base, 'index.html');
-    const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** Files whose names change with their content: everything under `_expo/` and `assets/`. */
+export function isHashed(relativePath) {
+  const [top] = relativePath.split(/[\\/]/);
+  return top === '_expo' || top === 'assets';
 }
 
-function isFile(file) {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
+/** A path whose last segment has an extension asks for a file; a missing one is a 404, not the app page. */
+export function looksLikeFile(pathname) {
+  const last = pathname.split('/').pop() ?? '';
+  return /\.[a-z0-9]+$/i.test(last);
+}
+
+export async function createWebServer({ root }) {
+  const base = path.resolve(root);
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root: base,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders(res, file) {
+      res.setHeader('cache-control', isHashed(path.relative(base, file)) ? IMMUTABLE : REVALIDATE);
+      // The same address answers with brotli, gzip or the plain file: caches must keep them apart.
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const { pathname } = new URL(request.url, 'http://localhost');
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || looksLikeFile(pathname)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return reply.sendFile('index.html');
+  });
+  return app;
+}
+
+export async function serveWeb({ root, port, host = '127.0.0.1' }) {
+  const app = await createWebServer({ root });
+  await app.listen({ port, host });
+  return app;
 }

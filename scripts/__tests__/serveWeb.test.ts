@@ -1,0 +1,121 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from '../postexport.mjs';
+import { serveWeb } from '../serve-web.mjs';
+
+// A small export: the app page, one hashed bundle, one picture and a service worker at the top.
+const BUNDLE = 'console.log("orvanta");\n'.repeat(200);
+const PAGE = `<!DOCTYPE html><html><body><div id="root"></div>${' '.repeat(600)}<script src="/_expo/static/js/web/index-abc.js"></script></body></html>`;
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(port: number, pathname: string, encoding?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: pathname, headers: encoding ? { 'accept-encoding': encoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decode({ headers, body }: Answer): string {
+  const coding = headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(body).toString();
+  if (coding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe('web server of the export', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serveWeb>>;
+  let port: number;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+    mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), PAGE);
+    writeFileSync(path.join(dir, '_expo/static/js/web/index-abc.js'), BUNDLE);
+    writeFileSync(path.join(dir, 'assets/photo.abc.png'), Buffer.alloc(2048, 7));
+    writeFileSync(path.join(dir, 'sw.js'), BUNDLE);
+    const compressed = await precompress(dir);
+    // Pictures are compressed already and are left as they are.
+    expect(compressed.map((file) => file.file).sort()).toEqual(['_expo/static/js/web/index-abc.js', 'index.html', 'sw.js']);
+    server = await serveWeb({ root: dir, port: 0 });
+    port = (server.server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('sends the bundle precompressed for accept-encoding %p', async (accepted, coding) => {
+    const answer = await get(port, '/_expo/static/js/web/index-abc.js', accepted);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer)).toBe(BUNDLE);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/photo.abc.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s as %s', async (pathname, cacheControl) => {
+    const answer = await get(port, pathname, 'br, gzip');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/brawlers/shelly', '/game-modes/gem-grab/maps/hard-rock-mine', '/settings?x=1', '/no/such/screen'])(
+    'answers the app address %s with the app page, never cached',
+    async (pathname) => {
+      const answer = await get(port, pathname, 'gzip');
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/text\/html/);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(decode(answer)).toBe(PAGE);
+    },
+  );
+
+  it.each(['/_expo/static/js/web/index-old.js', '/favicon.ico', '/assets/missing.png'])(
+    'answers a missing file %s with 404, not the app page',
+    async (pathname) => {
+      const answer = await get(port, pathname, 'gzip');
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('<html');
+    },
+  );
+
+  it.each(['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2fetc%2fpasswd'])(
+    'serves nothing outside the export for %s',
+    async (pathname) => {
+      const answer = await get(port, pathname);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.body.toString()).not.toMatch(/root:|"name"/);
+    },
+  );
+});
