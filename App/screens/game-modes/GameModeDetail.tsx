@@ -12,7 +12,7 @@ import {
   useGetGameModeUsageRatesQuery,
   useGetGameModeWinRatesQuery,
 } from '@/data/api';
-import type { GameMap, GameMode } from '@/data/records';
+import type { GameMap } from '@/data/records';
 import { SORT_BY_USAGE_RATE, SORT_BY_WIN_RATE } from '@/data/transforms';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ScreenBackground } from '@/look/widgets';
@@ -63,7 +63,7 @@ export function GameModeDetail() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<GameModesStackParamList, 'GameModeDetail'>>();
   // The list hands over the whole record as the service sent it, tier lists and team flag included.
-  const gameMode = route.params.gameMode as GameMode;
+  const { gameMode } = route.params;
   const { id } = gameMode;
   const [selectedTab, setSelectedTab] = useState<GameModeTab>(TIERS_TAB);
 

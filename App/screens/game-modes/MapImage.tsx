@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
-import type { GameMap } from '@/data/records';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader } from '@/look/widgets';
 
@@ -20,7 +19,7 @@ export function MapImage() {
   const navigation = useNavigation();
   const { gameMode, gameMap } = useRoute<RouteProp<DetailRoutes, 'MapImage'>>().params;
   // The map detail hands over the whole map record, its picture's address included.
-  const { imageUrl } = gameMap as Partial<GameMap>;
+  const { imageUrl } = gameMap;
 
   const viewReported = useRef(false);
   useEffect(() => {

@@ -9,8 +9,6 @@ export type {
   GameModesStackParamList,
   HomeStackParamList,
   RootTabParamList,
-  RouteGameMap,
-  RouteGameMode,
   SharedDetailParamList,
   TabRouteName,
 } from './types';

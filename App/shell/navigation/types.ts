@@ -1,29 +1,20 @@
 import { type NavigatorScreenParams } from '@react-navigation/native';
 
+import type { GameMap, GameMode } from '@/data/records';
+
 /**
- * The fields of a game mode and a game map that travel with a route. Routes carry the whole
- * record the screen was given; screens that read more of it type their own record.
+ * Routes that more than one stack holds, with the same parameters in each. A route that opens
+ * with records carries them whole, as the screen that opened it had them from the service.
  */
-export interface RouteGameMode {
-  id: string;
-  name: string;
-}
-
-export interface RouteGameMap {
-  id: string;
-  name: string;
-}
-
-/** Routes that more than one stack holds, with the same parameters in each. */
 export interface SharedDetailParamList {
   MapDetail: { gameModeId: string; gameMapId: string };
-  MapImage: { gameMode: RouteGameMode; gameMap: RouteGameMap };
+  MapImage: { gameMode: GameMode; gameMap: GameMap };
   BrawlerDetail: { id: string };
 }
 
 export type GameModesStackParamList = {
   GameModeList: undefined;
-  GameModeDetail: { gameMode: RouteGameMode };
+  GameModeDetail: { gameMode: GameMode };
   MapDetail: SharedDetailParamList['MapDetail'];
   MapImage: SharedDetailParamList['MapImage'];
   BrawlerDetail: SharedDetailParamList['BrawlerDetail'];
