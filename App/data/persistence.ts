@@ -18,7 +18,12 @@ const validators: Record<string, (value: unknown) => boolean> = {
   config: (value) =>
     isRecord(value) &&
     (value.language === null || LANGUAGES.includes(value.language as LanguageCode)) &&
-    isRecord(value.remoteConfig),
+    (value.remoteConfig === undefined || isRecord(value.remoteConfig)),
+};
+
+// A stored key keeps the parts that a row written earlier may lack at their initial values.
+const completers: Record<string, (value: Record<string, unknown>) => unknown> = {
+  config: (value) => ({ ...value, remoteConfig: value.remoteConfig ?? {} }),
 };
 
 /**
@@ -35,7 +40,9 @@ export function reconcileStoredState<S extends Record<string, unknown>>(
   if (!isRecord(inbound)) return reduced;
   const next: Record<string, unknown> = { ...reduced };
   for (const [key, validate] of Object.entries(validators)) {
-    if (key in inbound && !cacheKeys.includes(key) && validate(inbound[key])) next[key] = inbound[key];
+    if (!(key in inbound) || cacheKeys.includes(key) || !validate(inbound[key])) continue;
+    const complete = completers[key];
+    next[key] = complete ? complete(inbound[key] as Record<string, unknown>) : inbound[key];
   }
   return next as S;
 }

@@ -79,10 +79,15 @@ describe('requests', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it('transforms the same rates answer into two entries of their own', async () => {
-    routes['/game-modes/gem-grab/rates'] = { body: { shelly: { winRate: 0.6, usageRate: 0.1 }, colt: { winRate: 0.4, usageRate: 0.3 } } };
-    const win = await store.dispatch(gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'));
-    const usage = await store.dispatch(gameModesApi.endpoints.getGameModeUsageRates.initiate('gem-grab'));
+  const ratesAnswer = { shelly: { winRate: 0.6, usageRate: 0.1 }, colt: { winRate: 0.4, usageRate: 0.3 } };
+  const hardRockMine = { gameModeId: 'gem-grab', gameMapId: 'hard-rock-mine' };
+  it.each([
+    ['mode', '/game-modes/gem-grab/rates', () => gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'), () => gameModesApi.endpoints.getGameModeUsageRates.initiate('gem-grab')],
+    ['map', '/game-modes/gem-grab/hard-rock-mine/rates', () => gameMapsApi.endpoints.getGameMapWinRates.initiate(hardRockMine), () => gameMapsApi.endpoints.getGameMapUsageRates.initiate(hardRockMine)],
+  ])('transforms the same %s rates answer into two entries of their own', async (_, url, winRates, usageRates) => {
+    routes[url] = { body: ratesAnswer };
+    const win = (await store.dispatch(winRates() as never)) as { data?: unknown };
+    const usage = (await store.dispatch(usageRates() as never)) as { data?: unknown };
     expect(win.data).toEqual([{ brawler: 'shelly', rate: 0.6 }, { brawler: 'colt', rate: 0.4 }]);
     expect(usage.data).toEqual([{ brawler: 'shelly', rate: 0.1 }, { brawler: 'colt', rate: 0.3 }]);
   });
@@ -96,10 +101,52 @@ describe('requests', () => {
     expect(result.isError).toBe(true);
   });
 
+  it('fails with a time-out when the service never answers, so the screen leaves its spinner', async () => {
+    ({ store } = makeTestStore(server.baseUrl, undefined, { service: { baseUrl: server.baseUrl, apiKey: API_KEY, timeoutMs: 200 } }));
+    server.hold();
+    routes['/events'] = { body: { current: [], upcoming: [] } };
+    const { result } = await renderHook(() => useGetEventsQuery(), { wrapper });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.error).toMatchObject({ status: 'TIMEOUT_ERROR' });
+    server.release();
+  });
+
   it('fails when the service cannot be reached', async () => {
     await server.close();
     const result = await store.dispatch(eventsApi.endpoints.getEvents.initiate());
     expect(result.isError).toBe(true);
+  });
+});
+
+describe('retries of failed entries', () => {
+  const retry = { firstDelayMs: 40, maxDelayMs: 160 };
+  const eventRequests = () => server.seen.filter((request) => request.url === '/events').length;
+
+  it('asks a failed entry in use again until it is answered, then no more', async () => {
+    ({ store } = makeTestStore(server.baseUrl, undefined, { retry }));
+    routes['/events'] = { status: 503 };
+    const { result } = await renderHook(() => useGetEventsQuery(), { wrapper });
+    await waitFor(() => expect(eventRequests()).toBeGreaterThanOrEqual(3), { timeout: 3000 });
+    expect(result.current.isError).toBe(true);
+
+    routes['/events'] = { body: { current: [{}], upcoming: [] } };
+    await waitFor(() => expect(result.current.data?.current).toHaveLength(1), { timeout: 3000 });
+    const answeredAfter = eventRequests();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(eventRequests()).toBe(answeredAfter);
+  });
+
+  it('leaves a failed entry that no screen uses to the next focus', async () => {
+    ({ store } = makeTestStore(server.baseUrl, undefined, { retry }));
+    routes['/events'] = { status: 503 };
+    const { result, unmount } = await renderHook(() => useGetEventsQuery(), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    await unmount();
+    const failedAfter = eventRequests();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(eventRequests()).toBe(failedAfter);
   });
 });
 
