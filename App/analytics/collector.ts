@@ -32,6 +32,41 @@ export interface CollectorOptions {
   now?: () => Date;
 }
 
+/** What the collector accepts; an event beyond these limits makes it refuse the whole batch. */
+export const COLLECTOR_LIMITS = {
+  namePattern: /^[A-Za-z][A-Za-z0-9_]{0,63}$/,
+  maxParams: 25,
+  maxParamNameLength: 64,
+  maxTextLength: 256,
+} as const;
+
+// The collector counts characters, not UTF-16 units: cut by characters, so no pair is split.
+function cutText(text: string): string {
+  if (text.length <= COLLECTOR_LIMITS.maxTextLength) return text;
+  return Array.from(text).slice(0, COLLECTOR_LIMITS.maxTextLength).join('');
+}
+
+/**
+ * The event as the collector accepts it: text values cut to its length limit, other values that
+ * it cannot take written as text, parameters with over-long names and those beyond its count left
+ * out. An event whose name the collector would refuse gives nothing.
+ */
+export function fitForCollector(event: CollectedEvent): CollectedEvent | null {
+  if (!COLLECTOR_LIMITS.namePattern.test(event.name)) return null;
+  const params: Record<string, unknown> = {};
+  let count = 0;
+  for (const [key, value] of Object.entries(event.params ?? {})) {
+    if (count >= COLLECTOR_LIMITS.maxParams) break;
+    if (key.length > COLLECTOR_LIMITS.maxParamNameLength || value === undefined) continue;
+    if (typeof value === 'string') params[key] = cutText(value);
+    else if (typeof value === 'boolean' || value === null) params[key] = value;
+    else if (typeof value === 'number') params[key] = Number.isFinite(value) ? value : null;
+    else params[key] = cutText(JSON.stringify(value) ?? String(value));
+    count += 1;
+  }
+  return { ...event, params };
+}
+
 // Where timers can be told so (Node), a pending report must not keep the process alive.
 function background<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
@@ -42,6 +77,8 @@ class SendError extends Error {
   constructor(
     message: string,
     readonly retryable: boolean,
+    /** The collector refused what the batch holds: its halves may go through on their own. */
+    readonly divisible = false,
   ) {
     super(message);
   }
@@ -50,7 +87,8 @@ class SendError extends Error {
 /**
  * Client of the statistics service's event collector. Events are queued and posted in small
  * batches in the background, in the order they were logged; callers never wait and nothing
- * ever throws back at them. A batch that fails is tried again a few times, then dropped.
+ * ever throws back at them. A batch that fails is tried again a few times, then dropped; a batch
+ * that the collector refuses is sent again in halves, so that a bad event costs only itself.
  */
 export class CollectorClient implements AnalyticsHandle {
   private readonly endpoint: string;
@@ -96,7 +134,9 @@ export class CollectorClient implements AnalyticsHandle {
     this.clearTimer();
   }
 
-  private enqueue(event: CollectedEvent): void {
+  private enqueue(logged: CollectedEvent): void {
+    const event = fitForCollector(logged);
+    if (event === null) return;
     this.queue.push(event);
     if (this.queue.length > this.maxQueue) this.queue.splice(0, this.queue.length - this.maxQueue);
     // While a send is under way, what arrives is looked at when it ends.
@@ -153,6 +193,12 @@ export class CollectorClient implements AnalyticsHandle {
         await this.send(batch);
         return;
       } catch (error) {
+        if (error instanceof SendError && error.divisible && batch.length > 1) {
+          const half = Math.ceil(batch.length / 2);
+          await this.sendWithRetry(batch.slice(0, half));
+          await this.sendWithRetry(batch.slice(half));
+          return;
+        }
         const retryable = !(error instanceof SendError) || error.retryable;
         if (!retryable || attempt === this.maxAttempts) return;
         await new Promise<void>((resolve) => background(setTimeout(resolve, this.retryDelayMs * attempt)));
@@ -170,7 +216,8 @@ export class CollectorClient implements AnalyticsHandle {
     if (!response.ok) {
       // A request the collector refuses (bad key, bad body) fails the same way next time.
       const retryable = response.status >= 500 || response.status === 408 || response.status === 429;
-      throw new SendError(`collector answered ${response.status}`, retryable);
+      const divisible = response.status === 400 || response.status === 413;
+      throw new SendError(`collector answered ${response.status}`, retryable, divisible);
     }
   }
 }
