@@ -39,8 +39,8 @@ describe('SocialNetworks', () => {
     await render(<SocialNetworks />);
     expect(screen.getByText('Follow us on')).toBeTruthy();
     expect(screen.getByText('And visit orvanta.app')).toBeTruthy();
-    const [glyph] = screen.getByTestId('social-twitter').queryAll((node) => node.type === 'Text');
-    expect(glyph).toHaveStyle({ fontSize: 60, color: Colors.socialNetworks.twitter });
+    const [glyph] = screen.getByTestId('social-twitter').queryAll((node) => node.type === 'RNSVGSvgView');
+    expect(glyph?.props).toMatchObject({ width: 60, height: 60, color: Colors.socialNetworks.twitter });
   });
 
   it('stays quiet when a link cannot be opened', async () => {
