@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 
 import { Button } from '@/look/kit';
+import { noop } from '@/look/noop';
 
 import styles from './TabButton.styles';
 
@@ -10,8 +11,6 @@ export interface TabButtonProps {
   onPress?: () => void;
   testID?: string;
 }
-
-const noop = () => {};
 
 /** The screen decides which tab is selected; the button only draws it. */
 export function TabButton({ children, selected = false, onPress = noop, testID }: TabButtonProps) {

@@ -2,6 +2,7 @@ import { TouchableHighlight, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, Icon } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
 import styles from './LevelSelector.styles';
@@ -11,8 +12,6 @@ export interface LevelSelectorProps {
   /** Called with the level one below or above; the caller keeps it within range. */
   onUpdateLevel?: (level: number) => void;
 }
-
-const noop = () => {};
 
 export function LevelSelector({ level = 1, onUpdateLevel = noop }: LevelSelectorProps) {
   const { t } = useTranslation();

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { noop } from '@/look/noop';
 import { TabBar, TabButton } from '@/look/widgets';
 
 import styles from './DetailTabRows.styles';
@@ -18,8 +19,6 @@ export interface DetailTabRowsProps<T extends string> {
   /** Prefix of the tab buttons' automation ids. */
   testID?: string;
 }
-
-const noop = () => {};
 
 /** The stacked tab rows of a detail screen; the screen decides which tab is selected. */
 export function DetailTabRows<T extends string>({ rows, selected, onPressTab = noop, testID = 'tab' }: DetailTabRowsProps<T>) {

@@ -1,6 +1,7 @@
 import { ImageBackground, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getGameModeBackground } from '@/look/Images';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
 import styles from './GameModeButton.styles';
@@ -12,8 +13,6 @@ export interface GameModeButtonProps {
   styles?: StyleProp<ViewStyle>;
   onPress?: () => void;
 }
-
-const noop = () => {};
 
 /** A game mode's wide picture, cropped to the button, with its title band along the top. */
 export function GameModeButton({ id, name = '', styles: extra, onPress = noop }: GameModeButtonProps) {

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { GameMode } from '@/data/records';
+import { noop } from '@/look/noop';
 
 import { GameModeButton } from './GameModeButton';
 import styles from './GameModeButtonList.styles';
@@ -10,8 +11,6 @@ export interface GameModeButtonListProps {
   gameModes?: readonly GameMode[];
   onPressGameModeButton?: (gameMode: GameMode) => void;
 }
-
-const noop = () => {};
 
 /** One picture button per game mode, in the order given. */
 export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noop }: GameModeButtonListProps) {

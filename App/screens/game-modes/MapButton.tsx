@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { GameMap } from '@/data/records';
 import { AppText } from '@/look/kit';
 import { getGameModeBackground } from '@/look/Images';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
 import styles from './MapButton.styles';
@@ -14,8 +15,6 @@ export interface MapButtonProps {
   gameMode: string;
   onPress?: () => void;
 }
-
-const noop = () => {};
 
 export function MapButton({ map, gameMode, onPress = noop }: MapButtonProps) {
   const { t } = useTranslation();

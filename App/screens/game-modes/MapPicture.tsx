@@ -2,6 +2,7 @@ import { Image, TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText } from '@/look/kit';
+import { noop } from '@/look/noop';
 
 import styles from './MapPicture.styles';
 
@@ -10,8 +11,6 @@ export interface MapPictureProps {
   image?: string;
   onPress?: () => void;
 }
-
-const noop = () => {};
 
 /** The map's picture fitted into its area, with a hint that a tap enlarges it. */
 export function MapPicture({ image, onPress = noop }: MapPictureProps) {

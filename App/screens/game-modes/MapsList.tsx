@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { GameMap } from '@/data/records';
+import { noop } from '@/look/noop';
 import { Loading } from '@/look/widgets';
 
 import { MapButton } from './MapButton';
@@ -12,8 +13,6 @@ export interface MapsListProps {
   gameMode: string;
   onPressMap?: (map: GameMap) => void;
 }
-
-const noop = () => {};
 
 /** The maps of one game mode in the service's order. */
 export function MapsList({ maps = [], fetching = false, gameMode, onPressMap = noop }: MapsListProps) {

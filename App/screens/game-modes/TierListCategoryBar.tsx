@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { TierCategory } from '@/data/records';
+import { noop } from '@/look/noop';
 
 import styles from './TierListCategoryBar.styles';
 import { TierListCategoryButton } from './TierListCategoryButton';
@@ -13,8 +14,6 @@ export interface TierListCategoryBarProps {
   /** Prefix of the buttons' automation ids. */
   testID?: string;
 }
-
-const noop = () => {};
 
 export function TierListCategoryBar({
   categories = [],

@@ -1,4 +1,5 @@
 import { Button } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
 import styles from './TierListCategoryButton.styles';
@@ -12,8 +13,6 @@ export interface TierListCategoryButtonProps {
   onPress?: () => void;
   testID?: string;
 }
-
-const noop = () => {};
 
 /** Filled in the category's colour when selected; white with a coloured border and label otherwise. */
 export function TierListCategoryButton({

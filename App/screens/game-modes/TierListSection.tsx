@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { analytics } from '@/analytics/Analytics';
 import { filterBrawlers, type Brawler, type TierCategory } from '@/data/records';
 import { AppText } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { BrawlerRow } from '@/look/widgets';
 
 import { TierListCategoryBar } from './TierListCategoryBar';
@@ -22,8 +23,6 @@ export interface TierListSectionProps {
 interface TierListSectionState {
   selectedCategory: TierCategory | null;
 }
-
-const noop = () => {};
 
 /**
  * One tier list: its title, a button per category and the brawlers of the selected one. The

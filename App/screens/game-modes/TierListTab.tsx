@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Brawler, TierList } from '@/data/records';
+import { noop } from '@/look/noop';
 import { ErrorMessage } from '@/look/widgets';
 
 import { TierListSection } from './TierListSection';
@@ -12,8 +13,6 @@ export interface TierListTabProps {
   brawlers?: readonly Brawler[];
   onPressBrawler?: (id: string) => void;
 }
-
-const noop = () => {};
 
 export function TierListTab({ tierLists, brawlers, onPressBrawler = noop }: TierListTabProps) {
   const { t } = useTranslation();

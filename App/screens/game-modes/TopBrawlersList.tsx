@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Brawler } from '@/data/records';
+import { noop } from '@/look/noop';
 import { BrawlerRow, ErrorMessage } from '@/look/widgets';
 
 import styles from './TopBrawlersList.styles';
@@ -10,8 +11,6 @@ export interface TopBrawlersListProps {
   brawlers?: readonly Brawler[];
   onPressBrawler?: (id: string) => void;
 }
-
-const noop = () => {};
 
 /** The best brawlers of a map, in the order given. */
 export function TopBrawlersList({ brawlers = [], onPressBrawler = noop }: TopBrawlersListProps) {

@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Brawler } from '@/data/records';
+import { noop } from '@/look/noop';
 
 import styles from './EventCard.styles';
 import { EventTime } from './EventTime';
@@ -22,7 +23,6 @@ export interface EventCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const noop = () => {};
 const NO_BRAWLERS: readonly Brawler[] = [];
 
 export function EventCard({

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 
@@ -44,8 +45,6 @@ export interface EventTimeInfoProps {
   slot?: number;
   onPressMapButton?: (gameModeId: string, mapId: string) => void;
 }
-
-const noop = () => {};
 
 export function EventTimeInfo({ gameModeSlug, mapSlug, hasMap = false, slot, onPressMapButton = noop }: EventTimeInfoProps) {
   const { t } = useTranslation();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
+import { noop } from '@/look/noop';
 
 import styles from './EventsList.styles';
 import { EventsListContent } from './EventsListContent';
@@ -23,8 +24,6 @@ export interface EventsListProps {
 interface EventsListState {
   type: EventsType;
 }
-
-const noop = () => {};
 
 /** The event rotation with its current/upcoming selector. Each new list starts on the current events. */
 export class EventsList extends Component<EventsListProps, EventsListState> {

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
+import { noop } from '@/look/noop';
 import { ErrorMessage } from '@/look/widgets';
 
 import { EventCard } from './EventCard';
@@ -18,7 +19,6 @@ export interface EventsListContentProps {
   onPressMapButton?: (gameModeId: string, mapId: string) => void;
 }
 
-const noop = () => {};
 const NO_EVENTS: readonly GameEvent[] = [];
 const NO_MAPS: GameMaps = {};
 const NO_BRAWLERS: readonly Brawler[] = [];

@@ -1,4 +1,5 @@
 import { AppText, Button } from '@/look/kit';
+import { noop } from '@/look/noop';
 
 import styles from './EventsTypeButton.styles';
 
@@ -8,8 +9,6 @@ export interface EventsTypeButtonProps {
   onPress?: () => void;
   testID?: string;
 }
-
-const noop = () => {};
 
 export function EventsTypeButton({ name, selected = false, onPress = noop, testID }: EventsTypeButtonProps) {
   return (

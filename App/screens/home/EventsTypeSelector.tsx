@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { noop } from '@/look/noop';
+
 import { EventsTypeButton } from './EventsTypeButton';
 import styles from './EventsTypeSelector.styles';
 import { EVENT_CURRENT, EVENT_UPCOMING, type EventsType } from './eventsType';
@@ -9,8 +11,6 @@ export interface EventsTypeSelectorProps {
   selectedType: EventsType;
   onSelectType?: (type: EventsType) => void;
 }
-
-const noop = () => {};
 
 export function EventsTypeSelector({ selectedType, onSelectType = noop }: EventsTypeSelectorProps) {
   const { t } = useTranslation();

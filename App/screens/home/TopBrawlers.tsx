@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Brawler } from '@/data/records';
 import { getGameModeBackground } from '@/look/Images';
 import { AppText } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { BrawlerRow, Loading, ModifierIcon } from '@/look/widgets';
 
 import { NotAvailable } from './NotAvailable';
@@ -19,7 +20,6 @@ export interface TopBrawlersProps {
 
 const NO_BRAWLERS: readonly Brawler[] = [];
 // A tap on a recommended brawler is only reported; it opens nothing.
-const noop = () => {};
 
 export function TopBrawlers({
   gameModeSlug,

@@ -1,0 +1,2 @@
+/** Does nothing: the default of a widget's optional callbacks. */
+export function noop(): void {}
