@@ -8,8 +8,9 @@ import { setDefaultSystemLanguage, setLanguage } from './setup';
 export function LanguageSync() {
   const language = useAppSelector((state) => state.config.language);
   useEffect(() => {
-    if (language) setLanguage(language);
-    else setDefaultSystemLanguage();
+    // In a browser a language may first be fetched; the screens are drawn again once it is in place.
+    if (language) void setLanguage(language);
+    else void setDefaultSystemLanguage();
   }, [language]);
   return null;
 }

@@ -6,8 +6,8 @@ import { initReactI18next } from 'react-i18next';
 
 import type { LanguageCode } from '@/data/configSlice';
 
-import { chooseDateLocale } from './dateLocales';
-import { trees } from './trees';
+import { chooseDateLocale, loadDateLocale } from './dateLocales';
+import { bundledTrees, loadTree } from './trees';
 
 dayjs.extend(relativeTime);
 
@@ -28,24 +28,57 @@ export function getSystemLanguages(): { languageTag: string }[] {
   }
 }
 
-/** Makes the first app language whose code contains `code` active; the date locale takes `code` as given. */
-export function setLanguage(code: string): void {
-  const resolved = APP_LANGUAGES.find((language) => language.includes(code));
-  if (resolved && i18n.language !== resolved) void i18n.changeLanguage(resolved);
-  dayjs.locale(code);
+function isPending<T>(value: T | Promise<T>): value is Promise<T> {
+  return value instanceof Promise;
 }
 
-export function setDefaultSystemLanguage(): void {
+/** Fetches and registers the tree of `language` unless the facility has it already. */
+function ensureTree(language: LanguageCode): void | Promise<void> {
+  if (i18n.hasResourceBundle(language, 'translation')) return;
+  return loadTree(language).then((tree) => {
+    i18n.addResourceBundle(language, 'translation', tree, true, true);
+  });
+}
+
+// Each switch takes a number; one that finishes loading after a later switch began changes nothing.
+let latestSwitch = 0;
+
+/**
+ * Makes the first app language whose code contains `code` active; the date locale takes `code` as
+ * given. Where a tree or a date locale is fetched on demand (in a browser), both are loaded first and
+ * then switched together, so the screens are drawn again once, already in the new language. If
+ * loading fails, the language stays as it was.
+ */
+export function setLanguage(code: string): Promise<void> {
+  const resolved = APP_LANGUAGES.find((language) => language.includes(code));
+  const ticket = ++latestSwitch;
+  const apply = () => {
+    if (ticket !== latestSwitch) return;
+    if (resolved && i18n.language !== resolved) void i18n.changeLanguage(resolved);
+    dayjs.locale(code);
+  };
+  const pending = [resolved ? ensureTree(resolved) : undefined, loadDateLocale(code)].filter(isPending);
+  if (pending.length === 0) {
+    apply();
+    return Promise.resolve();
+  }
+  return Promise.all(pending).then(apply, (error: unknown) => {
+    console.log(`language ${code} could not be loaded: ${String(error)}`);
+  });
+}
+
+export function setDefaultSystemLanguage(): Promise<void> {
   const [first] = getSystemLanguages();
-  if (!first) return;
-  setLanguage(chooseDateLocale(first.languageTag));
+  if (!first) return Promise.resolve();
+  return setLanguage(chooseDateLocale(first.languageTag));
 }
 
 export function setupTranslations(): typeof i18n {
   if (!i18n.isInitialized) {
     void i18n.use(initReactI18next).init({
+      // The trees at hand: all four on a phone, English in a browser (the others follow on demand).
       resources: Object.fromEntries(
-        Object.entries(trees).map(([language, tree]) => [language, { translation: tree }]),
+        Object.entries(bundledTrees).map(([language, tree]) => [language, { translation: tree }]),
       ),
       lng: 'en',
       fallbackLng: 'en',
