@@ -1,0 +1,49 @@
+import { DEFAULT_GAME_API_URL } from './client';
+
+/** Settings of the game API link, read from the environment. Without a token the service runs on its own data. */
+
+export interface UpstreamConfig {
+  baseUrl: string;
+  token: string;
+  /** Requests per second of the crawler. */
+  rate: number;
+  /** Requests per second of the service itself (sign-ins, the rotation). */
+  serviceRate: number;
+  countries: string[];
+  maxPlayers: number;
+  aggregateEveryMs: number;
+  rotationEveryMs: number;
+}
+
+function number(name: string, value: string | undefined, fallback: number, min: number, max: number, whole = false): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < min || parsed > max || (whole && !Number.isInteger(parsed))) {
+    throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number from ${min} to ${max} (got ${JSON.stringify(value)})`);
+  }
+  return parsed;
+}
+
+/** Null when no token is set. */
+export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): UpstreamConfig | null {
+  const token = env.GAME_API_TOKEN?.trim() ?? '';
+  if (token === '') return null;
+  const baseUrl = (env.GAME_API_URL?.trim() || DEFAULT_GAME_API_URL).replace(/\/+$/, '');
+  if (!/^https?:\/\//.test(baseUrl)) throw new Error(`GAME_API_URL must be an http or https address (got ${JSON.stringify(baseUrl)})`);
+  const countries = (env.GAME_API_COUNTRIES ?? '')
+    .split(',')
+    .map((code) => code.trim().toUpperCase())
+    .filter((code) => code !== '');
+  const bad = countries.find((code) => !/^[A-Z]{2}$/.test(code));
+  if (bad !== undefined) throw new Error(`GAME_API_COUNTRIES holds two-letter country codes, separated by commas (got ${JSON.stringify(bad)})`);
+  return {
+    baseUrl,
+    token,
+    rate: number('GAME_API_RATE', env.GAME_API_RATE, 5, 0.01, 100000),
+    serviceRate: number('GAME_API_SERVICE_RATE', env.GAME_API_SERVICE_RATE, 1, 0.01, 100000),
+    countries: [...new Set(countries)],
+    maxPlayers: number('GAME_API_MAX_PLAYERS', env.GAME_API_MAX_PLAYERS, 5000, 0, 10000000, true),
+    aggregateEveryMs: number('GAME_API_AGGREGATE_SECONDS', env.GAME_API_AGGREGATE_SECONDS, 60, 1, 86400) * 1000,
+    rotationEveryMs: number('GAME_API_ROTATION_SECONDS', env.GAME_API_ROTATION_SECONDS, 600, 1, 86400) * 1000,
+  };
+}

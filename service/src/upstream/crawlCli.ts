@@ -1,0 +1,76 @@
+import { aggregate } from '../aggregate';
+import { loadCatalogue } from '../catalogue';
+import { StatsDb } from '../db';
+import { RequestBudget } from './budget';
+import { UpstreamClient } from './client';
+import { readUpstreamConfig } from './config';
+import { Crawler } from './crawler';
+import { SqliteCrawlStore } from './crawlStore';
+
+/**
+ * `npm run service:crawl`: feeds the database with battles from the game's API until stopped.
+ * `--once`: one round (the rankings, then every player due), the aggregates, and exit.
+ */
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = readUpstreamConfig();
+  } catch (error) {
+    console.error(`Crawler not started: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  if (config === null) {
+    console.error('Crawler not started: set GAME_API_TOKEN to a token of the game API (see service/README.md).');
+    process.exit(2);
+  }
+  const once = process.argv.includes('--once');
+  const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
+  const catalogue = loadCatalogue();
+  const db = new StatsDb(dbPath);
+  const client = new UpstreamClient({
+    baseUrl: config.baseUrl,
+    token: config.token,
+    budget: new RequestBudget(config.rate),
+    onEvent: (event) => {
+      if (event.kind === 'backoff' && (event.reason === 'throttled' || event.reason === 'inMaintenance')) {
+        console.log(`Game API ${event.reason}: waiting ${(event.waitMs! / 1000).toFixed(1)} s${event.fromRetryAfter ? ' (Retry-After)' : ''}`);
+      }
+    },
+  });
+  const store = new SqliteCrawlStore(db, catalogue);
+  const crawler = new Crawler({
+    client,
+    store,
+    countries: config.countries,
+    maxPlayers: config.maxPlayers,
+    concurrency: Math.max(2, Math.min(32, Math.ceil(config.rate))),
+    aggregateEveryMs: config.aggregateEveryMs,
+    aggregate: () => {
+      const started = Date.now();
+      aggregate(db, catalogue);
+      console.log(
+        `Aggregated ${db.battleCount()} battles in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+          `(${crawler.stats.logs} logs fetched, ${crawler.stats.added} new battles so far)`,
+      );
+    },
+  });
+  const host = new URL(config.baseUrl).host;
+  console.log(`Crawling ${host} at ${config.rate} requests/s (rankings: global${config.countries.map((code) => `, ${code}`).join('')}; at most ${config.maxPlayers} players)`);
+
+  const abort = new AbortController();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => abort.abort());
+  try {
+    if (once) await crawler.crawlDue();
+    else await crawler.run(abort.signal);
+  } finally {
+    db.close();
+  }
+  const { logs, added, duplicates, rejected, failures } = crawler.stats;
+  console.log(`Crawler stopped: ${logs} logs, ${added} new battles, ${duplicates} already known, ${rejected} entries rejected, ${failures} failed fetches`);
+  if (crawler.stopped) process.exit(1);
+}
+
+main().catch((error: unknown) => {
+  console.error('Crawler failed:', error);
+  process.exit(1);
+});
