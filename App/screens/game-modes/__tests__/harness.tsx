@@ -93,9 +93,10 @@ export interface Harness {
 // The test set-up's native image loader answers in a form that this version of Image.getSize
 // cannot read; the map viewer asks it for the picture's size.
 function answerPictureSizes() {
-  jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (width: number, height: number) => void) => {
-    if (success) setTimeout(() => success(320, 480), 0);
-    else return Promise.resolve({ width: 320, height: 480 });
+  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, success?: (width: number, height: number) => void) => {
+    if (!success) return Promise.resolve({ width: 320, height: 480 });
+    setTimeout(() => success(320, 480), 0);
+    return undefined;
   }) as typeof Image.getSize);
 }
 
