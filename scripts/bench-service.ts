@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadCatalogue } from '../service/src/catalogue';
+import { openStore } from '../service/src/db/open';
 import { prepareDatabase } from '../service/src/prepare';
 import { DEMO_TAG } from '../service/src/seed';
 
@@ -53,7 +54,7 @@ const ROUTES = [
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 
-function measureIngestion(dir: string): { size: number; seconds: number; file: string }[] {
+async function measureIngestion(dir: string): Promise<{ size: number; seconds: number; file: string }[]> {
   const catalogue = loadCatalogue();
   console.log('Ingestion and aggregation of a simulated season (fresh database each time)');
   console.log(`${pad('battles', 9)} ${pad('seconds', 9)} ${pad('µs/battle', 10)}`);
@@ -61,7 +62,9 @@ function measureIngestion(dir: string): { size: number; seconds: number; file: s
   for (const size of SIZES) {
     const file = path.join(dir, `season-${size}.sqlite`);
     const started = process.hrtime.bigint();
-    prepareDatabase(file, catalogue, size, () => {});
+    const store = await openStore({ dbPath: file });
+    await prepareDatabase(store, catalogue, size, () => {});
+    await store.close();
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     rows.push({ size, seconds, file });
     console.log(`${pad(size, 9)} ${pad(seconds.toFixed(2), 9)} ${pad(((seconds * 1e6) / size).toFixed(1), 10)}`);
@@ -151,7 +154,7 @@ async function measureRoutes(dbPath: string): Promise<void> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   try {
-    const seasons = measureIngestion(dir);
+    const seasons = await measureIngestion(dir);
     const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
     console.log(`\nServing the ${served.size}-battle season`);
     await measureRoutes(served.file);

@@ -1,118 +1,68 @@
-// Records as the statistics service sends them. Fields the app does not read are left out.
+// Records as the statistics service sends them, derived from the service's own schemas (one
+// declaration of each answer's form for both sides: a change there fails the type check here).
+// Where the app reads only part of a record, the type keeps only that part.
+import type {
+  BattleEntryRecord,
+  BrawlerRatesRecord,
+  BrawlerRecord,
+  GameEventRecord,
+  GameMapRecord,
+  GameModeRecord,
+  LogPlayerRecord,
+  PlayerProfileRecord,
+  RatesRecord,
+  TeamRecord,
+  TierCategoryRecord,
+  TierListRecord,
+} from '../../service/src/schemas';
 
 export type LevelMap<T = number> = Record<string, T>;
 
-export type BrawlerAttack = {
-  name: string;
-  description: string;
-  range?: number;
-  reload?: number;
-  'bullets-per-attack'?: number;
-  level?: LevelMap<number | string>;
-};
-
-export type BrawlerSuper = {
-  name: string;
-  description: string;
-  args?: Record<string, number | string>;
-  range?: number;
-  'bullets-per-attack'?: number;
-  'bear-movement-speed'?: number;
-  'bear-range'?: number;
-  'cannon-range'?: number;
-  health?: LevelMap;
-  damage?: LevelMap;
-  level?: LevelMap<number | string>;
-  healing?: LevelMap;
-};
-
-export type BrawlerStats = {
-  'movement-speed': number;
-  health: { level: LevelMap };
-  attack: BrawlerAttack;
-  super: BrawlerSuper;
-};
-
-export type Ability = {
-  id: string;
-  name: string;
-  description: string;
-  args: Record<string, number>;
-};
-
-export type Brawler = {
-  id: string;
-  name: string;
-  description: string;
-  imageUrl: string;
-  type: string;
-  stats: BrawlerStats;
-  gadgets?: Ability[];
-  'star-powers'?: Ability[];
-};
+export type Brawler = BrawlerRecord;
+export type BrawlerStats = Brawler['stats'];
+export type BrawlerAttack = BrawlerStats['attack'];
+export type BrawlerSuper = BrawlerStats['super'];
+export type Ability = NonNullable<Brawler['gadgets']>[number];
 
 export type Rarity = { color: string; name: string };
 
 /** Keyed by game mode id, then by series name ("300", "600", "900"). Percentages 0..100. */
-export type RatesBySeries = Record<string, Record<string, number>>;
+export type RatesBySeries = BrawlerRatesRecord['positiveIncTrophies'];
+export type BrawlerRates = BrawlerRatesRecord;
 
-export type BrawlerRates = {
-  positiveIncTrophies: RatesBySeries;
-  usageRate: RatesBySeries;
-};
+export type TierCategory = TierCategoryRecord;
+export type TierList = TierListRecord;
 
-export type TierCategory = { id: string; name: string; color: string };
+/** A game mode of the tier-list answer; the tiers are missing where a screen builds one itself. */
+export type GameMode = Omit<GameModeRecord, 'tiers'> & { tiers?: TierList[] };
 
-export type TierList = {
-  id: string;
-  description: string;
-  categories: TierCategory[];
-  brawlers: Record<string, string[]>;
-};
-
-export type GameMode = {
-  id: string;
-  name: string;
-  hasTeams: boolean;
-  tiers?: TierList[];
-};
-
-export type GameMap = {
-  id: string;
-  name: string;
-  topBrawlers: string[];
-  imageUrl: string;
-};
-
+export type GameMap = GameMapRecord;
 export type GameMaps = Record<string, GameMap[] | null>;
 
 export type GameEvent = {
-  gameMode: { slug: string };
-  gameMap: { slug: string };
-  slot: { id: number };
-  startTime: string | null;
-  endTime: string | null;
-  hasModifier: boolean;
-  modifier: { slug: string } | null;
+  gameMode: Pick<GameEventRecord['gameMode'], 'slug'>;
+  gameMap: Pick<GameEventRecord['gameMap'], 'slug'>;
+  slot: Pick<GameEventRecord['slot'], 'id'>;
+  startTime: GameEventRecord['startTime'];
+  endTime: GameEventRecord['endTime'] | null;
+  hasModifier: GameEventRecord['hasModifier'];
+  modifier: Pick<NonNullable<GameEventRecord['modifier']>, 'slug'> | null;
 };
 
 export type Events = { current: GameEvent[]; upcoming: GameEvent[] };
 
-export type RateRecord = { winRate?: number; usageRate?: number };
+export type RateRecord = Partial<RatesRecord[string]>;
 export type RatesAnswer = Record<string, RateRecord>;
 export type RateEntry = { brawler: string; rate?: number };
 
-export type TeamEntry = { brawlers: string[]; winRate: number; usage: number };
+export type TeamEntry = TeamRecord;
 
-export type PlayerProfile = { name: string; trophies: number };
+export type PlayerProfile = Pick<PlayerProfileRecord, 'name' | 'trophies'>;
 
 export type BattleEntry = {
-  battleTime?: string;
-  battle: {
-    mode: string;
-    result?: 'victory' | 'defeat' | 'draw';
-    trophyChange?: number;
-    starPlayer?: { tag?: string } | null;
+  battleTime?: BattleEntryRecord['battleTime'];
+  battle: Pick<BattleEntryRecord['battle'], 'mode' | 'result' | 'trophyChange'> & {
+    starPlayer?: Partial<Pick<LogPlayerRecord, 'tag'>> | null;
   };
 };
 

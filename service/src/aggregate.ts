@@ -1,5 +1,5 @@
 import type { Catalogue } from './catalogue';
-import type { MapTopRow, RateRow, StatsDb, TeamCountRow, TeamRow, TierRow } from './db';
+import type { AggregationInputs, AggregationOutputs, MapTopRow, RateRow, StatsStore, TeamCountRow, TeamRow, TierRow } from './db/store';
 
 /**
  * Turns the stored battles into the tables that the answers are read from. Counting is done by
@@ -144,10 +144,10 @@ function teamRows(
   }
 }
 
-function aggregateTeams(db: StatsDb, options: AggregateOptions): TeamRow[] {
+function aggregateTeams(teamCounts: readonly TeamCountRow[], options: AggregateOptions): TeamRow[] {
   const byMap = new Map<string, TeamCount[]>();
   const byMode = new Map<string, Map<string, TeamCount>>();
-  for (const row of db.teamCounts() as Iterable<TeamCountRow>) {
+  for (const row of teamCounts) {
     const count = { teamKey: row.team_key, games: row.games, wins: row.wins, decided: row.decided };
     const mapKey = `${row.mode_id}\u0000${row.map_id}`;
     const list = byMap.get(mapKey);
@@ -176,10 +176,10 @@ function aggregateTeams(db: StatsDb, options: AggregateOptions): TeamRow[] {
   return rows;
 }
 
-function aggregateTiers(db: StatsDb, catalogue: Catalogue, options: AggregateOptions): TierRow[] {
+function aggregateTiers(inputs: AggregationInputs, catalogue: Catalogue, options: AggregateOptions): TierRow[] {
   const rows: TierRow[] = [];
   TIER_LISTS.forEach((list, listPosition) => {
-    const counts = groupBy(list.series === null ? db.modeRates() : db.seriesCounts(list.series), (row) => row.mode_id);
+    const counts = groupBy(list.series === null ? inputs.modeRates : (inputs.seriesCounts.get(list.series) ?? []), (row) => row.mode_id);
     for (const [modeId, modeRows] of counts) {
       if (!catalogue.modeById.has(modeId)) continue;
       const ranked = rankBrawlers(modeRows, options.minTierGames);
@@ -203,9 +203,9 @@ function aggregateTiers(db: StatsDb, catalogue: Catalogue, options: AggregateOpt
   return rows;
 }
 
-function aggregateMapTop(db: StatsDb, options: AggregateOptions): MapTopRow[] {
+function aggregateMapTop(mapRates: readonly RateRow[], options: AggregateOptions): MapTopRow[] {
   const rows: MapTopRow[] = [];
-  for (const [key, mapRows] of groupBy(db.mapRates(), (row) => `${row.mode_id}\u0000${row.map_id}`)) {
+  for (const [key, mapRows] of groupBy(mapRates, (row) => `${row.mode_id}\u0000${row.map_id}`)) {
     const [modeId, mapId] = key.split('\u0000');
     rankBrawlers(mapRows, options.minTopGames)
       .slice(0, options.topBrawlers)
@@ -214,18 +214,24 @@ function aggregateMapTop(db: StatsDb, options: AggregateOptions): MapTopRow[] {
   return rows;
 }
 
-/** Recomputes every aggregate from the stored battles, in one transaction. */
-export function aggregate(
-  db: StatsDb,
+/** The ranked tables from the counts and per-brawler rates: the part of the aggregation done in code. */
+export function computeAggregates(
+  inputs: AggregationInputs,
   catalogue: Catalogue,
   options: Partial<AggregateOptions> = {},
-): void {
+): AggregationOutputs {
   const settings = { ...DEFAULT_AGGREGATE_OPTIONS, ...options };
-  db.transaction(() => {
-    db.rebuildBrawlerTables();
-    db.replaceTeams(aggregateTeams(db, settings));
-    db.replaceTiers(aggregateTiers(db, catalogue, settings));
-    db.replaceMapTop(aggregateMapTop(db, settings));
-    db.markAggregated();
-  });
+  return {
+    teams: aggregateTeams(inputs.teamCounts, settings),
+    tiers: aggregateTiers(inputs, catalogue, settings),
+    mapTop: aggregateMapTop(inputs.mapRates, settings),
+  };
+}
+
+/** The trophy series that the tier lists need counts of. */
+const TIER_SERIES = TIER_LISTS.flatMap((list) => (list.series === null ? [] : [list.series]));
+
+/** Recomputes every aggregate from the stored battles, in one transaction. */
+export async function aggregate(store: StatsStore, catalogue: Catalogue, options: Partial<AggregateOptions> = {}): Promise<void> {
+  await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, options));
 }

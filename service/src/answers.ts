@@ -1,6 +1,7 @@
 import { SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
 import { type Catalogue, type CatalogueBrawler, resolveModeId } from './catalogue';
-import { SERIES, type StatsDb, type TeamRow } from './db';
+import { SERIES } from './db/battles';
+import type { AggregateSnapshot, TeamRow } from './db/store';
 
 /**
  * Answers that only change when the aggregates do, built once from the aggregate tables and kept
@@ -74,19 +75,19 @@ function teamEntries(rows: readonly TeamRow[]): TeamEntry[] {
   return rows.map((row) => ({ brawlers: row.team_key.split(','), winRate: round(row.win_rate, 4), usage: row.games }));
 }
 
-export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: string): AnswerSet {
+export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue, publicUrl: string): AnswerSet {
   const modeOrder = new Map(catalogue.modes.map((mode, index) => [mode.id, index]));
   const byModeOrder = (a: string, b: string) => (modeOrder.get(a) ?? 0) - (modeOrder.get(b) ?? 0);
 
   // Rates of the modes and the maps.
   const modeRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
-  for (const row of db.modeRates()) {
+  for (const row of aggregates.modeRates) {
     const rates = modeRates.get(row.mode_id) ?? {};
     rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
     modeRates.set(row.mode_id, rates);
   }
   const mapRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
-  for (const row of db.mapRates()) {
+  for (const row of aggregates.mapRates) {
     const key = `${row.mode_id}/${row.map_id}`;
     const rates = mapRates.get(key) ?? {};
     rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
@@ -96,7 +97,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
   // Brawler rates by trophy series: every mode the brawler was played in, with all three series.
   type SeriesTable = Record<string, Record<string, number>>;
   const series = new Map<string, { win: SeriesTable; usage: SeriesTable }>();
-  for (const row of db.seriesRates()) {
+  for (const row of aggregates.seriesRates) {
     let entry = series.get(row.brawler_id);
     if (entry === undefined) {
       entry = { win: {}, usage: {} };
@@ -122,7 +123,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
   // Teams of each mode ('' map) and each map.
   const teams = new Map<string, Record<SortBy, TeamEntry[]>>();
   const teamRows = new Map<string, TeamRow[]>();
-  for (const row of db.teams()) {
+  for (const row of aggregates.teams) {
     const key = `${row.map_id === '' ? row.mode_id : `${row.mode_id}/${row.map_id}`}\u0000${row.sort_by}`;
     const list = teamRows.get(key) ?? [];
     list.push(row);
@@ -137,7 +138,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
 
   // Recommended brawlers of each map.
   const topBrawlers = new Map<string, string[]>();
-  for (const row of db.mapTop()) {
+  for (const row of aggregates.mapTop) {
     const key = `${row.mode_id}/${row.map_id}`;
     const list = topBrawlers.get(key) ?? [];
     list.push(row.brawler_id);
@@ -162,7 +163,7 @@ export function buildAnswers(db: StatsDb, catalogue: Catalogue, publicUrl: strin
 
   // Tier lists, in the catalogue's order of modes, for the modes that have one.
   const tierRows = new Map<string, Map<string, { description: string; brawlers: Record<string, string[]> }>>();
-  for (const row of db.tiers()) {
+  for (const row of aggregates.tiers) {
     const lists = tierRows.get(row.mode_id) ?? new Map();
     tierRows.set(row.mode_id, lists);
     const list = lists.get(row.list_id) ?? { description: row.description, brawlers: {} };

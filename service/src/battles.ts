@@ -55,7 +55,7 @@ export interface BattleRecord {
   participants: ParticipantRecord[];
 }
 
-const KIND_BY_MODE: Readonly<Record<string, ModeKind>> = {
+const KIND_BY_MODE: ReadonlyMap<string, ModeKind> = new Map(Object.entries({
   'solo-showdown': 'solo',
   showdown: 'solo',
   'duo-showdown': 'duo',
@@ -64,10 +64,10 @@ const KIND_BY_MODE: Readonly<Record<string, ModeKind>> = {
   'boss-fight': 'pve',
   'super-city-rampage': 'pve',
   'big-game': 'big',
-};
+} satisfies Record<string, ModeKind>));
 
 export function modeKind(mode: GameMode): ModeKind {
-  return KIND_BY_MODE[mode.id] ?? (mode.hasTeams ? 'trio' : 'solo');
+  return KIND_BY_MODE.get(mode.id) ?? (mode.hasTeams ? 'trio' : 'solo');
 }
 
 export function isRankedKind(kind: ModeKind): boolean {
@@ -81,15 +81,27 @@ export function rankIsWin(rank: number, places: number): boolean {
 
 export const RESULT_TEXT: Readonly<Record<ResultCode, string>> = { 1: 'victory', 0: 'draw', [-1]: 'defeat' };
 
-const RESULT_CODE: Readonly<Record<string, ResultCode>> = { victory: 1, draw: 0, defeat: -1 };
+/** Results by the log's text; a Map, so that a text such as "constructor" finds nothing. */
+const RESULT_CODE: ReadonlyMap<string, ResultCode> = new Map([
+  ['victory', 1],
+  ['draw', 0],
+  ['defeat', -1],
+]);
+
+/** Identity of a battle across players' logs: when, where and who took part. */
+export function battleIdentity(battle: Pick<BattleRecord, 'time' | 'modeId' | 'mapId' | 'participants'>): string {
+  const tags = battle.participants.map((participant) => participant.tag).sort();
+  return `${battle.time}|${battle.modeId}|${battle.mapId}|${tags.join(',')}`;
+}
 
 /**
- * Identity of a battle across players' logs: when, where and who took part, hashed to a 52-bit
- * number (two different battles share one with a chance of about 1 in 10^10 per million battles).
+ * The stored key of a battle: its identity hashed to a 52-bit number, which the database indexes.
+ * Two battles share a key with a chance of about 1 in 10^4 over a million battles, so a key is
+ * never trusted alone: on a clash the stored battle's identity is compared, and a different battle
+ * takes the key of the next attempt.
  */
-export function battleKey(battle: Pick<BattleRecord, 'time' | 'modeId' | 'mapId' | 'participants'>): number {
-  const tags = battle.participants.map((participant) => participant.tag).sort();
-  const digest = createHash('sha1').update(`${battle.time}|${battle.modeId}|${battle.mapId}|${tags.join(',')}`).digest('hex');
+export function battleKey(identity: string, attempt = 0): number {
+  const digest = createHash('sha1').update(attempt === 0 ? identity : `${identity}#${attempt}`).digest('hex');
   return parseInt(digest.slice(0, 13), 16);
 }
 
@@ -220,7 +232,7 @@ export function parseLogEntry(
   if (owner === undefined) return { rejected: "the log's owner is not in the battle" };
 
   const ranked = isRankedKind(kind) && (shape === 'players' || kind === 'duo');
-  const ownerResult = typeof battle.result === 'string' ? (RESULT_CODE[battle.result] ?? null) : null;
+  const ownerResult = typeof battle.result === 'string' ? (RESULT_CODE.get(battle.result) ?? null) : null;
   const sideCount = groups.length;
   const resultOf = (side: number): ResultCode | null => {
     if (ranked) return rankIsWin(side + 1, sideCount) ? 1 : -1;

@@ -55,7 +55,7 @@ export const RARITIES = ['starting', 'rare', 'super-rare', 'epic', 'mythic', 'le
 export const ID_PATTERN = /^[a-z0-9-]+$/;
 
 /** Modes whose events name a generic mode that is played (and has its maps) under another id. */
-export const MODE_ALIASES: Readonly<Record<string, string>> = { showdown: 'solo-showdown' };
+export const MODE_ALIASES: ReadonlyMap<string, string> = new Map([['showdown', 'solo-showdown']]);
 
 export const BRAWLER_NUMBER_BASE = 16000000;
 export const MAP_NUMBER_BASE = 15000000;
@@ -218,14 +218,14 @@ export function loadCatalogue(dir: string = DEFAULT_CATALOGUE_DIR): Catalogue {
 
 /** The game mode whose maps and statistics an id stands for ("showdown" events are played as solo showdown). */
 export function resolveModeId(catalogue: Catalogue, modeId: string): string {
-  const alias = MODE_ALIASES[modeId];
+  const alias = MODE_ALIASES.get(modeId);
   return alias !== undefined && catalogue.modeById.has(alias) ? alias : modeId;
 }
 
 /** Modes that the simulated season plays: in the rotation and with maps of their own. */
 export function playedModes(catalogue: Catalogue): GameMode[] {
   return catalogue.modes.filter(
-    (mode) => mode.rotating && MODE_ALIASES[mode.id] === undefined && (catalogue.mapsByMode.get(mode.id)?.length ?? 0) > 0,
+    (mode) => mode.rotating && !MODE_ALIASES.has(mode.id) && (catalogue.mapsByMode.get(mode.id)?.length ?? 0) > 0,
   );
 }
 

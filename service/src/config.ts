@@ -10,8 +10,14 @@ export interface ServiceConfig {
   corsOrigins: string[];
   seedBattles: number;
   rateLimitPerMinute: number;
+  anonymousRateLimitPerMinute: number;
+  /** Operator keys (reading the collected analytics); none: nobody can read them. */
+  adminKeys: string[];
+  analyticsMaxEvents: number;
   /** Undefined with port 0: the address is only known once listening. */
   publicUrl: string | undefined;
+  /** A fixed instant the service's clock stands still at (ms), or undefined for the real clock. */
+  clock: number | undefined;
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -39,10 +45,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, 200000, 0, 5000000),
     rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
+    anonymousRateLimitPerMinute: integer('STATS_RATE_LIMIT_ANON', env.STATS_RATE_LIMIT_ANON, 60, 1, 1000000000),
+    adminKeys: parseKeyList(env.STATS_ADMIN_KEYS),
+    analyticsMaxEvents: integer('STATS_ANALYTICS_MAX_EVENTS', env.STATS_ANALYTICS_MAX_EVENTS, 1000000, 1, 1000000000),
     publicUrl: env.STATS_PUBLIC_URL?.trim()
       ? env.STATS_PUBLIC_URL.trim().replace(/\/+$/, '')
       : port === 0
         ? undefined
         : `http://127.0.0.1:${port}`,
+    clock: instant('STATS_CLOCK', env.STATS_CLOCK),
   };
+}
+
+/** An ISO 8601 instant with its offset ("2026-12-22T10:30:00Z"), as milliseconds. */
+function instant(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const text = value.trim();
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isFinite(ms)) throw new Error(`${name} must be an ISO instant such as 2026-12-22T10:30:00Z (got ${JSON.stringify(value)})`);
+  return ms;
 }

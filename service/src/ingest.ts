@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline';
 import { aggregate, type AggregateOptions } from './aggregate';
 import { type BattleRecord, brawlerNumbers, parseLogEntry } from './battles';
 import type { Catalogue } from './catalogue';
-import type { PlayerProfileInput, StatsDb } from './db';
+import type { PlayerProfileInput, StatsStore } from './db/store';
 import { normalizeTag } from './tags';
 
 /**
@@ -74,7 +74,7 @@ export class LogIngester {
   };
 
   constructor(
-    private readonly db: StatsDb,
+    private readonly store: StatsStore,
     private readonly catalogue: Catalogue,
     private readonly batchSize = 5000,
   ) {
@@ -86,7 +86,7 @@ export class LogIngester {
   }
 
   /** Takes one line of the file; stores a batch when enough battles are waiting. */
-  addLine(line: string): void {
+  async addLine(line: string): Promise<void> {
     if (line.trim() === '') return;
     this.summary.lines += 1;
     let log: unknown;
@@ -115,13 +115,13 @@ export class LogIngester {
         this.battles.push(parsed.battle);
       }
     }
-    if (this.battles.length >= this.batchSize) this.flush();
+    if (this.battles.length >= this.batchSize) await this.flush();
   }
 
   /** Stores what is waiting, in one transaction. */
-  flush(): void {
+  async flush(): Promise<void> {
     if (this.battles.length === 0 && this.profiles.length === 0) return;
-    const counts = this.db.ingestBatch(this.battles, this.profiles);
+    const counts = await this.store.battles.ingestBatch(this.battles, this.profiles);
     this.summary.added += counts.added;
     this.summary.duplicates += counts.duplicates;
     this.battles = [];
@@ -131,15 +131,15 @@ export class LogIngester {
 
 /** Ingests a JSON Lines file of battle logs, then rebuilds the aggregates. */
 export async function ingestFile(
-  db: StatsDb,
+  store: StatsStore,
   catalogue: Catalogue,
   file: string,
   options: { batchSize?: number; aggregate?: Partial<AggregateOptions> } = {},
 ): Promise<IngestSummary> {
-  const ingester = new LogIngester(db, catalogue, options.batchSize);
+  const ingester = new LogIngester(store, catalogue, options.batchSize);
   const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
-  for await (const line of lines) ingester.addLine(line);
-  ingester.flush();
-  aggregate(db, catalogue, options.aggregate);
+  for await (const line of lines) await ingester.addLine(line);
+  await ingester.flush();
+  await aggregate(store, catalogue, options.aggregate);
   return ingester.summary;
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 
 import { loadCatalogue } from './catalogue';
-import { StatsDb } from './db';
+import { openStore } from './db/open';
+import { SchemaError } from './db/store';
 import { ingestFile } from './ingest';
 
 /** `npm run service:ingest -- FILE.jsonl [...]`: stores battle logs, then rebuilds the aggregates. */
@@ -18,11 +19,11 @@ async function main(): Promise<void> {
   }
   const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
   const catalogue = loadCatalogue();
-  const db = new StatsDb(dbPath);
+  const store = await openStore({ dbPath });
   try {
     for (const file of files) {
       const started = Date.now();
-      const summary = await ingestFile(db, catalogue, file);
+      const summary = await ingestFile(store, catalogue, file);
       console.log(
         `${file}: ${summary.lines} logs, ${summary.entries} entries: ${summary.added} new battles, ` +
           `${summary.duplicates} already known, ${summary.rejectedEntries} entries and ${summary.rejectedLines} lines rejected ` +
@@ -31,11 +32,12 @@ async function main(): Promise<void> {
       for (const reason of summary.reasons) console.log(`  rejected: ${reason}`);
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 main().catch((error: unknown) => {
-  console.error('Ingestion failed:', error);
+  if (error instanceof SchemaError) console.error(`Ingestion not started: ${error.message}`);
+  else console.error('Ingestion failed:', error);
   process.exit(1);
 });

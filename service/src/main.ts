@@ -1,5 +1,7 @@
 import { loadCatalogue } from './catalogue';
 import { readConfig } from './config';
+import { openStore } from './db/open';
+import { SchemaError } from './db/store';
 import { prepareDatabase } from './prepare';
 import { DEMO_TAG } from './seed';
 import { buildServer } from './server';
@@ -14,17 +16,31 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const catalogue = loadCatalogue();
-  const { battles } = prepareDatabase(config.dbPath, catalogue, config.seedBattles);
+  let store;
+  try {
+    store = await openStore({ dbPath: config.dbPath });
+  } catch (error) {
+    if (!(error instanceof SchemaError)) throw error;
+    console.error(`Statistics service not started: ${error.message}`);
+    process.exit(1);
+  }
+  const { battles } = await prepareDatabase(store, catalogue, config.seedBattles);
 
+  const fixed = config.clock;
   const app = buildServer({
+    store,
     dbPath: config.dbPath,
     apiKeys: config.apiKeys,
+    adminKeys: config.adminKeys,
     catalogue,
     corsOrigins: config.corsOrigins,
     rateLimitPerMinute: config.rateLimitPerMinute,
+    anonymousRateLimitPerMinute: config.anonymousRateLimitPerMinute,
     publicUrl: config.publicUrl,
+    now: fixed === undefined ? Date.now : () => fixed,
     logger: { level: 'warn' },
   });
+  app.addHook('onClose', async () => store.close());
   const stop = () => {
     app.close().then(
       () => process.exit(0),
@@ -36,10 +52,11 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: config.host });
   // Build the answers now rather than on the first request.
-  app.stats.reload();
+  await app.answers.reload();
   const address = app.server.address();
   const url = config.publicUrl ?? `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
-  console.log(`Statistics service listening on ${url} (${battles} battles; demo player #${DEMO_TAG})`);
+  const clock = fixed === undefined ? '' : `; clock stands at ${new Date(fixed).toISOString()}`;
+  console.log(`Statistics service listening on ${url} (${battles} battles; demo player #${DEMO_TAG}${clock})`);
 }
 
 main().catch((error: unknown) => {

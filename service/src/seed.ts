@@ -8,7 +8,7 @@ import {
   type ResultCode,
 } from './battles';
 import { type Catalogue, type GameMode, playedModes } from './catalogue';
-import type { PlayerProfileInput, StatsDb } from './db';
+import type { PlayerProfileInput, StatsStore } from './db/store';
 import { hashString, Rng } from './random';
 import { TAG_CHARACTERS } from './tags';
 
@@ -518,7 +518,7 @@ function demoBattles(ctx: BattleContext, metas: MapMeta[], seasonEnd: number): {
 // -----------------------------------------------------------------------------------------------
 
 /** Stores a simulated season in the database (without aggregating it). */
-export function seedSeason(db: StatsDb, catalogue: Catalogue, options: SeedOptions): SeedSummary {
+export async function seedSeason(store: StatsStore, catalogue: Catalogue, options: SeedOptions): Promise<SeedSummary> {
   const rng = new Rng(options.seed ?? DEFAULT_SEED);
   const total = Math.max(0, Math.floor(options.battles));
   const seasonEnd = options.seasonEnd ?? DEFAULT_SEASON_END;
@@ -559,8 +559,8 @@ export function seedSeason(db: StatsDb, catalogue: Catalogue, options: SeedOptio
 
   let done = 0;
   let batch: BattleRecord[] = [];
-  const flush = (withProfiles: PlayerProfileInput[]) => {
-    db.ingestBatch(batch, withProfiles, { registerPlayers: false });
+  const flush = async (withProfiles: PlayerProfileInput[]) => {
+    await store.battles.ingestBatch(batch, withProfiles, { registerPlayers: false });
     done += batch.length;
     batch = [];
     options.onProgress?.(done, total);
@@ -571,11 +571,11 @@ export function seedSeason(db: StatsDb, catalogue: Catalogue, options: SeedOptio
     const at = seasonStart + Math.floor(((i + rng.next()) * span) / Math.max(1, simulated) / 1000) * 1000;
     batch.push(simulate(ctx, metas[schedule[i]], new Date(at).toISOString()));
     if (batch.length >= batchSize) {
-      flush(first ? profiles : []);
+      await flush(first ? profiles : []);
       first = false;
     }
   }
   batch.push(...demo.battles.slice(0, Math.min(demo.battles.length, total)).reverse());
-  flush(first ? profiles : []);
+  await flush(first ? profiles : []);
   return { battles: done, players: profiles.length };
 }

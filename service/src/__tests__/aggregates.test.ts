@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { StatsDb } from '../db';
+import { SqliteStore } from '../db/sqlite';
 import { ingestFile, type IngestSummary } from '../ingest';
 import {
   fixtureCatalogue,
@@ -116,11 +116,11 @@ beforeAll(async () => {
       ]),
     ].join('\n'),
   );
-  const db = new StatsDb(path.join(dir, 'stats.sqlite'));
+  const db = await SqliteStore.open(path.join(dir, 'stats.sqlite'));
   summary = await ingestFile(db, fixtureCatalogue(), file, {
     aggregate: { minTeamGames: 2, minTierGames: 1, minTopGames: 1, topBrawlers: 2 },
   });
-  db.close();
+  await db.close();
   server = await startServer({ dbPath: path.join(dir, 'stats.sqlite') });
 });
 

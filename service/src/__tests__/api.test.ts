@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { aggregate } from '../aggregate';
-import { StatsDb } from '../db';
+import { SqliteStore } from '../db/sqlite';
 import { seedSeason } from '../seed';
 import { API_KEY, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 
@@ -20,10 +20,10 @@ let server: RunningServer;
 beforeAll(async () => {
   dir = tempDir();
   const dbPath = path.join(dir, 'stats.sqlite');
-  const db = new StatsDb(dbPath);
-  seedSeason(db, catalogue, { battles: 3000 });
-  aggregate(db, catalogue);
-  db.close();
+  const db = await SqliteStore.open(dbPath);
+  await seedSeason(db, catalogue, { battles: 3000 });
+  await aggregate(db, catalogue);
+  await db.close();
   server = await startServer({ dbPath, now: () => NOW, corsOrigins: [WEB_ORIGIN] });
 });
 
@@ -422,10 +422,10 @@ describe('aggregates written by another process', () => {
     const live = await startServer({ dbPath, reloadIntervalMs: 50 });
     try {
       expect(await live.getJson('/game-modes/gem-grab/rates')).toEqual({});
-      const writer = new StatsDb(dbPath);
-      seedSeason(writer, catalogue, { battles: 600 });
-      aggregate(writer, catalogue);
-      writer.close();
+      const writer = await SqliteStore.open(dbPath);
+      await seedSeason(writer, catalogue, { battles: 600 });
+      await aggregate(writer, catalogue);
+      await writer.close();
       let rates: Record<string, unknown> = {};
       for (let attempt = 0; attempt < 100 && Object.keys(rates).length === 0; attempt += 1) {
         await new Promise((resolve) => setTimeout(resolve, 50));

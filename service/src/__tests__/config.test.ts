@@ -1,7 +1,10 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { loadCatalogue } from '../catalogue';
 import { readConfig } from '../config';
+import { eventsAt } from '../events';
+import { API_KEY, removeDir, tempDir } from './helpers';
 
 /** Settings of `npm run service`, read from the environment. */
 
@@ -15,7 +18,11 @@ describe('service settings', () => {
       corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       seedBattles: 200000,
       rateLimitPerMinute: 6000,
+      anonymousRateLimitPerMinute: 60,
+      adminKeys: [],
+      analyticsMaxEvents: 1000000,
       publicUrl: 'http://127.0.0.1:8787',
+      clock: undefined,
     });
   });
 
@@ -30,10 +37,20 @@ describe('service settings', () => {
   });
 
   it.each([
+    ['2026-12-22T10:30:00Z', Date.UTC(2026, 11, 22, 10, 30)],
+    ['2026-12-22T11:30:00.250+01:00', Date.UTC(2026, 11, 22, 10, 30, 0, 250)],
+  ])('reads the fixed clock %s', (text, ms) => {
+    expect(readConfig({ STATS_API_KEYS: 'k', STATS_CLOCK: text }).clock).toBe(ms);
+  });
+
+  it.each([
     [{}, /STATS_API_KEYS/],
     [{ STATS_API_KEYS: ' , ' }, /STATS_API_KEYS/],
     [{ STATS_API_KEYS: 'k', STATS_PORT: 'eighty' }, /STATS_PORT/],
     [{ STATS_API_KEYS: 'k', STATS_SEED_BATTLES: '-1' }, /STATS_SEED_BATTLES/],
+    [{ STATS_API_KEYS: 'k', STATS_CLOCK: 'yesterday' }, /STATS_CLOCK/],
+    [{ STATS_API_KEYS: 'k', STATS_CLOCK: '2026-12-22 10:30' }, /STATS_CLOCK/],
+    [{ STATS_API_KEYS: 'k', STATS_RATE_LIMIT_ANON: '0' }, /STATS_RATE_LIMIT_ANON/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
@@ -45,5 +62,42 @@ describe('service settings', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('STATS_API_KEYS is empty');
+  });
+});
+
+describe('a fixed clock', () => {
+  it('holds the rotation of a started service still at its instant', async () => {
+    const dir = tempDir();
+    const clock = '2026-12-22T10:30:00Z';
+    const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'main.ts')], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        STATS_API_KEYS: API_KEY,
+        STATS_CLOCK: clock,
+        STATS_PORT: '0',
+        STATS_SEED_BATTLES: '0',
+        STATS_DB: path.join(dir, 'stats.sqlite'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', () => reject(new Error(`the service stopped: ${out}`)));
+      });
+      const events = async () => (await fetch(`${url}/events`, { headers: { 'X-API-Key': API_KEY } })).json();
+      const first = await events();
+      expect(first).toEqual(JSON.parse(JSON.stringify(eventsAt(loadCatalogue(), url, Date.parse(clock)))));
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await events()).toEqual(first);
+    } finally {
+      child.kill('SIGTERM');
+      removeDir(dir);
+    }
   });
 });

@@ -1,17 +1,22 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
 import { aggregate } from '../aggregate';
-import { StatsDb } from '../db';
+import { SqliteStore } from '../db/sqlite';
+import { SchemaError } from '../db/store';
 import { prepareDatabase } from '../prepare';
 import { seedSeason } from '../seed';
-import { FIXTURE_CATALOGUE, fixtureCatalogue, removeDir, tempDir } from './helpers';
+import { API_KEY, FIXTURE_CATALOGUE, fixtureCatalogue, logLine, removeDir, startServer, teamEntry, tempDir } from './helpers';
 
-/** What a crash leaves behind: every battle reported stored, and aggregates that are whole. */
+/** What a crash, an upgrade or a foreign file leaves behind: every stored battle, and aggregates that are whole. */
 
 const catalogue = fixtureCatalogue();
+const TSX = require.resolve('tsx/cjs');
 let dir: string;
 
 beforeAll(() => {
@@ -25,7 +30,7 @@ function ingestAndKill(dbPath: string, mode: 'plain' | 'bulk', batches: number):
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, 'fixtures', 'ingestUntilKilled.ts'), dbPath, FIXTURE_CATALOGUE, mode],
+      ['--require', TSX, path.join(__dirname, 'fixtures', 'ingestUntilKilled.ts'), dbPath, FIXTURE_CATALOGUE, mode],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let reported = 0;
@@ -48,67 +53,163 @@ function ingestAndKill(dbPath: string, mode: 'plain' | 'bulk', batches: number):
   });
 }
 
+/** The landed release's database: 200 seeded battles, aggregated, and two analytics events. */
+function landedDatabase(name: string): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, gunzipSync(readFileSync(path.join(__dirname, 'fixtures', 'landed-v2.sqlite.gz'))));
+  return file;
+}
+
+const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+function ingestCli(dbPath: string, file: string) {
+  return spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'ingestCli.ts'), file], {
+    env: { PATH: process.env.PATH ?? '', STATS_DB: dbPath },
+    encoding: 'utf8',
+  });
+}
+
 describe('a kill during ingestion', () => {
   it.each(['plain', 'bulk'] as const)('(%s load) loses no reported battle and is repaired on the next start', async (mode) => {
     const dbPath = path.join(dir, `${mode}.sqlite`);
     const reported = await ingestAndKill(dbPath, mode, 3);
     expect(reported).toBeGreaterThanOrEqual(800);
 
-    const db = new StatsDb(dbPath);
-    expect(db.db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.battleCount()).toBeGreaterThanOrEqual(reported);
-    db.close();
+    const raw = new Database(dbPath);
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    raw.close();
 
     // The next start recounts a cut-short bulk load and aggregates what is stored.
-    prepareDatabase(dbPath, catalogue, 0, () => {});
-    const repaired = new StatsDb(dbPath);
+    const store = await SqliteStore.open(dbPath);
     try {
-      expect(repaired.countsStale()).toBe(false);
-      expect(repaired.aggregatedVersion()).toBe(repaired.battlesVersion());
-      const counted = repaired.countSnapshot();
-      repaired.recount();
-      expect(repaired.countSnapshot()).toEqual(counted);
+      expect(await store.battles.count()).toBeGreaterThanOrEqual(reported);
+      await prepareDatabase(store, catalogue, 0, () => {});
+      expect(await store.battles.countsStale()).toBe(false);
+      expect(await store.meta.aggregatedVersion()).toBe(await store.meta.battlesVersion());
+      const counted = await store.battles.countSnapshot();
+      await store.battles.recount();
+      expect(await store.battles.countSnapshot()).toEqual(counted);
     } finally {
-      repaired.close();
+      await store.close();
     }
   });
 });
 
 describe('an aggregation that fails half-way', () => {
-  it('leaves the previous aggregates in place', () => {
-    const db = new StatsDb(path.join(dir, 'aggregate.sqlite'));
+  it('leaves the previous aggregates in place', async () => {
+    const store = await SqliteStore.open(path.join(dir, 'aggregate.sqlite'));
     try {
-      seedSeason(db, catalogue, { battles: 1500 });
-      aggregate(db, catalogue);
-      const before = { rates: db.modeRates(), teams: db.teams(), version: db.aggregatedVersion() };
+      await seedSeason(store, catalogue, { battles: 1500 });
+      await aggregate(store, catalogue);
+      const before = await store.aggregates.snapshot();
 
-      seedSeason(db, catalogue, { battles: 1500, seed: 7 });
-      db.replaceMapTop = () => {
+      await seedSeason(store, catalogue, { battles: 1500, seed: 7 });
+      const failing = store.aggregates.rebuild([600], () => {
         throw new Error('disk full');
-      };
-      expect(() => aggregate(db, catalogue)).toThrow('disk full');
-      expect({ rates: db.modeRates(), teams: db.teams(), version: db.aggregatedVersion() }).toEqual(before);
+      });
+      await expect(failing).rejects.toThrow('disk full');
+      expect(await store.aggregates.snapshot()).toEqual(before);
     } finally {
-      db.close();
+      await store.close();
     }
   });
 });
 
-describe('a database left by another version of the service', () => {
-  it('is rebuilt and seeded on the next start', () => {
-    const dbPath = path.join(dir, 'old.sqlite');
-    const old = new Database(dbPath);
-    old.exec('CREATE TABLE battles (id INTEGER PRIMARY KEY, battle_key TEXT); INSERT INTO battles (battle_key) VALUES (\'x\')');
-    old.close();
-    const lines: string[] = [];
-    prepareDatabase(dbPath, catalogue, 300, (line) => lines.push(line));
-    expect(lines[0]).toContain('older version');
-    const db = new StatsDb(dbPath);
+describe("a database of the landed release (before numbered migrations)", () => {
+  it('opens with its battles, analytics and aggregates, and records the migrations once', async () => {
+    const dbPath = landedDatabase('landed.sqlite');
+    const store = await SqliteStore.open(dbPath);
     try {
-      expect(db.battleCount()).toBe(300);
-      expect(db.rebuilt).toBe(false);
+      expect(await store.battles.count()).toBe(200);
+      expect((await store.analytics.latest(10)).map((event) => event.name)).toEqual(['login', 'screen_view']);
+      const snapshot = await store.aggregates.snapshot();
+      expect(snapshot.modeRates.length).toBeGreaterThan(0);
+      expect(snapshot.version).toBe(await store.meta.battlesVersion());
+      const lines: string[] = [];
+      await prepareDatabase(store, catalogue, 300, (line) => lines.push(line));
+      expect(lines).toEqual([]);
     } finally {
-      db.close();
+      await store.close();
     }
+    const raw = new Database(dbPath, { readonly: true });
+    const recorded = raw.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
+    raw.close();
+    expect(recorded.length).toBeGreaterThan(0);
+    // Opening again applies nothing and changes nothing.
+    const again = await SqliteStore.open(dbPath);
+    expect(await again.battles.count()).toBe(200);
+    await again.close();
+  });
+
+  it('is served by the server, the demo player included', async () => {
+    const dbPath = landedDatabase('landed-served.sqlite');
+    const server = await startServer({ dbPath });
+    try {
+      const log = await server.getJson<unknown[]>('/players/PY2LQ0C/battlelog');
+      expect(log).toHaveLength(25);
+      expect(Object.keys(await server.getJson<object>('/game-modes/gem-grab/rates')).length).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps its battles when the ingestion command adds a log to it', () => {
+    const dbPath = landedDatabase('landed-ingest.sqlite');
+    const file = path.join(dir, 'two-lines.jsonl');
+    const team = (tag: string) => [tag, 'PYQ', 'PYG'].map((t, i) => ({ tag: t, brawler: ['shelly', 'colt', 'bull'][i] }));
+    const entry = teamEntry({ mode: 'gem-grab', map: 'Hard Rock Mine', teams: [team('PYL'), [{ tag: 'RJC', brawler: 'nita' }, { tag: 'RJU', brawler: 'poco' }, { tag: 'RJV', brawler: 'spike' }]], result: 'victory' });
+    writeFileSync(file, `${logLine('PYL', [entry])}\n${logLine('RJC', [])}\n`);
+    const run = ingestCli(dbPath, file);
+    expect(run.status).toBe(0);
+    const raw = new Database(dbPath, { readonly: true });
+    expect(raw.prepare('SELECT COUNT(*) FROM battles').pluck().get()).toBe(201);
+    expect(raw.prepare('SELECT COUNT(*) FROM analytics_events').pluck().get()).toBe(2);
+    raw.close();
+  });
+});
+
+describe('a database this version must not touch', () => {
+  const newer = async (name: string) => {
+    const dbPath = path.join(dir, name);
+    const store = await SqliteStore.open(dbPath);
+    await seedSeason(store, catalogue, { battles: 300 });
+    await store.close();
+    const raw = new Database(dbPath);
+    raw.prepare("INSERT INTO schema_migrations (name, timestamp) VALUES ('999-from-the-future', '2027-01-01T00:00:00.000Z')").run();
+    raw.pragma('wal_checkpoint(TRUNCATE)');
+    raw.close();
+    return dbPath;
+  };
+  const foreign = async (name: string) => {
+    const dbPath = path.join(dir, name);
+    const raw = new Database(dbPath);
+    raw.exec("CREATE TABLE battles (id INTEGER PRIMARY KEY, battle_key TEXT); INSERT INTO battles (battle_key) VALUES ('x')");
+    raw.close();
+    return dbPath;
+  };
+
+  it.each([
+    ['written by a newer version', newer, /newer version.*999-from-the-future.*left untouched/s],
+    ['of an unknown older layout', foreign, /does not know.*left untouched/s],
+  ])('(%s) is refused with a clear message and left as it was', async (_what, make, message) => {
+    const dbPath = await make(`refused-${make.name}.sqlite`);
+    const before = digest(dbPath);
+    await expect(SqliteStore.open(dbPath)).rejects.toThrow(SchemaError);
+    await expect(SqliteStore.open(dbPath)).rejects.toThrow(message);
+
+    const file = path.join(dir, 'empty.jsonl');
+    writeFileSync(file, '\n');
+    const run = ingestCli(dbPath, file);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(message);
+
+    const service = spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'main.ts')], {
+      env: { PATH: process.env.PATH ?? '', STATS_API_KEYS: API_KEY, STATS_DB: dbPath, STATS_PORT: '0', STATS_SEED_BATTLES: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(service.status).toBe(1);
+    expect(service.stderr).toMatch(message);
+    expect(digest(dbPath)).toBe(before);
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { aggregate } from '../aggregate';
 import { toLogEntry } from '../battles';
 import { playedModes } from '../catalogue';
-import { StatsDb } from '../db';
+import { SqliteStore } from '../db/sqlite';
 import { buildAnswers } from '../answers';
 import { DEMO_NAME, DEMO_TAG, seedSeason } from '../seed';
 import { fixtureCatalogue, removeDir, tempDir } from './helpers';
@@ -12,30 +12,27 @@ import { fixtureCatalogue, removeDir, tempDir } from './helpers';
 
 const catalogue = fixtureCatalogue();
 let dir: string;
-let db: StatsDb;
+let db: SqliteStore;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = tempDir();
-  db = new StatsDb(path.join(dir, 'a.sqlite'));
-  db.bulkLoad(() => seedSeason(db, catalogue, { battles: 4000, batchSize: 1500 }));
-  aggregate(db, catalogue);
+  db = await SqliteStore.open(path.join(dir, 'a.sqlite'));
+  await db.battles.bulkLoad(() => seedSeason(db, catalogue, { battles: 4000, batchSize: 1500 }));
+  await aggregate(db, catalogue);
 });
 
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   removeDir(dir);
 });
 
-const demoLog = () =>
-  db
-    .playerBattles(DEMO_TAG, 100)
-    .map((battle) => toLogEntry(battle, DEMO_TAG, catalogue)!)
-    .map((entry) => entry.battle);
+const demoLog = async () =>
+  (await db.battles.latestOfPlayer(DEMO_TAG, 100)).map((battle) => toLogEntry(battle, DEMO_TAG, catalogue)!).map((entry) => entry.battle);
 
 describe('the demo player', () => {
-  it('has a profile and a log of exactly 25 battles', () => {
-    expect(db.player(DEMO_TAG)).toMatchObject({ name: DEMO_NAME, trophies: expect.any(Number) });
-    expect(demoLog()).toHaveLength(25);
+  it('has a profile and a log of exactly 25 battles', async () => {
+    expect(await db.players.profile(DEMO_TAG)).toMatchObject({ name: DEMO_NAME, trophies: expect.any(Number) });
+    expect(await demoLog()).toHaveLength(25);
   });
 
   it.each([
@@ -45,18 +42,18 @@ describe('the demo player', () => {
     ['a showdown place', (b: Record<string, unknown>) => typeof b.rank === 'number'],
     ['a team battle without result', (b: Record<string, unknown>) => 'teams' in b && !('result' in b) && !('rank' in b)],
     ['a battle without trophy change', (b: Record<string, unknown>) => !('trophyChange' in b)],
-  ])('has %s', (_what, test) => {
-    expect(demoLog().some((battle) => test(battle as unknown as Record<string, unknown>))).toBe(true);
+  ])('has %s', async (_what, test) => {
+    expect((await demoLog()).some((battle) => test(battle as unknown as Record<string, unknown>))).toBe(true);
   });
 
-  it('is the star player of exactly one battle', () => {
-    expect(demoLog().filter((battle) => battle.starPlayer?.tag === `#${DEMO_TAG}`)).toHaveLength(1);
+  it('is the star player of exactly one battle', async () => {
+    expect((await demoLog()).filter((battle) => battle.starPlayer?.tag === `#${DEMO_TAG}`)).toHaveLength(1);
   });
 });
 
 describe('the simulated season', () => {
-  it('gives every played map rates, and every team map teams', () => {
-    const answers = buildAnswers(db, catalogue, 'http://x');
+  it('gives every played map rates, and every team map teams', async () => {
+    const answers = buildAnswers(await db.aggregates.snapshot(), catalogue, 'http://x');
     for (const mode of playedModes(catalogue)) {
       for (const map of catalogue.mapsByMode.get(mode.id) ?? []) {
         const scope = `${mode.id}/${map.id}`;
@@ -66,26 +63,26 @@ describe('the simulated season', () => {
     }
   });
 
-  it('uses only game tag characters', () => {
-    const tags = db.db.prepare<[], { tag: string }>('SELECT tag FROM players').all();
+  it('uses only game tag characters', async () => {
+    const tags = await db.players.tags();
     expect(tags.length).toBeGreaterThan(300);
-    expect(tags.every(({ tag }) => /^[0289PYLQGRJCUV]{3,14}$/.test(tag))).toBe(true);
+    expect(tags.every((tag) => /^[0289PYLQGRJCUV]{3,14}$/.test(tag))).toBe(true);
   });
 
-  it('keeps counts that a full recount of the stored battles confirms', () => {
-    const counted = db.countSnapshot();
-    db.recount();
-    expect(db.countSnapshot()).toEqual(counted);
+  it('keeps counts that a full recount of the stored battles confirms', async () => {
+    const counted = await db.battles.countSnapshot();
+    await db.battles.recount();
+    expect(await db.battles.countSnapshot()).toEqual(counted);
   });
 
-  it('is the same season every time', () => {
-    const other = new StatsDb(path.join(dir, 'b.sqlite'));
+  it('is the same season every time', async () => {
+    const other = await SqliteStore.open(path.join(dir, 'b.sqlite'));
     try {
-      seedSeason(other, catalogue, { battles: 4000 });
-      expect(other.countSnapshot()).toEqual(db.countSnapshot());
-      expect(other.playerBattles(DEMO_TAG, 25)).toEqual(db.playerBattles(DEMO_TAG, 25));
+      await seedSeason(other, catalogue, { battles: 4000 });
+      expect(await other.battles.countSnapshot()).toEqual(await db.battles.countSnapshot());
+      expect(await other.battles.latestOfPlayer(DEMO_TAG, 25)).toEqual(await db.battles.latestOfPlayer(DEMO_TAG, 25));
     } finally {
-      other.close();
+      await other.close();
     }
   });
 });

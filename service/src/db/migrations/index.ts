@@ -1,0 +1,34 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+
+import type { Dialect } from '../store';
+import * as m001 from './001-landed-tables';
+
+/**
+ * The migrations in the order they apply. Each is a module with one function per back end; the
+ * name (number first) is what the `schema_migrations` table records.
+ */
+
+type Up = (db: Kysely<unknown>) => Promise<void>;
+
+export interface MigrationModule {
+  sqlite: Up;
+  postgres?: Up;
+}
+
+export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModule])[] = [['001-landed-tables', m001]];
+
+export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return {
+    async getMigrations() {
+      const out: Record<string, Migration> = {};
+      for (const [name, module] of MIGRATIONS) {
+        const up = module[dialect];
+        if (up === undefined) throw new Error(`migration ${name} has no ${dialect} form`);
+        out[name] = { up };
+      }
+      return out;
+    },
+  };
+}

@@ -1,0 +1,224 @@
+import type { BattleRecord } from '../battles';
+
+/**
+ * The data layer's contract: what the server, the ingestion, the seed and the aggregation ask of
+ * a database. Every operation returns a promise, so a back end that talks to a database server
+ * stands behind the same interface as the embedded SQLite file. `openStore` (./open.ts) picks the
+ * back end; `SqliteStore` (./sqlite.ts) is the embedded one.
+ */
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface PlayerProfileRow {
+  tag: string;
+  name: string;
+  name_color: string | null;
+  icon_id: number | null;
+  trophies: number | null;
+  highest_trophies: number | null;
+  exp_level: number | null;
+  exp_points: number | null;
+  trio_victories: number | null;
+  solo_victories: number | null;
+  duo_victories: number | null;
+  club_tag: string | null;
+  club_name: string | null;
+}
+
+export type PlayerProfileInput = Pick<PlayerProfileRow, 'tag' | 'name'> & Partial<PlayerProfileRow>;
+
+export interface RateRow {
+  mode_id: string;
+  map_id?: string;
+  brawler_id: string;
+  picks: number;
+  wins: number;
+  decided: number;
+  win_rate: number;
+  usage_rate: number;
+}
+
+export interface SeriesRow {
+  mode_id: string;
+  brawler_id: string;
+  series: number;
+  win_pct: number;
+  usage_pct: number;
+}
+
+export interface TeamCountRow {
+  mode_id: string;
+  map_id: string;
+  team_key: string;
+  games: number;
+  wins: number;
+  decided: number;
+}
+
+export interface TeamRow {
+  mode_id: string;
+  /** '' for the teams of the whole mode. */
+  map_id: string;
+  sort_by: string;
+  position: number;
+  team_key: string;
+  games: number;
+  wins: number;
+  win_rate: number;
+}
+
+export interface TierRow {
+  mode_id: string;
+  list_position: number;
+  list_id: string;
+  description: string;
+  category: string;
+  position: number;
+  brawler_id: string;
+  score: number;
+}
+
+export interface MapTopRow {
+  mode_id: string;
+  map_id: string;
+  position: number;
+  brawler_id: string;
+}
+
+/** What the aggregation reads: the counts, and the per-brawler tables just derived from them. */
+export interface AggregationInputs {
+  teamCounts: TeamCountRow[];
+  modeRates: RateRow[];
+  mapRates: RateRow[];
+  /** Per-brawler counts of each trophy series asked for, rates as fractions. */
+  seriesCounts: Map<number, RateRow[]>;
+}
+
+/** What the aggregation writes besides the per-brawler tables. */
+export interface AggregationOutputs {
+  teams: TeamRow[];
+  tiers: TierRow[];
+  mapTop: MapTopRow[];
+}
+
+/** Every served aggregate, read at one point in time. */
+export interface AggregateSnapshot {
+  version: number;
+  modeRates: RateRow[];
+  mapRates: RateRow[];
+  seriesRates: SeriesRow[];
+  teams: TeamRow[];
+  tiers: TierRow[];
+  mapTop: MapTopRow[];
+}
+
+export interface AnalyticsEventInput {
+  name: string;
+  /** JSON text of the parameters. */
+  params: string;
+  /** ISO time the app gave. */
+  at: string;
+}
+
+export interface AnalyticsEventRow {
+  name: string;
+  params: string;
+  happened_at: string;
+}
+
+export interface IngestCounts {
+  added: number;
+  duplicates: number;
+}
+
+export interface CountSnapshot {
+  brawlers: unknown[];
+  teams: unknown[];
+}
+
+export interface MetaRepository {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Raised by every committed ingestion batch. */
+  battlesVersion(): Promise<number>;
+  /** The battles version the served aggregates were computed from. */
+  aggregatedVersion(): Promise<number>;
+}
+
+export interface BattleRepository {
+  count(): Promise<number>;
+  /**
+   * Stores one batch of battles and player profiles in one transaction, with the counts that the
+   * aggregates are derived from. A battle already stored is not stored or counted again; what
+   * this log adds to it (the owner's trophy change, a missing result) fills the gaps.
+   */
+  ingestBatch(
+    battles: readonly BattleRecord[],
+    profiles?: readonly PlayerProfileInput[],
+    options?: { registerPlayers?: boolean },
+  ): Promise<IngestCounts>;
+  /**
+   * Runs a load of many batches faster (indexes built once at the end, counts written once);
+   * until the counts are written they are marked stale, so a load cut short is recounted.
+   */
+  bulkLoad<T>(load: () => Promise<T>): Promise<T>;
+  /** Whether a bulk load stopped before writing its counts. */
+  countsStale(): Promise<boolean>;
+  /** Recounts everything from the stored battles. */
+  recount(): Promise<void>;
+  /** The count tables as rows, for comparing two ways of counting. */
+  countSnapshot(): Promise<CountSnapshot>;
+  /** The player's latest battles, newest first, each with every participant. */
+  latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]>;
+}
+
+export interface AggregateRepository {
+  /**
+   * Recomputes every aggregate in one transaction: the per-brawler tables from the counts, then
+   * `compute` turns what they hold into the ranked tables. Readers see the old set or the new one.
+   */
+  rebuild(series: readonly number[], compute: (inputs: AggregationInputs) => AggregationOutputs): Promise<void>;
+  /** Every served aggregate, read in one snapshot. */
+  snapshot(): Promise<AggregateSnapshot>;
+}
+
+export interface PlayerRepository {
+  profile(tag: string): Promise<PlayerProfileRow | undefined>;
+  /** The trophies of each brawler as last seen in the player's battles, newest first. */
+  brawlerTrophies(tag: string): Promise<{ brawler_id: string; trophies: number }[]>;
+  /** Every stored tag (tests and tools; not for request paths). */
+  tags(): Promise<string[]>;
+}
+
+export interface AnalyticsRepository {
+  add(events: readonly AnalyticsEventInput[], receivedAt: string): Promise<void>;
+  latest(limit: number): Promise<AnalyticsEventRow[]>;
+}
+
+export interface StatsStore {
+  readonly dialect: Dialect;
+  /** True when the database could not be written: reads work, writes reject with `ReadOnlyError`. */
+  readonly readOnly: boolean;
+  readonly meta: MetaRepository;
+  readonly battles: BattleRepository;
+  readonly aggregates: AggregateRepository;
+  readonly players: PlayerRepository;
+  readonly analytics: AnalyticsRepository;
+  close(): Promise<void>;
+}
+
+/** A write asked of a store that was opened read-only. */
+export class ReadOnlyError extends Error {
+  constructor(message = 'the database cannot be written at the moment') {
+    super(message);
+    this.name = 'ReadOnlyError';
+  }
+}
+
+/** The database was written by a newer version of the service, or holds tables of an unknown one. */
+export class SchemaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SchemaError';
+  }
+}

@@ -1,0 +1,152 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the query builder sees them: one interface per table, its columns with the
+ * JavaScript types the drivers hand back. Migrations make the tables; this file follows them.
+ */
+
+export interface MetaTable {
+  meta_key: string;
+  meta_value: string;
+}
+
+export interface BattlesTable {
+  id: Generated<number>;
+  /** Hash of the battle's identity (see `battleKey`); unique, a clash is moved to the next free key. */
+  battle_key: number;
+  battle_time: string;
+  mode_id: string;
+  map_id: string;
+  event_id: number | null;
+  battle_type: string;
+  duration: number | null;
+  shape: string;
+  star_position: number | null;
+}
+
+export interface ParticipantsTable {
+  battle_id: number;
+  position: number;
+  side: number;
+  player_tag: string;
+  brawler_id: string;
+  power: number;
+  trophies: number;
+  result: number | null;
+  place: number | null;
+  trophy_change: number | null;
+}
+
+export interface PlayersTable {
+  tag: string;
+  name: string;
+  name_color: string | null;
+  icon_id: number | null;
+  trophies: number | null;
+  highest_trophies: number | null;
+  exp_level: number | null;
+  exp_points: number | null;
+  trio_victories: number | null;
+  solo_victories: number | null;
+  duo_victories: number | null;
+  club_tag: string | null;
+  club_name: string | null;
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  name: string;
+  /** JSON text of the event's parameters. */
+  params: string;
+  happened_at: string;
+  received_at: string;
+}
+
+export interface CountBrawlersTable {
+  mode_id: string;
+  map_id: string;
+  brawler_id: string;
+  bucket: number;
+  picks: number;
+  wins: number;
+  decided: number;
+}
+
+export interface CountTeamsTable {
+  mode_id: string;
+  map_id: string;
+  team_key: string;
+  games: number;
+  wins: number;
+  decided: number;
+}
+
+export interface AggBrawlerModeTable {
+  mode_id: string;
+  brawler_id: string;
+  picks: number;
+  wins: number;
+  decided: number;
+  win_rate: number;
+  usage_rate: number;
+}
+
+export interface AggBrawlerMapTable extends AggBrawlerModeTable {
+  map_id: string;
+}
+
+export interface AggBrawlerSeriesTable {
+  mode_id: string;
+  brawler_id: string;
+  series: number;
+  picks: number;
+  wins: number;
+  decided: number;
+  win_pct: number;
+  usage_pct: number;
+}
+
+export interface AggTeamsTable {
+  mode_id: string;
+  map_id: string;
+  sort_by: string;
+  position: number;
+  team_key: string;
+  games: number;
+  wins: number;
+  win_rate: number;
+}
+
+export interface AggTiersTable {
+  mode_id: string;
+  list_position: number;
+  list_id: string;
+  description: string;
+  category: string;
+  position: number;
+  brawler_id: string;
+  score: number;
+}
+
+export interface AggMapTopTable {
+  mode_id: string;
+  map_id: string;
+  position: number;
+  brawler_id: string;
+}
+
+export interface Tables {
+  meta: MetaTable;
+  battles: BattlesTable;
+  participants: ParticipantsTable;
+  players: PlayersTable;
+  analytics_events: AnalyticsEventsTable;
+  count_brawlers: CountBrawlersTable;
+  count_teams: CountTeamsTable;
+  agg_brawler_mode: AggBrawlerModeTable;
+  agg_brawler_map: AggBrawlerMapTable;
+  agg_brawler_series: AggBrawlerSeriesTable;
+  agg_teams: AggTeamsTable;
+  agg_tiers: AggTiersTable;
+  agg_map_top: AggMapTopTable;
+}

@@ -1,0 +1,178 @@
+import { gzipSync } from 'node:zlib';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { type AnswerSet, buildAnswers, encode } from '../answers';
+import type { Catalogue } from '../catalogue';
+import type { StatsStore } from '../db/store';
+import { eventsAt } from '../events';
+import type { SortOrder } from '../schemas';
+
+/**
+ * The answer cache, `app.answers`: every answer that only changes with the aggregates is built
+ * once per aggregation and kept encoded (and gzipped on first use); the events until the next
+ * rotation boundary; player answers in a small map of recent players. A timer looks for a newer
+ * aggregation (written by an ingestion in another process) and swaps in a new set when it finds one.
+ */
+
+const PLAYER_CACHE_SIZE = 2000;
+
+/** Small map that forgets its oldest entries. */
+export class Recent<V> {
+  private readonly items = new Map<string, V>();
+  constructor(private readonly size: number) {}
+  get(key: string): V | undefined {
+    return this.items.get(key);
+  }
+  set(key: string, value: V): void {
+    if (this.items.size >= this.size) this.items.delete(this.items.keys().next().value as string);
+    this.items.set(key, value);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+export interface PlayerAnswers {
+  profile?: Buffer;
+  battlelog?: Buffer;
+}
+
+export interface AnswerCacheOptions {
+  /** The database (asked each time: it is opened while the server starts). */
+  store: () => StatsStore;
+  catalogue: Catalogue;
+  /** Start of picture links; known only once listening when the port is chosen by the system. */
+  publicUrl: () => string;
+  now: () => number;
+  /** How often to look for a newer aggregation (ms; 0: never). */
+  reloadIntervalMs: number;
+}
+
+export class AnswerCache {
+  private set: AnswerSet | undefined;
+  private setUrl = '';
+  private loading: Promise<AnswerSet> | undefined;
+  private loadedVersion = -1;
+  private readonly teamAnswers = new Map<string, Buffer>();
+  private events: { body: Buffer; url: string; until: number } | undefined;
+  readonly players = new Recent<PlayerAnswers>(PLAYER_CACHE_SIZE);
+
+  constructor(private readonly options: AnswerCacheOptions) {}
+
+  /** The kept answers, built on first use and whenever the picture address changes. */
+  current(): Promise<AnswerSet> {
+    const url = this.options.publicUrl();
+    if (this.set !== undefined && this.setUrl === url) return Promise.resolve(this.set);
+    return this.reload();
+  }
+
+  /** Rebuilds the kept answers from the aggregates (one rebuild at a time). */
+  reload(): Promise<AnswerSet> {
+    this.loading ??= (async () => {
+      try {
+        const url = this.options.publicUrl();
+        const snapshot = await this.options.store().aggregates.snapshot();
+        const next = buildAnswers(snapshot, this.options.catalogue, url);
+        this.set = next;
+        this.setUrl = url;
+        this.loadedVersion = snapshot.version;
+        this.teamAnswers.clear();
+        this.players.clear();
+        return next;
+      } finally {
+        this.loading = undefined;
+      }
+    })();
+    return this.loading;
+  }
+
+  /** Reloads when the aggregates are newer than the kept answers. */
+  async refreshIfStale(): Promise<void> {
+    if (this.set === undefined) return;
+    if ((await this.options.store().meta.aggregatedVersion()) !== this.loadedVersion) await this.reload();
+  }
+
+  async teams(scope: string, sortBy: SortOrder, limit: number): Promise<Buffer> {
+    const set = await this.current();
+    const key = `${scope}\u0000${sortBy}\u0000${limit}`;
+    let body = this.teamAnswers.get(key);
+    if (body === undefined) {
+      body = encode((set.teams.get(scope)?.[sortBy] ?? []).slice(0, limit));
+      this.teamAnswers.set(key, body);
+    }
+    return body;
+  }
+
+  /** The rotation at this moment, kept until the next slot changes. */
+  currentEvents(): Buffer {
+    const now = this.options.now();
+    const url = this.options.publicUrl();
+    if (this.events !== undefined && now < this.events.until && this.events.url === url) return this.events.body;
+    const answer = eventsAt(this.options.catalogue, url, now);
+    const ends = answer.current.map((event) => Date.parse(event.endTime));
+    this.events = { body: encode(answer), url, until: ends.length > 0 ? Math.min(...ends) : now + 60 * 1000 };
+    return this.events.body;
+  }
+
+  player(tag: string): PlayerAnswers {
+    let entry = this.players.get(tag);
+    if (entry === undefined) {
+      entry = {};
+      this.players.set(tag, entry);
+    }
+    return entry;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    answers: AnswerCache;
+  }
+}
+
+async function answers(app: FastifyInstance, options: AnswerCacheOptions): Promise<void> {
+  const cache = new AnswerCache(options);
+  app.decorate('answers', cache);
+  if (options.reloadIntervalMs > 0) {
+    const timer = setInterval(() => {
+      cache.refreshIfStale().catch((error: unknown) => app.log.warn({ err: error }, 'reloading the aggregates failed'));
+    }, options.reloadIntervalMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+}
+
+export default fp(answers, { name: 'answers' });
+
+// -- sending kept answers ----------------------------------------------------------------------
+
+/** Whether an Accept-Encoding header takes gzip. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.split(';');
+    return name.trim().toLowerCase() === 'gzip' && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+  });
+}
+
+const gzipped = new WeakMap<Buffer, Buffer>();
+
+/**
+ * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
+ * (browsers and the phone's HTTP stack do), compressed once per answer rather than per request.
+ */
+export function sendJson(reply: FastifyReply, body: Buffer, kept = true): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (!kept || body.length < 1024) return reply.send(body);
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
+  let packed = gzipped.get(body);
+  if (packed === undefined) {
+    packed = gzipSync(body);
+    gzipped.set(body, packed);
+  }
+  return reply.header('Content-Encoding', 'gzip').send(packed);
+}

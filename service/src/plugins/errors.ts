@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { ReadOnlyError } from '../db/store';
+
+/** Errors as JSON, the same form for every status: `{ statusCode, error, message }`. */
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const STATUS_NAMES: ReadonlyMap<number, string> = new Map([
+  [400, 'Bad Request'],
+  [401, 'Unauthorized'],
+  [403, 'Forbidden'],
+  [404, 'Not Found'],
+  [408, 'Request Timeout'],
+  [413, 'Payload Too Large'],
+  [415, 'Unsupported Media Type'],
+  [429, 'Too Many Requests'],
+  [500, 'Internal Server Error'],
+  [503, 'Service Unavailable'],
+]);
+
+export function errorBody(statusCode: number, message: string) {
+  return { statusCode, error: STATUS_NAMES.get(statusCode) ?? 'Error', message };
+}
+
+async function errors(app: FastifyInstance): Promise<void> {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send(errorBody(400, error.message));
+    if (error instanceof ReadOnlyError) return reply.code(503).send(errorBody(503, 'The statistics database cannot be written at the moment; reading works'));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(status, error.message));
+    request.log.error(error);
+    return reply.code(500).send(errorBody(500, 'Something went wrong'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'No such path')));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
+}
+
+export default fp(errors, { name: 'errors' });

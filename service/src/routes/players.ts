@@ -1,0 +1,74 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { encode } from '../answers';
+import { type LogEntry, toLogEntry } from '../battles';
+import type { PlayerProfileRow } from '../db/store';
+import { sendJson } from '../plugins/answers';
+import { HttpError } from '../plugins/errors';
+import { Battlelog, PlayerProfile, TagParams } from '../schemas';
+import type { PlayerProfileRecord } from '../schemas';
+import { displayTag } from '../tags';
+import { tagOr400 } from './lookups';
+
+/** `GET /players/{tag}` (the profile) and `GET /players/{tag}/battlelog` (the latest 25 battles). */
+
+export const BATTLELOG_LENGTH = 25;
+
+export function profileAnswer(row: PlayerProfileRow, estimatedTrophies: number | null): PlayerProfileRecord {
+  const trophies = row.trophies ?? estimatedTrophies ?? 0;
+  return {
+    tag: displayTag(row.tag),
+    name: row.name,
+    nameColor: row.name_color ?? '0xffffffff',
+    icon: { id: row.icon_id ?? 28000000 },
+    trophies,
+    highestTrophies: row.highest_trophies ?? trophies,
+    expLevel: row.exp_level ?? 1,
+    expPoints: row.exp_points ?? 0,
+    isQualifiedFromChampionshipChallenge: false,
+    '3vs3Victories': row.trio_victories ?? 0,
+    soloVictories: row.solo_victories ?? 0,
+    duoVictories: row.duo_victories ?? 0,
+    club: row.club_tag !== null ? { tag: displayTag(row.club_tag), name: row.club_name ?? '' } : {},
+  };
+}
+
+export default async function playerRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { store, catalogue } = app;
+
+  /** The sum of the trophies of each brawler as last seen in the player's battles. */
+  const estimatedTrophies = async (tag: string): Promise<number> => {
+    const latest = new Map<string, number>();
+    for (const seen of await store.players.brawlerTrophies(tag)) if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
+    return [...latest.values()].reduce((sum, value) => sum + value, 0);
+  };
+
+  api.get('/players/:tag', { schema: { params: TagParams, response: { 200: PlayerProfile } } }, async (request, reply) => {
+    const tag = tagOr400(request.params.tag);
+    await app.answers.current();
+    const cached = app.answers.player(tag);
+    if (cached.profile === undefined) {
+      const row = await store.players.profile(tag);
+      if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+      cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
+    }
+    return sendJson(reply, cached.profile);
+  });
+
+  api.get('/players/:tag/battlelog', { schema: { params: TagParams, response: { 200: Battlelog } } }, async (request, reply) => {
+    const tag = tagOr400(request.params.tag);
+    await app.answers.current();
+    const cached = app.answers.player(tag);
+    if (cached.battlelog === undefined) {
+      const battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+      if (battles.length === 0 && (await store.players.profile(tag)) === undefined) {
+        throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+      }
+      const entries = battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter((entry): entry is LogEntry => entry !== null);
+      cached.battlelog = encode(entries);
+    }
+    return sendJson(reply, cached.battlelog);
+  });
+}
