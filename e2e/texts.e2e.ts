@@ -87,7 +87,8 @@ for (const [language, teamsUsage, usageRate] of [
     await expect(page.getByTestId('map-detail')).toBeVisible();
     await page.getByTestId('map-tab-usageRate').click();
     await expect(page.getByTestId('map-tab-usageRate')).toHaveText(usageRate);
-    await expect(page.getByTestId('rate-row-1')).toBeVisible();
+    // Percentages keep "." in every language.
+    await expect(page.getByTestId('rate-row-1')).toContainText(/\d+\.\d\d %$/);
     await shot(page, info, `map-rates-${language}`);
     expect(await misplacedLabels(page, '[data-testid^="map-tab-"]')).toEqual([]);
     // Every tab row is as tall as the first.
@@ -97,5 +98,22 @@ for (const [language, teamsUsage, usageRate] of [
       ),
     );
     expect(heights.map((height) => Math.round(height - heights[0]))).toEqual([0, 0, 0]);
+  });
+}
+
+for (const [language, starPower] of [
+  ['en', 'slowed for 2.5 seconds.'],
+  ['es', 'ralentizados durante 2,5 segundos.'],
+  ['ru', 'замедляются на 2,5 сек.'],
+] as const) {
+  test(`in "${language}" an ability text writes its decimal number the language's way`, async ({ page }, info) => {
+    await openInLanguage(page, language);
+    await page.getByTestId('tab-Brawlers').click();
+    await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
+    const detail = page.getByTestId('brawler-detail');
+    const card = detail.locator('[data-testid^="star-power-"]').filter({ hasText: starPower });
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`shelly-${language}.png`) });
   });
 }
