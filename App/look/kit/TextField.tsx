@@ -1,5 +1,7 @@
-import { TextInput, type TextInputProps } from 'react-native';
+import { type Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { fontForText } from '@/look/theme/Fonts';
 import { AppConfig } from '@/shell/AppConfig';
 
 import { resolveFont } from './theme';
@@ -10,8 +12,10 @@ export function TextField({
   placeholderTextColor,
   allowFontScaling = AppConfig.allowTextFontScaling,
   ...rest
-}: TextInputProps) {
+}: TextInputProps & { ref?: Ref<TextInput> }) {
   const theme = useTheme();
+  const family = StyleSheet.flatten(style)?.fontFamily ?? resolveFont(theme, 'body');
+  const face = family === undefined ? undefined : fontForText(rest.value || rest.placeholder || '', family);
   return (
     <TextInput
       allowFontScaling={allowFontScaling}
@@ -29,6 +33,7 @@ export function TextField({
           paddingVertical: theme.space.sm,
         },
         style,
+        face !== family && { fontFamily: face },
       ]}
       {...rest}
     />

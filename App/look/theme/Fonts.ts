@@ -3,6 +3,23 @@ import { Platform, type TextStyle } from 'react-native';
 // iOS knows a font by its full name, Android and the browser by the name it was loaded under.
 export const FONT_NAME = Platform.OS === 'ios' ? 'Lilita One' : 'LilitaOne-Regular';
 
+/**
+ * The display face for texts in Cyrillic letters, which Lilita One does not have: Nunito Black,
+ * heavy and rounded like it. Registered under this name on every system.
+ */
+export const CYRILLIC_FONT_NAME = 'Nunito-Black';
+
+const CYRILLIC = /[\u0400-\u052f\u1c80-\u1c8f\u2de0-\u2dff\ua640-\ua69f]/;
+
+/**
+ * The face a text is drawn in: the display font, or its Cyrillic companion when the text holds a
+ * Cyrillic letter, so that a whole text (its digits included) is drawn in one face. A family that
+ * is not the display font (an icon font) is kept.
+ */
+export function fontForText(text: string, family: string = FONT_NAME): string {
+  return family === FONT_NAME && CYRILLIC.test(text) ? CYRILLIC_FONT_NAME : family;
+}
+
 const type = {
   base: FONT_NAME,
   bold: FONT_NAME,
@@ -34,4 +51,4 @@ const style = {
   description: { fontFamily: type.base, fontSize: size.medium },
 } satisfies Record<string, TextStyle>;
 
-export const Fonts = { FONT_NAME, type, size, style } as const;
+export const Fonts = { FONT_NAME, CYRILLIC_FONT_NAME, type, size, style } as const;

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { type LanguageCode } from '@/data/configSlice';
 import { getAppLanguages } from '@/i18n/setup';
 import { AppText } from '@/look/kit';
+import { fontForText } from '@/look/theme/Fonts';
 
 import styles from './LanguagePicker.styles';
 
@@ -34,7 +35,15 @@ export function LanguagePicker({ initialLanguage = null, onValueChange = () => u
   return (
     <View>
       <AppText style={styles.label}>{t('ui.language.title')}</AppText>
-      <Picker<string> selectedValue={chosen} onValueChange={onPick} style={styles.picker} testID="language-picker">
+      <Picker<string>
+        selectedValue={chosen}
+        onValueChange={onPick}
+        // The label above names the picker for a screen reader too; the picker draws the chosen
+        // language's name in the display face that fits its letters.
+        accessibilityLabel={t('ui.language.title')}
+        style={[styles.picker, { fontFamily: fontForText(t(`ui.${chosen}`)) }]}
+        testID="language-picker"
+      >
         {APP_LANGUAGES.map((code) => (
           <Picker.Item key={code} value={code} label={t(`ui.${code}`)} testID={`language-${code}`} />
         ))}
