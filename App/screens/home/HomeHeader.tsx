@@ -45,7 +45,7 @@ export function HomeHeader({
   } else if (profile) {
     content = (
       <>
-        <SignedInCollapsedHeader opacity={titleOpacity} profile={profile} />
+        <SignedInCollapsedHeader opacity={titleOpacity} profile={profile} signOut={signOut} />
         <SignedInExpandedHeader
           opacity={heroTitleOpacity}
           profile={profile}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Animated, Keyboard, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, View, type TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
@@ -7,7 +7,7 @@ import { AppText, Button, Icon, TextField, showToast } from '@/look/kit';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 
-import type { AnimatedNumber } from './headerAnimation';
+import { useShownEnough, type AnimatedNumber } from './headerAnimation';
 import { openLink } from './openLink';
 import { normalisePlayerTag } from './playerTag';
 import styles from './SignInExpandedHeader.styles';
@@ -32,6 +32,12 @@ function openTagTutorial() {
 export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInExpandedHeaderProps) {
   const { t } = useTranslation();
   const [typed, setTyped] = useState('');
+  // Faded out under the collapsed line, the form takes no tap, no focus and no typing.
+  const shown = useShownEnough(opacity);
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!shown) field.current?.blur();
+  }, [shown]);
 
   const send = () => {
     if (typed.length === 0) {
@@ -43,12 +49,19 @@ export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInE
   };
 
   return (
-    <Animated.View style={[styles.container, { opacity }]} testID="sign-in-expanded">
+    <Animated.View
+      style={[styles.container, { opacity, pointerEvents: shown ? 'auto' : 'none' }]}
+      aria-hidden={!shown}
+      testID="sign-in-expanded"
+    >
       <AppText style={styles.title} testID="sign-in-title">
         {t('ui.signIn.enterPlayerTag')}
       </AppText>
       <View style={styles.form}>
         <TextField
+          ref={field}
+          editable={shown}
+          focusable={shown}
           style={styles.input}
           value={typed}
           onChangeText={setTyped}
@@ -59,13 +72,19 @@ export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInE
           returnKeyType="send"
           testID="sign-in-input"
         />
-        <Button style={styles.send} onPress={send} testID="sign-in-btn">
+        <Button style={styles.send} onPress={send} focusable={shown} testID="sign-in-btn">
           <AppText style={styles.sendText} testID="sign-in-btn-text">
             {t('ui.signIn.send')}
           </AppText>
         </Button>
       </View>
-      <Button variant="outline" style={styles.tutorial} onPress={openTagTutorial} testID="sign-in-youtube-tag">
+      <Button
+        variant="outline"
+        style={styles.tutorial}
+        onPress={openTagTutorial}
+        focusable={shown}
+        testID="sign-in-youtube-tag"
+      >
         <View style={styles.tutorialContent}>
           <Icon family="FontAwesome" name="youtube" color={Colors.accent} size="sm" style={styles.tutorialIcon} />
           <AppText style={styles.tutorialText} testID="sign-in-youtube-tag-text">

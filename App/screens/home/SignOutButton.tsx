@@ -8,12 +8,25 @@ import styles from './SignOutButton.styles';
 const noop = () => {};
 
 /** Signs out after the user confirmed it in a dialog that only its two buttons close. */
-export function SignOutButton({ signOut = noop }: { signOut?: () => void }) {
+export interface SignOutButtonProps {
+  signOut?: () => void;
+  /** Whether the button takes keyboard focus (not while its header form is faded out). */
+  focusable?: boolean;
+  testID?: string;
+}
+
+export function SignOutButton({ signOut = noop, focusable = true, testID = 'sign-out-button' }: SignOutButtonProps) {
   const { t } = useTranslation();
   const [asking, setAsking] = useState(false);
   return (
     <>
-      <Button variant="outline" style={styles.button} onPress={() => setAsking(true)} testID="sign-out-button">
+      <Button
+        variant="outline"
+        style={styles.button}
+        onPress={() => setAsking(true)}
+        focusable={focusable}
+        testID={testID}
+      >
         <AppText style={styles.text}>{t('ui.signOut.signOut')}</AppText>
       </Button>
       <ConfirmDialog

@@ -5,7 +5,7 @@ import { AppText } from '@/look/kit';
 import { Loading } from '@/look/widgets';
 
 import { BattlelogSummary } from './BattlelogSummary';
-import type { AnimatedNumber } from './headerAnimation';
+import { useShownEnough, type AnimatedNumber } from './headerAnimation';
 import styles from './SignedInExpandedHeader.styles';
 import { SignOutButton } from './SignOutButton';
 import { Trophies } from './Trophies';
@@ -30,10 +30,16 @@ export function SignedInExpandedHeader({
   battlelogSummary,
   onViewBattlelog = noop,
 }: SignedInExpandedHeaderProps) {
+  // Faded out under the collapsed line, the block takes no tap and no focus.
+  const shown = useShownEnough(opacity);
   return (
-    <Animated.View style={[styles.container, { opacity }]} testID="signed-in-expanded">
+    <Animated.View
+      style={[styles.container, { opacity, pointerEvents: shown ? 'auto' : 'none' }]}
+      aria-hidden={!shown}
+      testID="signed-in-expanded"
+    >
       <View style={styles.topRow} testID="signed-in-container">
-        <SignOutButton signOut={signOut} />
+        <SignOutButton signOut={signOut} focusable={shown} />
       </View>
       <AppText style={styles.name} numberOfLines={1} testID="signed-in-title">
         {profile?.name}
@@ -41,7 +47,12 @@ export function SignedInExpandedHeader({
       <Trophies trophies={profile?.trophies ?? 0} />
       <View style={styles.summary}>
         {battlelogSummary ? (
-          <BattlelogSummary summary={battlelogSummary} error={errorBattlelog} onViewBattlelog={onViewBattlelog} />
+          <BattlelogSummary
+            summary={battlelogSummary}
+            error={errorBattlelog}
+            onViewBattlelog={onViewBattlelog}
+            focusable={shown}
+          />
         ) : (
           <Loading height="auto" />
         )}

@@ -64,9 +64,9 @@ async function submitTag(typed: string) {
 }
 
 /** The user confirms the sign-out: the alert's second button is "Yes". */
-async function confirmSignOut() {
+async function confirmSignOut(button = 'sign-out-button') {
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => buttons?.[1]?.onPress?.());
-  await fireEvent.press(screen.getByTestId('sign-out-button'));
+  await fireEvent.press(screen.getByTestId(button));
 }
 
 async function scrollTo(y: number) {
@@ -76,29 +76,36 @@ async function scrollTo(y: number) {
 }
 
 describe('collapsing header', () => {
+  // The expanded form takes touches only while it is more than half shown.
   it.each([
-    [-20, 210, 0, 1],
-    [0, 210, 0, 1],
-    [75, 135, 0.5, 0.5],
-    [150, 60, 1, 0],
-    [400, 60, 1, 0],
-  ])('at a scroll offset of %d it is %d high, the collapsed line at %d and the expanded form at %d', async (y, height, collapsed, expanded) => {
+    [-20, 210, 0, 1, 'auto' as const],
+    [0, 210, 0, 1, 'auto' as const],
+    [75, 135, 0.5, 0.5, 'none' as const],
+    [150, 60, 1, 0, 'none' as const],
+    [400, 60, 1, 0, 'none' as const],
+  ])('at a scroll offset of %d it is %d high, the collapsed line at %d and the expanded form at %d, touches %s', async (y, height, collapsed, expanded, touches) => {
     await startHome();
     await screen.findByTestId('events-list');
     await scrollTo(y);
     expect(screen.getByTestId('home-header')).toHaveStyle({ height, zIndex: 9999, position: 'absolute' });
     expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: collapsed });
-    expect(screen.getByTestId('sign-in-expanded')).toHaveStyle({ opacity: expanded });
+    const form = screen.getByTestId('sign-in-expanded', { includeHiddenElements: true });
+    expect(form).toHaveStyle({ opacity: expanded, pointerEvents: touches });
+    // Faded out, its field takes no typing and no focus.
+    const field = screen.getByTestId('sign-in-input', { includeHiddenElements: true });
+    expect(field.props.editable).toBe(touches === 'auto');
   });
 
   it('shows the collapsed sign-in line at once when the player signs out while it is collapsed', async () => {
     await startHome();
     await submitTag('AAA');
-    await screen.findByTestId('signed-in-collapsed');
+    await screen.findByTestId('signed-in-collapsed', { includeHiddenElements: true });
     await scrollTo(300);
-    await confirmSignOut();
+    // Only the collapsed line's button is shown and reachable then.
+    expect(screen.queryByTestId('sign-out-button')).toBeNull();
+    await confirmSignOut('sign-out-button-collapsed');
     expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: 1 });
-    expect(screen.getByTestId('sign-in-expanded')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('sign-in-expanded', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
   });
 });
 
@@ -117,7 +124,7 @@ describe('sign-in', () => {
     await act(async () => server.release());
     expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
     expect(screen.getByTestId('signed-in-trophies')).toHaveTextContent('1234');
-    expect(screen.getByTestId('signed-in-collapsed')).toHaveTextContent('Player Alpha');
+    expect(screen.getByTestId('signed-in-collapsed', { includeHiddenElements: true })).toHaveTextContent(/^Player Alpha/);
     await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
     expect(recorder.records).toContainEqual({ kind: 'event', name: 'login', params: { value: 'AAA' } });
   });
