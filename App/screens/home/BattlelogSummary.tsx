@@ -2,8 +2,8 @@ import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-nati
 import { useTranslation } from 'react-i18next';
 
 import type { BattlelogSummary as Summary } from '@/data/records';
-import { AppText, Button, Icon } from '@/look/kit';
-import { Colors } from '@/look/theme';
+import { AppText, Button, FitText, Icon } from '@/look/kit';
+import { Colors, Fonts } from '@/look/theme';
 
 import { BattlelogIssues } from './BattlelogIssues';
 import styles from './BattlelogSummary.styles';
@@ -12,6 +12,8 @@ export interface BattlelogSummaryProps {
   error?: boolean;
   summary: Summary;
   onViewBattlelog: () => void;
+  /** Whether the battle log button takes keyboard focus (not while its header hides it). */
+  focusable?: boolean;
 }
 
 // The share exactly as computed: JavaScript writes a number in the shortest form that reads back
@@ -29,16 +31,19 @@ interface BadgeProps {
 function SummaryBadge({ title, value, boxStyle, textStyle, testID }: BadgeProps) {
   return (
     <View style={[styles.badge, boxStyle]}>
-      <AppText style={[styles.badgeTitle, textStyle]}>{title}</AppText>
-      <AppText style={[styles.badgeValue, textStyle]} testID={testID}>
+      <FitText style={[styles.badgeTitle, textStyle]} minFontSize={Fonts.size.tiny}>
+        {title}
+      </FitText>
+      {/* Exact shares can be long (33.333333333333336%): the value shrinks to its badge. */}
+      <FitText style={[styles.badgeValue, textStyle]} minFontSize={Fonts.size.tiny} testID={testID}>
         {percentText(value)}
-      </AppText>
+      </FitText>
     </View>
   );
 }
 
 /** The share of wins, draws and defeats in the recent battles, with the way to the whole battle log. */
-export function BattlelogSummary({ error = false, summary, onViewBattlelog }: BattlelogSummaryProps) {
+export function BattlelogSummary({ error = false, summary, onViewBattlelog, focusable = true }: BattlelogSummaryProps) {
   const { t } = useTranslation();
   if (error) return <BattlelogIssues />;
   return (
@@ -66,7 +71,13 @@ export function BattlelogSummary({ error = false, summary, onViewBattlelog }: Ba
           testID="summary-defeats"
         />
       </View>
-      <Button variant="outline" style={styles.button} onPress={onViewBattlelog} testID="battlelog-button">
+      <Button
+        variant="outline"
+        style={styles.button}
+        onPress={onViewBattlelog}
+        focusable={focusable}
+        testID="battlelog-button"
+      >
         <View style={styles.buttonContent}>
           <Icon family="FontAwesome" name="plus" color={Colors.accent} size="sm" style={styles.buttonIcon} />
           <AppText style={styles.buttonText}>{t('ui.battlelog.summary.button')}</AppText>

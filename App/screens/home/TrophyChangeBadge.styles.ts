@@ -6,6 +6,7 @@ const SIDE = 30;
 
 export default StyleSheet.create({
   badge: {
+    paddingHorizontal: 3,
     width: SIDE,
     height: SIDE,
     borderRadius: SIDE / 2,

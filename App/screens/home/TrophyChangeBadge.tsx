@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { AppText } from '@/look/kit';
+import { FitText } from '@/look/kit';
+import { Fonts } from '@/look/theme';
 
 import styles from './TrophyChangeBadge.styles';
 import { trophyText } from './trophyText';
@@ -8,7 +9,9 @@ import { trophyText } from './trophyText';
 export function TrophyChangeBadge({ trophies }: { trophies: number }) {
   return (
     <View style={styles.badge} testID="trophy-change-badge">
-      <AppText style={styles.text}>{trophyText(trophies)}</AppText>
+      <FitText style={styles.text} minFontSize={Fonts.size.tiny}>
+        {trophyText(trophies)}
+      </FitText>
     </View>
   );
 }
