@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { timeUntil } from '@/i18n/DateUtils';
 import { AppText } from '@/look/kit';
 
+import { useNow } from './eventClock';
 import styles from './EventTime.styles';
 
 export interface EventTimeProps {
@@ -14,6 +15,8 @@ export interface EventTimeProps {
 /** When an event starts (upcoming) or ends (current); an empty band when neither is known. */
 export function EventTime({ startTime, endTime }: EventTimeProps) {
   const { t } = useTranslation();
+  // Drawn anew as time passes, so "Ends in 6 minutes" does not stay while the screen is open.
+  useNow();
   let line = '';
   if (startTime) line = `${t('ui.eventCard.startsIn')} ${timeUntil(startTime)}`;
   else if (endTime) line = `${t('ui.eventCard.endsIn')} ${timeUntil(endTime)}`;

@@ -21,6 +21,7 @@ import { ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 
 import { EventsList } from './EventsList';
+import { useRefetchAtRotationChange } from './eventClock';
 import { collapsingHeader } from './headerAnimation';
 import { HomeHeader } from './HomeHeader';
 import styles from './HomeScreen.styles';
@@ -82,6 +83,8 @@ export function HomeScreen() {
   const { refetch: refetchMaps } = maps;
   const { refetch: refetchEvents } = events;
   const { refetch: refetchBrawlers } = brawlers;
+  // An event that ends (or starts) changes the rotation: ask for it then, not at the next focus.
+  useRefetchAtRotationChange(events.data?.current, events.data?.upcoming, refetchEvents);
   useFocusEffect(
     useCallback(() => {
       refetchQuietly(refetchMaps);
