@@ -9,7 +9,9 @@ export default StyleSheet.create({
     textAlign: 'center',
     marginTop: Metrics.baseMargin,
   },
+  // Drawn over the dark background, where the design's coal (1.2:1) cannot be read.
   link: {
-    color: Colors.coal,
+    color: Colors.starPower,
+    textDecorationLine: 'underline',
   },
 });

@@ -63,7 +63,7 @@ describe('PrivacyNotice', () => {
       { exact: true },
     );
     expect(screen.getByTestId('privacy-notice')).toHaveStyle({ fontSize: 17, color: Colors.white, textAlign: 'center', marginTop: 10 });
-    expect(screen.getByTestId('privacy-fan-link')).toHaveStyle({ color: Colors.coal });
+    expect(screen.getByTestId('privacy-fan-link')).toHaveStyle({ color: Colors.starPower });
   });
 
   it.each([
