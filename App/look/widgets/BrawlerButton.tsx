@@ -1,4 +1,5 @@
 import { Image, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { Colors } from '@/look/theme';
@@ -18,6 +19,7 @@ export interface BrawlerButtonProps {
 const noop = () => {};
 
 export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }: BrawlerButtonProps) {
+  const { t } = useTranslation();
   const side = size ? size : DEFAULT_BRAWLER_SIZE;
   const onPress = () => {
     // Reported first, so a caller that navigates away still gets the tap counted.
@@ -27,6 +29,8 @@ export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }:
   return (
     <TouchableHighlight
       accessibilityRole="button"
+      // The picture alone says nothing to a screen reader: the button reads the brawler's name.
+      accessibilityLabel={t(`${id}.name`, { defaultValue: id })}
       activeOpacity={0.5}
       underlayColor={Colors.coal}
       onPress={onPress}

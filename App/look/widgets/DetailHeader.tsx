@@ -1,4 +1,4 @@
-import { ImageBackground, type ImageSourcePropType } from 'react-native';
+import { ImageBackground, View, type ImageSourcePropType } from 'react-native';
 
 import { Heading, IconButton } from '@/look/kit';
 import { Colors } from '@/look/theme';
@@ -24,9 +24,14 @@ export function DetailHeader({ background, title, onPressBackButton = noop }: De
         onPress={onPressBackButton}
         testID="detail-header-back"
       />
-      <Heading bold style={styles.title}>
-        {title}
-      </Heading>
+      {/* No title, no heading: a screen reader would announce an empty one. */}
+      {title ? (
+        <Heading bold style={styles.title}>
+          {title}
+        </Heading>
+      ) : (
+        <View style={styles.title} />
+      )}
     </ImageBackground>
   );
 }

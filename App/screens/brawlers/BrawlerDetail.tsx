@@ -142,12 +142,13 @@ export function BrawlerDetail() {
   const brawler = Array.isArray(brawlers.data) ? brawlers.data.find((item) => item.id === id) : undefined;
   const rarity = findRarity(brawlerTypes.data, brawler?.type);
 
+  // An id the list does not hold, a list that never came, or a rarity the table lacks.
+  const missing = !loading && (!brawler || !rarity);
   let body;
   if (loading) {
     body = <Loading />;
   } else if (!brawler || !rarity) {
-    // An id the list does not hold, a list that never came, or a rarity the table lacks.
-    body = <ErrorMessage />;
+    body = <ErrorMessage message={t('ui.brawlerDetail.missing')} />;
   } else {
     body = (
       <>
@@ -186,7 +187,8 @@ export function BrawlerDetail() {
       >
         {body}
       </ScrollView>
-      {onStats ? (
+      {/* No brawler, no levels to choose. */}
+      {onStats && !missing ? (
         <View style={styles.levelSelector}>
           <LevelSelector level={level} onUpdateLevel={updateLevel} />
         </View>

@@ -155,9 +155,12 @@ describe('BrawlerDetail', () => {
   ])('shows an error message under the back header for %s', async (_label, id, arrange) => {
     arrange();
     await openDetail(id);
-    expect(await screen.findByText(DEFAULT_ERROR_MESSAGE)).toBeTruthy();
+    // It says what cannot be shown (not the events message), and offers no level to pick.
+    expect(await screen.findByText('This brawler cannot be shown right now. Try again in a few minutes')).toBeTruthy();
+    expect(screen.queryByText(DEFAULT_ERROR_MESSAGE)).toBeNull();
     expect(screen.getByTestId('detail-header-back')).toBeTruthy();
     expect(screen.queryByTestId('brawler-header')).toBeNull();
     expect(screen.queryByTestId('stats-table')).toBeNull();
+    expect(screen.queryByTestId('level-selector')).toBeNull();
   });
 });
