@@ -12,9 +12,14 @@ import {
   getDataFromRate,
   getScales,
   getValuesCaption,
+  measureCaption,
+  placeCaptions,
   shape,
+  valueCaptionBoxes,
   type RateTable,
 } from '../RadarChart';
+import { captionBox, wrapCaption } from '../captionLayout';
+import { valueCaptionTexts } from '../radarGeometry';
 
 setupTranslations();
 
@@ -43,6 +48,11 @@ const points = (element: ReactElement | null) =>
     .map((pair) => pair.split(',').map(Number));
 
 const texts = (elements: Drawn[]) => elements.map((element) => element.props.children);
+/** A caption is drawn as a group: its backdrop or halo first, the text itself last. */
+const lastChild = (group: Drawn) => {
+  const children = group.props.children as Drawn[];
+  return children[children.length - 1];
+};
 
 describe('the worked example', () => {
   const data = getDataFromRate(WORKED_EXAMPLE);
@@ -74,7 +84,7 @@ describe('the worked example', () => {
   });
 
   it('captions the downward axis from 40% at the centre to 65% on the outer circle', () => {
-    const captions = getValuesCaption(data.max, data.min, CHART) as Drawn[];
+    const captions = (getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild);
     expect(texts(captions)).toEqual(['40%', '46%', '53%', '59%', '65%']);
     expect(captions.map((element) => [element.props.x, element.props.y])).toEqual([
       [0, 5],
@@ -85,14 +95,55 @@ describe('the worked example', () => {
     ]);
   });
 
-  it('places the column captions at 0.95·R, 5 below', () => {
-    const captions = columns.map(caption(columns, CHART)) as Drawn[];
-    expect(texts(captions)).toEqual(['Gem Grab', 'Heist', 'Bounty']);
-    expect(captions.map((element) => [element.props.x, element.props.y])).toEqual([
-      [0, -161.5 + 5],
-      [139.8631, 80.75 + 5],
-      [-139.8631, 80.75 + 5],
+  it('starts the column captions on their axes at 0.95·R, hanging inward from there', () => {
+    const placed = placeCaptions(columns, valueCaptionTexts(data.max, data.min), CHART);
+    expect(placed.map((at) => [at.key, at.anchor, at.x])).toEqual([
+      ['Gem Grab', 'middle', 0],
+      ['Heist', 'end', 139.8631],
+      ['Bounty', 'start', -139.8631],
     ]);
+    const drawn = columns.map(caption(placed)) as Drawn[];
+    expect(drawn.map((group) => (lastChild(group).props.children as Drawn[])[0].props.children)).toEqual([
+      'Gem Grab',
+      'Heist',
+      'Bounty',
+    ]);
+  });
+});
+
+describe('captions of a chart of every game mode', () => {
+  // Twenty modes, the long names among them, in English and in Russian (a wider face).
+  const MODES = [
+    'gem-grab', 'solo-showdown', 'duo-showdown', 'heist', 'bounty', 'brawl-ball', 'siege', 'big-game',
+    'robo-rumble', 'boss-fight', 'present-plunder', 'super-city-rampage', 'hot-zone', 'knockout',
+    'volley-brawl', 'basket-brawl', 'duels', 'payload', 'wipeout', 'hunters',
+  ];
+  const rate: RateTable = Object.fromEntries(MODES.map((id, i) => [id, { '300': 40 + i, '600': 30 + i, '900': 50 - i }]));
+
+  it.each(['en', 'ru'])('in %s, no two captions meet and none leaves the drawing', async (language) => {
+    await i18n.changeLanguage(language);
+    const data = getDataFromRate(rate);
+    const values = valueCaptionTexts(data.max, data.min);
+    const boxes = [
+      ...placeCaptions(getColumns(data), values, CHART).map((at) => captionBox(at, measureCaption, 14)),
+      ...valueCaptionBoxes(values, CHART),
+    ];
+    const half = (CHART + 60) / 2;
+    for (const [i, a] of boxes.entries()) {
+      expect(Math.max(-a.left, a.right, -a.top, a.bottom)).toBeLessThanOrEqual(half);
+      for (const b of boxes.slice(i + 1)) {
+        const meets = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        expect(meets).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    ['Heist', ['Heist']],
+    ['Super City Rampage', ['Super City', 'Rampage']],
+    ['Present Plunder', ['Present', 'Plunder']],
+  ])('wraps %p as %p', (name, lines) => {
+    expect(wrapCaption(name, measureCaption, 80)).toEqual(lines);
   });
 });
 
@@ -154,7 +205,7 @@ describe('tables the service can send', () => {
       [[0, -170], [0, 170]],
       [[0, -170], [0, 170]],
     ]);
-    expect(texts(getValuesCaption(data.max, data.min, CHART) as Drawn[])).toEqual(['50%', '50%', '50%', '50%', '50%']);
+    expect(texts((getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild))).toEqual(['50%', '50%', '50%', '50%', '50%']);
   });
 
   it('gives an empty chart for a table without game modes', () => {
@@ -201,7 +252,8 @@ describe('RadarChart', () => {
     expect(types.filter((type) => type === 'RNSVGCircle')).toHaveLength(4);
     // Axes and outlines both reach the native side as paths.
     expect(types.filter((type) => type === 'RNSVGPath')).toHaveLength(3 + 3);
-    expect(svgTexts()).toEqual(['Gem Grab', 'Heist', 'Bounty', '40%', '46%', '53%', '59%', '65%']);
+    // Each column caption is drawn twice: its halo, then itself.
+    expect([...new Set(svgTexts())]).toEqual(['Gem Grab', 'Heist', 'Bounty', '40%', '46%', '53%', '59%', '65%']);
     expect(['+300 trophies', '+600 trophies', '+900 trophies'].map((label) => screen.getByText(label))).toHaveLength(3);
   });
 });
