@@ -7,6 +7,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { readAggregates, rebuildAggregates } from './aggregates';
 import { analyticsRepository } from './analytics';
 import { SqliteBattles, type SqliteBattlesOptions } from './battles';
+import { crawlRepository } from './crawl';
 import { metaRepository } from './meta';
 import { inspectSchema, migrate } from './migrate';
 import { playerRepository } from './players';
@@ -14,6 +15,7 @@ import {
   type AggregateRepository,
   type AnalyticsRepository,
   type BattleRepository,
+  type CrawlRepository,
   type MetaRepository,
   type PlayerRepository,
   ReadOnlyError,
@@ -52,6 +54,7 @@ export class SqliteStore implements StatsStore {
   readonly aggregates: AggregateRepository;
   readonly players: PlayerRepository;
   readonly analytics: AnalyticsRepository;
+  readonly crawl: CrawlRepository;
   private queue: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -74,6 +77,7 @@ export class SqliteStore implements StatsStore {
     };
     this.players = playerRepository(read);
     this.analytics = analyticsRepository(read, write);
+    this.crawl = crawlRepository(read, write);
   }
 
   /**

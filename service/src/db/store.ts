@@ -191,8 +191,61 @@ export interface PlayerRepository {
 }
 
 export interface AnalyticsRepository {
-  add(events: readonly AnalyticsEventInput[], receivedAt: string): Promise<void>;
+  /**
+   * Stores batches of events in one transaction, then removes the oldest events beyond
+   * `maxStored` (when given), so the table never holds more.
+   */
+  add(batches: readonly { receivedAt: string; events: readonly AnalyticsEventInput[] }[], maxStored?: number): Promise<void>;
   latest(limit: number): Promise<AnalyticsEventRow[]>;
+  count(): Promise<number>;
+}
+
+/** Where the fetcher found a player to track. */
+export type TrackSource = 'signin' | 'ranking' | 'seen';
+
+/** A brawler or map name met in the game's API that the catalogue lacks. */
+export interface LearnedName {
+  kind: 'brawler' | 'map';
+  id: string;
+  name: string;
+  /** For a map: the game mode it was played in; '' for a brawler. */
+  modeId: string;
+}
+
+export interface TrackedPlayer {
+  tag: string;
+  source: TrackSource;
+  tier: number;
+  dueAt: number;
+  fetchedAt: number | null;
+  failures: number;
+}
+
+export interface CrawlCounts {
+  tracked: number;
+  signedIn: number;
+  learnedBrawlers: number;
+  learnedMaps: number;
+}
+
+export interface CrawlRepository {
+  /** Tracks the players not tracked yet, due at `now`, as long as fewer than `cap` others are tracked (signed-in ones not counted). */
+  track(tags: readonly string[], source: TrackSource, now: number, cap: number): Promise<number>;
+  /** Tracks a player who signed in: first in the queue from now on, next due at `dueAt` at the latest. */
+  trackSignedIn(tag: string, now: number, dueAt: number): Promise<void>;
+  /** Players due at `now`, in the order they should be fetched. */
+  due(now: number, limit: number): Promise<TrackedPlayer[]>;
+  nextDueAt(): Promise<number | null>;
+  /** A log was fetched and stored: the next visit. */
+  visited(tag: string, visit: { tier: number; dueAt: number }, now: number): Promise<void>;
+  /** A fetch failed: next due at `dueAt`, or no longer tracked when `drop`. */
+  failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
+  getState(key: string): Promise<string | null>;
+  setState(key: string, value: string): Promise<void>;
+  /** Records names not recorded yet; gives those that were new. */
+  learn(names: readonly LearnedName[], now: number): Promise<LearnedName[]>;
+  learned(): Promise<LearnedName[]>;
+  counts(): Promise<CrawlCounts>;
 }
 
 export interface StatsStore {
@@ -204,6 +257,13 @@ export interface StatsStore {
   readonly aggregates: AggregateRepository;
   readonly players: PlayerRepository;
   readonly analytics: AnalyticsRepository;
+  /** The fetcher's queue and state (./crawl.ts). */
+  readonly crawl: CrawlRepository;
+  /**
+   * Runs `work` while no other process that shares this database runs the job of the same name
+   * (the first start's seed). A back end that one process has to itself may leave it out.
+   */
+  exclusively?<T>(job: 'prepare' | 'aggregate', work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

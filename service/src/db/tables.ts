@@ -135,6 +135,33 @@ export interface AggMapTopTable {
   brawler_id: string;
 }
 
+/** The fetcher's queue: times in ms since the epoch. */
+export interface TrackedPlayersTable {
+  tag: string;
+  /** "signin", "ranking" or "seen". */
+  source: string;
+  tier: number;
+  due_at: number;
+  fetched_at: number | null;
+  failures: number;
+  added_at: number;
+}
+
+export interface CrawlStateTable {
+  state_key: string;
+  state_value: string;
+}
+
+export interface LearnedNamesTable {
+  /** "brawler" or "map". */
+  kind: string;
+  name_id: string;
+  /** The game mode a map was played in; '' for a brawler. */
+  mode_id: string;
+  name: string;
+  first_seen: number;
+}
+
 export interface Tables {
   meta: MetaTable;
   battles: BattlesTable;
@@ -149,4 +176,7 @@ export interface Tables {
   agg_teams: AggTeamsTable;
   agg_tiers: AggTiersTable;
   agg_map_top: AggMapTopTable;
+  tracked_players: TrackedPlayersTable;
+  crawl_state: CrawlStateTable;
+  learned_names: LearnedNamesTable;
 }

@@ -1,11 +1,12 @@
 import { aggregate } from '../aggregate';
 import { loadCatalogue } from '../catalogue';
-import { StatsDb } from '../db';
+import { openStore } from '../db/open';
+import { SchemaError } from '../db/store';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import { readUpstreamConfig } from './config';
 import { Crawler } from './crawler';
-import { SqliteCrawlStore } from './crawlStore';
+import { loadLearnedNames, StoreCrawlQueue } from './crawlStore';
 
 /**
  * `npm run service:crawl`: feeds the database with battles from the game's API until stopped.
@@ -26,7 +27,8 @@ async function main(): Promise<void> {
   const once = process.argv.includes('--once');
   const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
   const catalogue = loadCatalogue();
-  const db = new StatsDb(dbPath);
+  const store = await openStore({ dbPath });
+  await loadLearnedNames(store, catalogue);
   const client = new UpstreamClient({
     baseUrl: config.baseUrl,
     token: config.token,
@@ -37,19 +39,18 @@ async function main(): Promise<void> {
       }
     },
   });
-  const store = new SqliteCrawlStore(db, catalogue);
-  const crawler = new Crawler({
+    const crawler = new Crawler({
     client,
-    store,
+    store: new StoreCrawlQueue(store, catalogue),
     countries: config.countries,
     maxPlayers: config.maxPlayers,
     concurrency: Math.max(2, Math.min(32, Math.ceil(config.rate))),
     aggregateEveryMs: config.aggregateEveryMs,
-    aggregate: () => {
+    aggregate: async () => {
       const started = Date.now();
-      aggregate(db, catalogue);
+      await aggregate(store, catalogue);
       console.log(
-        `Aggregated ${db.battleCount()} battles in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+        `Aggregated ${await store.battles.count()} battles in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
           `(${crawler.stats.logs} logs fetched, ${crawler.stats.added} new battles so far)`,
       );
     },
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
     if (once) await crawler.crawlDue();
     else await crawler.run(abort.signal);
   } finally {
-    db.close();
+    await store.close();
   }
   const { logs, added, duplicates, rejected, failures } = crawler.stats;
   console.log(`Crawler stopped: ${logs} logs, ${added} new battles, ${duplicates} already known, ${rejected} entries rejected, ${failures} failed fetches`);
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Crawler failed:', error);
+  if (error instanceof SchemaError) console.error(`Crawler not started: ${error.message}`);
+  else console.error('Crawler failed:', error);
   process.exit(1);
 });

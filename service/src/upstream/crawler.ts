@@ -152,9 +152,9 @@ export class Crawler {
     return visited;
   }
 
-  /** Rebuilds the aggregates when battles were added since the last time. */
+  /** Rebuilds the aggregates when battles were added since the last time (here, or by a sign-in). */
   async maybeAggregate(): Promise<void> {
-    if (this.addedSinceAggregate === 0) return;
+    if (this.addedSinceAggregate === 0 && !(await this.store.aggregatesStale())) return;
     this.addedSinceAggregate = 0;
     this.lastAggregate = this.now();
     await this.aggregateNow();

@@ -2,6 +2,7 @@ import { mapImageUrl } from '../answers';
 import { camelCaseToDash, type Catalogue, type CatalogueBrawler, MODE_NUMBER_BASE, nameToId, resolveModeId } from '../catalogue';
 import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
 import { parseBattleTime } from '../battles';
+import type { LearnedName } from '../db/store';
 import { normalizeTag } from '../tags';
 
 /**
@@ -21,13 +22,7 @@ export const brawlerIdOf = (name: string): string => nameToId(name);
 /** "gemGrab" → "gem-grab"; the mode whose maps an event plays ("showdown" → "solo-showdown" for maps). */
 export const modeIdOf = (mode: string): string => camelCaseToDash(mode.replace(/[^A-Za-z0-9]/g, ''));
 
-export interface LearnedName {
-  kind: 'brawler' | 'map';
-  id: string;
-  name: string;
-  /** For a map: the game mode it was played in. */
-  modeId: string;
-}
+export type { LearnedName };
 
 /** The id of a map played in `modeId`, by its name: ours when the catalogue has it, else one made from the name. */
 export function mapIdOf(catalogue: Catalogue, modeId: string, name: string): { id: string; known: boolean } {

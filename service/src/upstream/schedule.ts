@@ -13,7 +13,7 @@ export const TIER_ACTIVE = 1;
 export const TIER_NEW = 2;
 export const TIER_IDLE = 3;
 
-export type TrackSource = 'signin' | 'ranking' | 'seen';
+export type { TrackSource } from '../db/store';
 
 /** How long after a fetch the next one is due, by the age of the newest battle in the log. */
 const INTERVALS: readonly { within: number; wait: number }[] = [

@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 import type { Dialect } from '../store';
 import * as m001 from './001-landed-tables';
+import * as m002 from './002-crawl-queue';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -15,7 +16,10 @@ export interface MigrationModule {
   postgres?: Up;
 }
 
-export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModule])[] = [['001-landed-tables', m001]];
+export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModule])[] = [
+  ['001-landed-tables', m001],
+  ['002-crawl-queue', m002],
+];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);
 

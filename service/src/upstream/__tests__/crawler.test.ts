@@ -2,12 +2,12 @@ import path from 'node:path';
 
 import { aggregate } from '../../aggregate';
 import type { Catalogue } from '../../catalogue';
-import { StatsDb } from '../../db';
+import { SqliteStore } from '../../db/sqlite';
 import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../__tests__/helpers';
 import { RequestBudget } from '../budget';
 import { UpstreamClient } from '../client';
 import { Crawler } from '../crawler';
-import { SqliteCrawlStore } from '../crawlStore';
+import { StoreCrawlQueue } from '../crawlStore';
 import { type FakeUpstream, FakeWorld, generateWorld, startFakeUpstream } from '../fakeUpstream';
 import { TIER_SIGNED_IN } from '../schedule';
 
@@ -24,7 +24,7 @@ const MAPS = [
 
 let dir: string;
 let fake: FakeUpstream | undefined;
-let db: StatsDb | undefined;
+let db: SqliteStore | undefined;
 let log: string[];
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  db?.close();
+  await db?.close();
   db = undefined;
   await fake?.close();
   fake = undefined;
@@ -43,9 +43,9 @@ afterEach(async () => {
 async function setUp(world: FakeWorld, options: { maxPlayers?: number; countries?: string[] } = {}) {
   fake = await startFakeUpstream(world, TOKEN);
   const catalogue: Catalogue = fixtureCatalogue();
-  db = new StatsDb(path.join(dir, 'stats.sqlite'));
+  db = await SqliteStore.open(path.join(dir, 'stats.sqlite'));
   const client = new UpstreamClient({ baseUrl: fake.url, token: TOKEN, budget: new RequestBudget(0), backoffMs: 5, timeoutMs: 500 });
-  const store = new SqliteCrawlStore(db, catalogue);
+  const store = new StoreCrawlQueue(db, catalogue);
   const opened = db;
   const crawler = new Crawler({
     client,
@@ -59,23 +59,25 @@ async function setUp(world: FakeWorld, options: { maxPlayers?: number; countries
   return { crawler, store, catalogue, db: opened, fake };
 }
 
-const picks = (stats: StatsDb) => (stats.db.prepare('SELECT SUM(picks) AS n FROM count_brawlers').get() as { n: number }).n;
+const sql = <T>(stats: SqliteStore, query: string) => stats.readConnection.prepare(query).all() as T[];
+const picks = (stats: SqliteStore) => sql<{ n: number }>(stats, 'SELECT SUM(picks) AS n FROM count_brawlers')[0].n;
+const battles = (stats: SqliteStore) => sql<{ n: number }>(stats, 'SELECT COUNT(*) AS n FROM battles')[0].n;
 
 describe('crawler', () => {
   it('crawls from the rankings through the players met in battles into the figures', async () => {
     // 60 players in groups of six, 25 rounds: 250 battles, each in six logs. The rankings name 12.
     const world = generateWorld({ players: 60, brawlers: BRAWLERS, maps: MAPS, rankingSize: 6, countries: ['ES'] });
-    const { crawler, store, db: stats } = await setUp(world, { countries: ['ES'] });
+    const { crawler, db: stats } = await setUp(world, { countries: ['ES'] });
     await crawler.crawlDue();
 
-    expect(await store.trackedCount()).toBe(60);
-    expect(stats.battleCount()).toBe(250);
+    expect((await stats.crawl.counts()).tracked).toBe(60);
+    expect(battles(stats)).toBe(250);
     expect(picks(stats)).toBe(250 * 6);
     expect(crawler.stats).toMatchObject({ logs: 60, added: 250, duplicates: 250 * 5, rejected: 0, failures: 0, aggregations: 1 });
     const paths = fake!.requests.map((request) => request.path);
     expect(paths.slice(0, 2)).toEqual(['/rankings/global/players', '/rankings/ES/players']);
 
-    const server = await startServer({ dbPath: path.join(dir, 'stats.sqlite') });
+    const server = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), store: stats });
     try {
       const rates = await server.getJson<Record<string, { winRate: number; usageRate: number }>>('/game-modes/gem-grab/rates');
       expect(Object.keys(rates).length).toBeGreaterThan(5);
@@ -106,10 +108,10 @@ describe('crawler', () => {
     });
     const { crawler, db: stats } = await setUp(world, { maxPlayers: 2 });
     await crawler.crawlDue();
-    expect(stats.battleCount()).toBe(1);
+    expect(battles(stats)).toBe(1);
     expect(picks(stats)).toBe(6);
     // Both sides' trophy changes were filled from the two logs.
-    expect(stats.db.prepare('SELECT player_tag, trophy_change FROM participants WHERE trophy_change IS NOT NULL ORDER BY player_tag').all()).toEqual([
+    expect(sql(stats, 'SELECT player_tag, trophy_change FROM participants WHERE trophy_change IS NOT NULL ORDER BY player_tag')).toEqual([
       { player_tag: 'PYL', trophy_change: 8 },
       { player_tag: 'RJC', trophy_change: -6 },
     ]);
@@ -157,7 +159,7 @@ describe('crawler', () => {
     expect(fake!.requests.filter((request) => request.status === 403).length).toBeLessThanOrEqual(4);
     await crawler.crawlDue();
     expect(fake!.requests).toHaveLength(sent);
-    expect(stats.battleCount()).toBe(0);
+    expect(battles(stats)).toBe(0);
     expect(log.filter((line) => /refused the token.*crawler stopped/i.test(line))).toHaveLength(1);
   });
 });
