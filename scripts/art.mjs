@@ -18,10 +18,14 @@ import { PNG } from 'pngjs';
 import { pictures, sourceOf } from './art/catalogue.mjs';
 import { encodePalettePng } from './art/png8.mjs';
 import { contactSheet } from './art/sheet.mjs';
+import { storePictures } from './art/store.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = join(ROOT, 'App/Assets/Sources');
 const IMAGES = join(ROOT, 'App/Assets/Images');
+// The store and launch pictures (app icon, adaptive icon, splash) are not pictures of the app's
+// screens: they lie beside the images, named in app.json.
+const ASSETS = join(ROOT, 'App/Assets');
 const JPEG_QUALITY = 85;
 
 function write(file, data) {
@@ -53,20 +57,23 @@ function encode(file, image) {
 function main(args) {
   const renderOnly = args.includes('--render-only');
   const sheetAt = args.indexOf('--sheet');
-  const list = pictures();
+  const list = [
+    ...pictures().map(([file, draw]) => [file, draw, IMAGES]),
+    ...storePictures().map(([file, draw]) => [file, draw, ASSETS]),
+  ];
   const rendered = [];
   let total = 0;
-  for (const [file, draw] of list) {
+  for (const [file, draw, folder] of list) {
     const source = join(SOURCES, sourceOf(file));
     if (!renderOnly) write(source, draw());
     const image = rasterise(readFileSync(source, 'utf8'));
-    const out = join(IMAGES, file);
+    const out = join(folder, file);
     write(out, encode(file, image));
     const size = statSync(out).size;
     total += size;
     rendered.push({ file, path: out, width: image.width, height: image.height });
   }
-  console.log(`${list.length} pictures, ${(total / 1024).toFixed(0)} KiB in App/Assets/Images`);
+  console.log(`${list.length} pictures, ${(total / 1024).toFixed(0)} KiB in App/Assets`);
   if (sheetAt >= 0 && args[sheetAt + 1]) {
     write(args[sheetAt + 1], PNG.sync.write(rasterise(contactSheet(rendered))));
     console.log(`contact sheet written to ${args[sheetAt + 1]}`);

@@ -4,6 +4,8 @@ import path from 'node:path';
 const ASSETS = path.join(__dirname, '..', '..', 'Assets');
 const IMAGES = path.join(ASSETS, 'Images');
 const SOURCES = path.join(ASSETS, 'Sources');
+// The app icon, the adaptive icon and the splash, drawn like the others but named in app.json.
+const STORE = path.join(ASSETS, 'Store');
 
 function filesUnder(dir: string, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -95,7 +97,7 @@ describe('shipped files', () => {
 
   it('each have an SVG source, and each source a rendered file', () => {
     const sources = filesUnder(SOURCES).map((file) => file.replace(/\.svg$/, ''));
-    const rendered = shipped.map((file) => file.replace(/\.(png|jpg)$/, ''));
+    const rendered = [...shipped, ...filesUnder(STORE, 'Store/')].map((file) => file.replace(/\.(png|jpg)$/, ''));
     expect(sources.sort()).toEqual(rendered.sort());
     expect(filesUnder(SOURCES).every((file) => file.endsWith('.svg'))).toBe(true);
   });
