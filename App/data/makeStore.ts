@@ -117,7 +117,16 @@ export function makeStore({
     void writer.flush();
   };
   const stopRefetch = listen ? listenForRefetch(store.dispatch) : () => undefined;
-  const stopHiding = listen ? whenAppHides(flushNow) : () => undefined;
+  const stopHiding = listen
+    ? whenAppHides({
+        hide: flushNow,
+        leave: () => {
+          void persistor.flush();
+          void writer.flushAndHold();
+        },
+        stay: writer.resume,
+      })
+    : () => undefined;
   const stopListening = () => {
     stopRefetch();
     stopHiding();

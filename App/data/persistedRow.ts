@@ -130,13 +130,14 @@ export function createRowWriter(storage: Storage, { cacheKeys, throttleMs, maxCa
   let pending: { key: string; state: Record<string, unknown> } | null = null;
   let waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let held = false;
 
   function write(): Promise<void> {
     if (timer !== null) {
       clearTimeout(timer);
       timer = null;
     }
-    if (pending === null) return Promise.resolve();
+    if (pending === null || held) return Promise.resolve();
     const { key, state } = pending;
     const settle = waiting;
     pending = null;
@@ -161,7 +162,7 @@ export function createRowWriter(storage: Storage, { cacheKeys, throttleMs, maxCa
       new Promise<void>((resolve, reject) => {
         pending = { key, state };
         waiting.push({ resolve, reject });
-        if (timer === null) timer = setTimeout(() => void write(), throttleMs);
+        if (timer === null && !held) timer = setTimeout(() => void write(), throttleMs);
       }),
     removeItem: (key: string) => {
       if (pending?.key === key) {
@@ -176,5 +177,18 @@ export function createRowWriter(storage: Storage, { cacheKeys, throttleMs, maxCa
     storage: rowStorage,
     /** Writes what is waiting now. Never rejects. */
     flush: write,
+    /**
+     * Writes what is waiting now, then nothing more until `resume`: the page is leaving, and the
+     * browser ends its requests as it goes; their failures must not overwrite the stored answers.
+     */
+    flushAndHold(): Promise<void> {
+      const written = write();
+      held = true;
+      return written;
+    },
+    resume(): void {
+      held = false;
+      if (pending !== null && timer === null) timer = setTimeout(() => void write(), throttleMs);
+    },
   };
 }

@@ -1,9 +1,11 @@
 import { AppState } from 'react-native';
 
-// A phone may end an app at any time once it has left the foreground.
-export function whenAppHides(run: () => void): () => void {
+import type { HideHandlers } from './whenAppHides';
+
+// A phone may end an app at any time once it has left the foreground; it has no page to leave.
+export function whenAppHides({ hide }: HideHandlers): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'background' || state === 'inactive') run();
+    if (state === 'background' || state === 'inactive') hide();
   });
   return () => subscription.remove();
 }

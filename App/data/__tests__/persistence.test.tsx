@@ -9,7 +9,7 @@ import { brawlersApi, brawlerTypesApi, eventsApi, gameModesApi, profileApi, useG
 import { signIn, signOut } from '../authSlice';
 import { setLanguage } from '../configSlice';
 import type { AppStore } from '../makeStore';
-import { capCacheEntries, parseRow } from '../persistedRow';
+import { capCacheEntries, createRowWriter, parseRow } from '../persistedRow';
 import { createMemoryStorage } from '../persistence';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
@@ -215,6 +215,22 @@ describe('the stored row', () => {
     expect(row.auth).toEqual({ tag: 'BBBBBB' });
     expect(row.config).toEqual({ language: 'es', remoteConfig: {} });
     expect(Object.keys((row.events as { queries: object }).queries)).toEqual(['getEvents(undefined)']);
+  });
+
+  it('keeps the row of the moment the page is left, whatever fails as it goes, until the page stays', async () => {
+    const storage = createMemoryStorage();
+    const writer = createRowWriter(storage, { cacheKeys: [], throttleMs: 5, maxCacheChars: 1000 });
+    void writer.storage.setItem('persist:root', { auth: { tag: 'AAAAAA' } });
+    await writer.flushAndHold();
+    // The browser ends the page's requests: their failures change the state after it was left.
+    void writer.storage.setItem('persist:root', { auth: { tag: 'FAILED' } });
+    await writer.flush();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(parseRow(storage.data.get('persist:root'))?.auth).toEqual({ tag: 'AAAAAA' });
+
+    writer.resume();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(parseRow(storage.data.get('persist:root'))?.auth).toEqual({ tag: 'FAILED' });
   });
 
   type Entry = { startedTimeStamp: number; data: string };
