@@ -5,6 +5,7 @@ import './startup';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from './AppRoot';
+import { registerServiceWorker } from './registerServiceWorker';
 
 export const APP_NAME = 'Orvanta';
 
@@ -12,4 +13,5 @@ AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  registerServiceWorker();
 }
