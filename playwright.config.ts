@@ -21,6 +21,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'off',
+    // The web export's service worker would answer the pictures itself, out of reach of page
+    // routes; the tests of the worker allow it.
+    serviceWorkers: 'block',
   },
   // One service and web server for the whole run, on ports of their own and a fresh database.
   webServer: {
