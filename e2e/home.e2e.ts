@@ -113,7 +113,7 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
   await expect(page.getByTestId('summary-wins')).toHaveText(summary.wins);
   await expect(page.getByTestId('summary-draws')).toHaveText(summary.draws);
   await expect(page.getByTestId('summary-defeats')).toHaveText(summary.defeats);
-  expect(((await persistedState(page))?.auth as { tag: string }).tag).toBe(DEMO_TAG);
+  await expect.poll(async () => ((await persistedState(page))?.auth as { tag?: string } | undefined)?.tag).toBe(DEMO_TAG);
   await shot(page, info, 'home-signed-in');
 
   // The battle log: one circle per battle and the total.

@@ -10,7 +10,8 @@ test.describe('a browser set to Spanish', () => {
     await waitForApp(page);
     await expect(page.getByTestId('tab-GameModes')).toHaveAttribute('aria-label', 'Modos de juego');
     await expect(page.getByText('Próximos')).toBeVisible();
-    await expect.poll(async () => ((await persistedState(page))?.config as { language: unknown }).language).toBeNull();
+    // The row is written a moment after the start: wait for it before reading it.
+    await expect.poll(async () => (await persistedState(page))?.config).toEqual({ language: null, remoteConfig: {} });
 
     const stored = (await persistedState(page))!;
     await reloadWithStoredState(page, { ...stored, config: { language: 'ru', remoteConfig: {} } });
