@@ -233,6 +233,9 @@ export function parseLogEntry(
 
   const ranked = isRankedKind(kind) && (shape === 'players' || kind === 'duo');
   const ownerResult = typeof battle.result === 'string' ? (RESULT_CODE.get(battle.result) ?? null) : null;
+  if (battle.result !== undefined && battle.result !== null && ownerResult === null) {
+    return { rejected: `unknown result ${JSON.stringify(battle.result).slice(0, 40)}` };
+  }
   const sideCount = groups.length;
   const resultOf = (side: number): ResultCode | null => {
     if (ranked) return rankIsWin(side + 1, sideCount) ? 1 : -1;

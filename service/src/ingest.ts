@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline';
 import { aggregate, type AggregateOptions } from './aggregate';
 import { type BattleRecord, brawlerNumbers, parseLogEntry } from './battles';
 import type { Catalogue } from './catalogue';
-import type { PlayerProfileInput, StatsStore } from './db/store';
+import { type PlayerProfileInput, ReadOnlyError, type StatsStore } from './db/store';
 import { normalizeTag } from './tags';
 
 /**
@@ -17,15 +17,35 @@ import { normalizeTag } from './tags';
  * logs hold is stored once. The aggregates are rebuilt once the whole file is in.
  */
 
+/** One rejected line or entry: where it is in the file and why. */
+export interface Rejection {
+  line: number;
+  /** Position of the entry in the line's `items` (from 1); absent when the whole line was rejected. */
+  entry?: number;
+  reason: string;
+}
+
 export interface IngestSummary {
+  /** Lines read (blank lines aside). */
   lines: number;
   entries: number;
+  /** Battles stored for the first time. */
   added: number;
+  /** Battles already stored (or twice in the file), stored once. */
   duplicates: number;
   rejectedLines: number;
   rejectedEntries: number;
-  /** A few reasons for rejections, for the operator. */
-  reasons: string[];
+  /** The first rejections, in file order (at most `MAX_REJECTIONS_KEPT`). */
+  rejections: Rejection[];
+}
+
+export const MAX_REJECTIONS_KEPT = 100;
+
+/** Failures of the storage itself, not of an entry: retrying entries one by one cannot help. */
+function isStorageFault(error: unknown): boolean {
+  if (error instanceof ReadOnlyError) return true;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|NOMEM|CORRUPT)/.test(code);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -59,10 +79,18 @@ export function parseProfile(raw: unknown, tag: string): PlayerProfileInput | nu
   };
 }
 
+interface Pending {
+  battle: BattleRecord;
+  line: number;
+  entry: number;
+}
+
 export class LogIngester {
-  private battles: BattleRecord[] = [];
+  private pending: Pending[] = [];
   private profiles: PlayerProfileInput[] = [];
   private readonly numbers: Map<number, string>;
+  /** Line number in the file, blank lines included. */
+  private lineNumber = 0;
   readonly summary: IngestSummary = {
     lines: 0,
     entries: 0,
@@ -70,7 +98,7 @@ export class LogIngester {
     duplicates: 0,
     rejectedLines: 0,
     rejectedEntries: 0,
-    reasons: [],
+    rejections: [],
   };
 
   constructor(
@@ -81,52 +109,94 @@ export class LogIngester {
     this.numbers = brawlerNumbers(catalogue);
   }
 
-  private reject(reason: string): void {
-    if (this.summary.reasons.length < 10 && !this.summary.reasons.includes(reason)) this.summary.reasons.push(reason);
+  private reject(rejection: Rejection): void {
+    if (rejection.entry === undefined) this.summary.rejectedLines += 1;
+    else this.summary.rejectedEntries += 1;
+    if (this.summary.rejections.length < MAX_REJECTIONS_KEPT) this.summary.rejections.push(rejection);
   }
 
   /** Takes one line of the file; stores a batch when enough battles are waiting. */
-  async addLine(line: string): Promise<void> {
-    if (line.trim() === '') return;
+  async addLine(text: string): Promise<void> {
+    this.lineNumber += 1;
+    const line = this.lineNumber;
+    if (text.trim() === '') return;
     this.summary.lines += 1;
     let log: unknown;
     try {
-      log = JSON.parse(line);
+      log = JSON.parse(text);
     } catch {
-      this.summary.rejectedLines += 1;
-      this.reject(`line ${this.summary.lines}: not JSON`);
+      this.reject({ line, reason: 'not JSON' });
       return;
     }
     const tag = isRecord(log) && typeof log.tag === 'string' ? normalizeTag(log.tag) : null;
     if (!isRecord(log) || tag === null || !Array.isArray(log.items)) {
-      this.summary.rejectedLines += 1;
-      this.reject(`line ${this.summary.lines}: needs "tag" and "items"`);
+      this.reject({ line, reason: 'needs "tag" (a player tag) and "items" (a list)' });
       return;
     }
     const profile = parseProfile(log.player, tag);
     if (profile) this.profiles.push(profile);
-    for (const entry of log.items) {
+    log.items.forEach((item, index) => {
       this.summary.entries += 1;
-      const parsed = parseLogEntry(entry, tag, this.catalogue, this.numbers);
-      if ('rejected' in parsed) {
-        this.summary.rejectedEntries += 1;
-        this.reject(parsed.rejected);
-      } else {
-        this.battles.push(parsed.battle);
-      }
-    }
-    if (this.battles.length >= this.batchSize) await this.flush();
+      const parsed = parseLogEntry(item, tag, this.catalogue, this.numbers);
+      if ('rejected' in parsed) this.reject({ line, entry: index + 1, reason: parsed.rejected });
+      else this.pending.push({ battle: parsed.battle, line, entry: index + 1 });
+    });
+    if (this.pending.length >= this.batchSize) await this.flush();
   }
 
-  /** Stores what is waiting, in one transaction. */
+  /**
+   * Stores what is waiting, in one transaction. Should the batch fail because of one entry, the
+   * entries are stored one by one and the failing ones rejected alone.
+   */
   async flush(): Promise<void> {
-    if (this.battles.length === 0 && this.profiles.length === 0) return;
-    const counts = await this.store.battles.ingestBatch(this.battles, this.profiles);
+    if (this.pending.length === 0 && this.profiles.length === 0) return;
+    const pending = this.pending;
+    const profiles = this.profiles;
+    this.pending = [];
+    this.profiles = [];
+    try {
+      this.count(await this.store.battles.ingestBatch(pending.map((item) => item.battle), profiles));
+    } catch (error) {
+      if (isStorageFault(error)) throw error;
+      await this.store.battles.ingestBatch([], profiles).then(
+        (counts) => this.count(counts),
+        () => undefined,
+      );
+      for (const item of pending) {
+        try {
+          this.count(await this.store.battles.ingestBatch([item.battle]));
+        } catch (single) {
+          if (isStorageFault(single)) throw single;
+          this.reject({ line: item.line, entry: item.entry, reason: `not stored: ${(single as Error).message}` });
+        }
+      }
+    }
+  }
+
+  private count(counts: { added: number; duplicates: number }): void {
     this.summary.added += counts.added;
     this.summary.duplicates += counts.duplicates;
-    this.battles = [];
-    this.profiles = [];
   }
+}
+
+/** Whether any line of the file could be read (a log, even one whose entries were all rejected). */
+export function readAnything(summary: IngestSummary): boolean {
+  return summary.lines > summary.rejectedLines;
+}
+
+/** The summary as the ingestion command prints it. */
+export function describeSummary(file: string, summary: IngestSummary, seconds: number): string[] {
+  const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+  const lines = [
+    `${file}: ${plural(summary.lines, 'line')} read, ${plural(summary.entries, 'entry', 'entries')}: ` +
+      `${plural(summary.added, 'battle')} stored, ${plural(summary.duplicates, 'duplicate')}, ` +
+      `${plural(summary.rejectedEntries, 'entry', 'entries')} and ${plural(summary.rejectedLines, 'line')} rejected ` +
+      `(${seconds.toFixed(1)} s)`,
+  ];
+  for (const r of summary.rejections) lines.push(`  line ${r.line}${r.entry === undefined ? '' : `, entry ${r.entry}`}: ${r.reason}`);
+  const untold = summary.rejectedEntries + summary.rejectedLines - summary.rejections.length;
+  if (untold > 0) lines.push(`  ... and ${untold} more rejected`);
+  return lines;
 }
 
 /** Ingests a JSON Lines file of battle logs, then rebuilds the aggregates. */
@@ -134,12 +204,12 @@ export async function ingestFile(
   store: StatsStore,
   catalogue: Catalogue,
   file: string,
-  options: { batchSize?: number; aggregate?: Partial<AggregateOptions> } = {},
+  options: { batchSize?: number; aggregate?: Partial<AggregateOptions> | false } = {},
 ): Promise<IngestSummary> {
   const ingester = new LogIngester(store, catalogue, options.batchSize);
   const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
   for await (const line of lines) await ingester.addLine(line);
   await ingester.flush();
-  await aggregate(store, catalogue, options.aggregate);
+  if (options.aggregate !== false) await aggregate(store, catalogue, options.aggregate);
   return ingester.summary;
 }

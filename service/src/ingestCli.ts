@@ -1,43 +1,55 @@
 import { existsSync } from 'node:fs';
 
+import { aggregate } from './aggregate';
 import { loadCatalogue } from './catalogue';
 import { openStore } from './db/open';
 import { SchemaError } from './db/store';
-import { ingestFile } from './ingest';
+import { describeSummary, ingestFile, readAnything } from './ingest';
 
-/** `npm run service:ingest -- FILE.jsonl [...]`: stores battle logs, then rebuilds the aggregates. */
-async function main(): Promise<void> {
+/**
+ * `npm run service:ingest -- FILE.jsonl [...]`: stores battle logs, then rebuilds the aggregates.
+ * Prints what each file gave (lines read, battles stored, duplicates, rejected entries with their
+ * line numbers and reasons); exits non-zero only when nothing at all could be read.
+ */
+async function main(): Promise<number> {
   const files = process.argv.slice(2);
   if (files.length === 0) {
     console.error('usage: npm run service:ingest -- FILE.jsonl [FILE.jsonl ...]');
-    process.exit(2);
-  }
-  const missing = files.filter((file) => !existsSync(file));
-  if (missing.length > 0) {
-    console.error(`no such file: ${missing.join(', ')}`);
-    process.exit(2);
+    return 2;
   }
   const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
   const catalogue = loadCatalogue();
   const store = await openStore({ dbPath });
+  let read = false;
   try {
     for (const file of files) {
+      if (!existsSync(file)) {
+        console.error(`${file}: no such file`);
+        continue;
+      }
       const started = Date.now();
-      const summary = await ingestFile(store, catalogue, file);
-      console.log(
-        `${file}: ${summary.lines} logs, ${summary.entries} entries: ${summary.added} new battles, ` +
-          `${summary.duplicates} already known, ${summary.rejectedEntries} entries and ${summary.rejectedLines} lines rejected ` +
-          `(${((Date.now() - started) / 1000).toFixed(1)} s, aggregates rebuilt)`,
-      );
-      for (const reason of summary.reasons) console.log(`  rejected: ${reason}`);
+      const summary = await ingestFile(store, catalogue, file, { aggregate: false });
+      read ||= readAnything(summary);
+      for (const line of describeSummary(file, summary, (Date.now() - started) / 1000)) console.log(line);
+    }
+    if (read) {
+      const started = Date.now();
+      await aggregate(store, catalogue);
+      console.log(`aggregates rebuilt (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } else {
+      console.error('nothing could be read: no battle log was stored');
     }
   } finally {
     await store.close();
   }
+  return read ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof SchemaError) console.error(`Ingestion not started: ${error.message}`);
-  else console.error('Ingestion failed:', error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof SchemaError) console.error(`Ingestion not started: ${error.message}`);
+    else console.error('Ingestion failed:', error);
+    process.exit(1);
+  },
+);

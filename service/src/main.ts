@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   const fixed = config.clock;
   const app = buildServer({
     store,
+    closeStore: true,
     dbPath: config.dbPath,
     apiKeys: config.apiKeys,
     adminKeys: config.adminKeys,
@@ -36,11 +37,11 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     rateLimitPerMinute: config.rateLimitPerMinute,
     anonymousRateLimitPerMinute: config.anonymousRateLimitPerMinute,
+    analyticsMaxEvents: config.analyticsMaxEvents,
     publicUrl: config.publicUrl,
     now: fixed === undefined ? Date.now : () => fixed,
     logger: { level: 'warn' },
   });
-  app.addHook('onClose', async () => store.close());
   const stop = () => {
     app.close().then(
       () => process.exit(0),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Catalogue, loadCatalogue } from './catalogue';
+import { AnalyticsCollector } from './collector';
 import { openStore } from './db/open';
 import type { StatsStore } from './db/store';
 import { ImageStore } from './images';
@@ -23,6 +24,8 @@ import playerRoutes from './routes/players';
 export interface ServerOptions {
   /** An open database; without it the server opens `dbPath` itself (and closes it with the server). */
   store?: StatsStore;
+  /** Close the given `store` when the server closes. */
+  closeStore?: boolean;
   /** SQLite file of battles and aggregates; pictures go to "images" beside it. */
   dbPath: string;
   /** Keys a client may send in "X-API-Key"; at least one. */
@@ -47,6 +50,10 @@ export interface ServerOptions {
   now?: () => number;
   /** How often to look for aggregates written by another process (ms; 0: never). */
   reloadIntervalMs?: number;
+  /** Analytics events kept at most (the oldest go first). */
+  analyticsMaxEvents?: number;
+  /** How long posted analytics events wait to be written together (ms). */
+  analyticsDelayMs?: number;
   logger?: boolean | { level: string };
 }
 
@@ -61,6 +68,7 @@ declare module 'fastify' {
 
 export const DEFAULT_RATE_LIMIT = 6000;
 export const DEFAULT_ANONYMOUS_RATE_LIMIT = 60;
+export const DEFAULT_ANALYTICS_MAX_EVENTS = 1_000_000;
 
 /**
  * The statistics service as a Fastify instance: the plugins every route shares (./plugins), then
@@ -84,14 +92,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return `http://127.0.0.1:${port}`;
   };
 
-  app.register(async function database(instance) {
-    if (options.store !== undefined) {
-      app.store = options.store;
-      return;
-    }
-    const store = await openStore({ dbPath: options.dbPath });
-    app.store = store;
-    instance.addHook('onClose', async () => store.close());
+  const collector = new AnalyticsCollector(() => app.store, {
+    maxStored: options.analyticsMaxEvents ?? DEFAULT_ANALYTICS_MAX_EVENTS,
+    delayMs: options.analyticsDelayMs,
+    onError: (error) => app.log.error({ err: error }, 'storing analytics events failed'),
+  });
+
+  app.register(async function database() {
+    app.store = options.store ?? (await openStore({ dbPath: options.dbPath }));
+  });
+  app.addHook('onClose', async () => {
+    await collector.flush();
+    if (options.store === undefined || options.closeStore === true) await app.store.close();
   });
 
   app.register(errors);
@@ -116,7 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await instance.register(eventRoutes);
     await instance.register(playerRoutes);
     await instance.register(imageRoutes, { images });
-    await instance.register(analyticsRoutes);
+    await instance.register(analyticsRoutes, { collector });
   });
 
   return app;

@@ -3,10 +3,12 @@ import { get as httpGet } from 'node:http';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
+
 import { aggregate } from '../aggregate';
 import { SqliteStore } from '../db/sqlite';
 import { seedSeason } from '../seed';
-import { API_KEY, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
+import { ADMIN_KEY, API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 
 /** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
 
@@ -209,7 +211,6 @@ const PATHS: [string, (body: unknown) => void][] = [
       }
     },
   ],
-  ['/analytics/events?limit=5', (body) => expect(Array.isArray(body)).toBe(true)],
 ];
 
 describe('answers', () => {
@@ -250,17 +251,46 @@ describe('the API key', () => {
     expect(response.status).toBe(401);
   });
 
-  it('accepts any of several configured keys and limits each key on its own', async () => {
+  /** The status of a GET sent from a given loopback address (the service sees it as the client's). */
+  const statusFrom = (target: RunningServer, from: string, pathAndQuery: string, headers: Record<string, string> = {}) =>
+    new Promise<number>((resolve, reject) => {
+      httpGet(`${target.url}${pathAndQuery}`, { headers, localAddress: from }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      }).on('error', reject);
+    });
+  const statuses = async (times: number, ask: () => Promise<number>) => {
+    const out: number[] = [];
+    for (let i = 0; i < times; i += 1) out.push(await ask());
+    return out;
+  };
+
+  it('accepts any of several configured keys, each with a budget per client address', async () => {
     const limited = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), apiKeys: ['first', 'second'], rateLimitPerMinute: 2 });
     try {
-      const statuses = async (key: string, times: number) => {
-        const out: number[] = [];
-        for (let i = 0; i < times; i += 1) out.push((await limited.get('/game-modes/maps', { 'X-API-Key': key })).status);
-        return out;
-      };
-      expect(await statuses('first', 3)).toEqual([200, 200, 429]);
-      expect(await statuses('second', 1)).toEqual([200]);
+      const ask = (from: string, key: string) => () => statusFrom(limited, from, '/game-modes/maps', { 'X-API-Key': key });
+      expect(await statuses(3, ask('127.0.0.2', 'first'))).toEqual([200, 200, 429]);
+      // One busy client of a shared key leaves the others their budget.
+      expect(await statuses(1, ask('127.0.0.1', 'first'))).toEqual([200]);
+      expect(await statuses(1, ask('127.0.0.2', 'second'))).toEqual([200]);
       expect((await limited.get('/health', {})).status).toBe(200);
+      expect((await limited.get('/game-modes/maps', { 'X-API-Key': 'first' })).status).toBe(200);
+      const refused = await limited.get('/game-modes/maps', { 'X-API-Key': 'first' });
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests', message: expect.any(String) });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits requests without a valid key per address before checking the key, and leaves pictures alone', async () => {
+    const limited = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), anonymousRateLimitPerMinute: 3 });
+    try {
+      const guess = (from: string) => () => statusFrom(limited, from, '/brawlers', { 'X-API-Key': 'guess' });
+      expect(await statuses(5, guess('127.0.0.3'))).toEqual([401, 401, 401, 429, 429]);
+      expect(await statuses(1, guess('127.0.0.4'))).toEqual([401]);
+      expect(await statusFrom(limited, '127.0.0.3', '/brawlers', { 'X-API-Key': API_KEY })).toBe(200);
+      expect(await statuses(4, () => statusFrom(limited, '127.0.0.3', '/images/brawlers/colt.png'))).toEqual([200, 200, 200, 200]);
     } finally {
       await limited.close();
     }
@@ -321,19 +351,80 @@ describe('bad input', () => {
 });
 
 describe('analytics collector', () => {
-  it('stores a batch and gives the latest events, newest first', async () => {
+  const post = (target: RunningServer, body: unknown, key = API_KEY) =>
+    fetch(`${target.url}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': key },
+      body: JSON.stringify(body),
+    });
+  const latest = async (target: RunningServer, limit: number) => {
+    const response = await target.get(`/analytics/events?limit=${limit}`, { 'X-API-Key': ADMIN_KEY });
+    expect(response.status).toBe(200);
+    return (await response.json()) as { name: string; params: Record<string, unknown>; at: string }[];
+  };
+
+  it('stores a batch, values with their JSON types, and gives an operator the latest events, newest first', async () => {
     const events = [
       { name: 'screen_view', params: { screen_name: 'Home' }, at: '2026-12-22T10:00:00.000Z' },
-      { name: 'view_game_mode', params: { game_mode: 'gem-grab' }, at: '2026-12-22T10:00:05.000Z' },
+      { name: 'view_game_mode', params: { count: 5, ratio: 0.25, on: true, off: false, none: null, text: '5' }, at: '2026-12-22T10:00:05.000Z' },
     ];
-    const posted = await fetch(`${server.url}/analytics/events`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
-      body: JSON.stringify({ events }),
+    expect((await post(server, { events })).status).toBe(204);
+    const stored = await eventually(async () => {
+      const list = await latest(server, 2);
+      return list.length === 2 && list[0].name === 'view_game_mode' ? list : undefined;
     });
-    expect(posted.status).toBe(204);
-    expect(await server.getJson('/analytics/events?limit=2')).toEqual([events[1], events[0]]);
-    expect(await server.getJson('/analytics/events?limit=1')).toEqual([events[1]]);
+    expect(stored).toEqual([events[1], events[0]]);
+    expect(await latest(server, 1)).toEqual([events[1]]);
+  });
+
+  it.each([
+    ["the app's key", { 'X-API-Key': API_KEY }, 403],
+    ['no key', {}, 401],
+  ])('does not hand the events to a client with %s (%i)', async (_what, headers, status) => {
+    const response = await server.get('/analytics/events?limit=5', headers);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ statusCode: status, message: expect.any(String) });
+  });
+
+  it('keeps at most the configured number of events, removing the oldest', async () => {
+    const own = tempDir();
+    const capped = await startServer({ dbPath: path.join(own, 'stats.sqlite'), analyticsMaxEvents: 5 });
+    try {
+      for (let batch = 0; batch < 3; batch += 1) {
+        const events = [0, 1, 2].map((i) => ({ name: `e${batch * 3 + i}` }));
+        expect((await post(capped, { events })).status).toBe(204);
+        await eventually(async () => ((await latest(capped, 1))[0]?.name === `e${batch * 3 + 2}` ? true : undefined));
+      }
+      expect((await latest(capped, 50)).map((event) => event.name)).toEqual(['e8', 'e7', 'e6', 'e5', 'e4']);
+    } finally {
+      await capped.close();
+      removeDir(own);
+    }
+  });
+
+  it('refuses a batch of more than 100 events', async () => {
+    const events = Array.from({ length: 101 }, () => ({ name: 'x' }));
+    expect((await post(server, { events })).status).toBe(400);
+  });
+
+  it('answers posts and reads at once while another process holds the write lock, and stores the events after', async () => {
+    const own = tempDir();
+    const dbPath = path.join(own, 'stats.sqlite');
+    const live = await startServer({ dbPath });
+    const other = new Database(dbPath);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      expect((await post(live, { events: [{ name: 'while_locked' }] })).status).toBe(204);
+      expect((await live.get('/health', {})).status).toBe(200);
+      expect((await live.get('/game-modes/tier-list')).status).toBe(200);
+      other.exec('COMMIT');
+      expect((await eventually(async () => ((await latest(live, 1))[0]?.name === 'while_locked' ? true : undefined)))).toBe(true);
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+      await live.close();
+      removeDir(own);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ export const FIXTURE_CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue');
 export const fixtureCatalogue = () => loadCatalogue(FIXTURE_CATALOGUE);
 
 export const API_KEY = 'test-key-0123456789';
+export const ADMIN_KEY = 'test-operator-key-9876543210';
 
 export function tempDir(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'orvanta-service-'));
@@ -30,9 +31,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Asks `probe` again until it gives something other than undefined (a few seconds at most). */
+export async function eventually<T>(probe: () => Promise<T | undefined>, what = 'the condition'): Promise<T> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`${what} did not come about`);
+}
+
 export async function startServer(options: Partial<ServerOptions> & { dbPath: string }): Promise<RunningServer> {
   const app = buildServer({
     apiKeys: [API_KEY],
+    adminKeys: [ADMIN_KEY],
+    analyticsDelayMs: 0,
     catalogueDir: FIXTURE_CATALOGUE,
     reloadIntervalMs: 0,
     ...options,

@@ -84,6 +84,11 @@ export class BulkInsert {
     }
   }
 
+  /** Forgets rows not yet written (after a failed transaction). */
+  reset(): void {
+    this.rows.length = 0;
+  }
+
   flush(): void {
     const count = this.rows.length / this.width;
     if (count === 0) return;
@@ -130,6 +135,22 @@ class BatchCounts {
     row[0] += games;
     if (result === 1) row[1] += 1;
     if (result !== null) row[2] += 1;
+  }
+
+  /** Adds another batch's counts to these. */
+  absorb(other: BatchCounts): void {
+    const add = (into: Map<string, Map<string, number[]>>, from: Map<string, Map<string, number[]>>, width: number) => {
+      for (const [scope, inner] of from) {
+        for (const [key, row] of inner) {
+          const target = BatchCounts.slot(into, scope, key, () => new Array<number>(width).fill(0));
+          row.forEach((value, i) => {
+            target[i] += value;
+          });
+        }
+      }
+    };
+    add(this.brawlers, other.brawlers, 12);
+    add(this.teams, other.teams, 3);
   }
 
   write(brawlers: BulkInsert, teams: BulkInsert, which = { brawlers: true }): void {
@@ -261,29 +282,53 @@ export class SqliteBattles implements BattleRepository {
     profiles: readonly PlayerProfileInput[] = [],
     options: { registerPlayers?: boolean } = {},
   ): Promise<IngestCounts> {
-    return this.exclusive(() => this.db.transaction(() => this.ingestNow(battles, profiles, options.registerPlayers ?? true))());
+    return this.exclusive(() => {
+      const counts = new BatchCounts();
+      try {
+        const result = this.db.transaction(() => this.ingestNow(battles, profiles, options.registerPlayers ?? true, counts))();
+        // In a bulk load the counts are written once at the end; they join the load's only once committed.
+        this.bulkCounts?.absorb(counts);
+        return result;
+      } catch (error) {
+        this.participantsInsert.reset();
+        this.brawlerCountsUpsert.reset();
+        this.teamCountsUpsert.reset();
+        throw error;
+      }
+    });
   }
 
-  private ingestNow(battles: readonly BattleRecord[], profiles: readonly PlayerProfileInput[], registerPlayers: boolean): IngestCounts {
+  private ingestNow(
+    battles: readonly BattleRecord[],
+    profiles: readonly PlayerProfileInput[],
+    registerPlayers: boolean,
+    counts: BatchCounts,
+  ): IngestCounts {
     const s = this.w;
     for (const profile of profiles) s.upsertProfile.run(profileParams(profile));
     let duplicates = 0;
 
     // Copies of one battle within the batch become one record before anything is written.
     const unique = new Map<string, BattleRecord>();
+    const copied = new Set<string>();
     for (const battle of battles) {
       const identity = battleIdentity(battle);
-      const first = unique.get(identity);
+      let first = unique.get(identity);
       if (first === undefined) {
-        unique.set(identity, { ...battle, participants: battle.participants.map((p) => ({ ...p })) });
-      } else {
-        duplicates += 1;
-        mergeCopies(first, battle);
+        unique.set(identity, battle);
+        continue;
       }
+      duplicates += 1;
+      // The caller's record is left as it was: the merge goes into a copy.
+      if (!copied.has(identity)) {
+        first = { ...first, participants: first.participants.map((p) => ({ ...p })) };
+        unique.set(identity, first);
+        copied.add(identity);
+      }
+      mergeCopies(first, battle);
     }
 
     const seen = new Set<string>();
-    const counts = this.bulkCounts ?? new BatchCounts();
     const keysInBatch = new Map<number, string>();
     let added = 0;
     for (const [identity, battle] of unique) {
@@ -330,7 +375,7 @@ export class SqliteBattles implements BattleRepository {
       for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
     }
     this.participantsInsert.flush();
-    if (counts !== this.bulkCounts) counts.write(this.brawlerCountsUpsert, this.teamCountsUpsert);
+    if (this.bulkCounts === undefined) counts.write(this.brawlerCountsUpsert, this.teamCountsUpsert);
     this.bumpBattlesVersion();
     return { added, duplicates };
   }

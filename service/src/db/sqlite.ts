@@ -30,6 +30,9 @@ import type { Tables } from './tables';
  * builder and the prepared statements of the ingestion.
  */
 
+/** How long a write waits for another process's write lock before it fails. */
+const BUSY_TIMEOUT_MS = 60_000;
+
 export interface SqliteStoreOptions extends SqliteBattlesOptions {
   /** Open for reading only: writes reject with `ReadOnlyError`. */
   readOnly?: boolean;
@@ -42,7 +45,9 @@ function configure(db: Database.Database, writable: boolean): void {
     // FULL syncs the log at each commit, so a battle reported ingested survives a crash of the machine too.
     db.pragma('synchronous = FULL');
   }
-  db.pragma('busy_timeout = 5000');
+  // SQLite waits for a lock by sleeping in the calling thread, which would stop the whole event
+  // loop; the writer does not wait there but retries in `exclusive`, between other work.
+  db.pragma(`busy_timeout = ${writable ? 0 : 1000}`);
   db.pragma('cache_size = -131072');
   db.pragma('temp_store = MEMORY');
 }
@@ -118,10 +123,25 @@ export class SqliteStore implements StatsStore {
     return this.writeDb;
   }
 
-  /** Runs `work` when every write queued before it is done; writes never overlap. */
+  /**
+   * Runs `work` when every write queued before it is done; writes never overlap. While another
+   * process holds the database's write lock, `work` (rolled back) is tried again a little later.
+   */
   private exclusive<T>(work: () => T | PromiseLike<T>): Promise<T> {
     if (this.writeDb === null) return Promise.reject(new ReadOnlyError());
-    const run = this.queue.then(work);
+    const attempt = async (): Promise<T> => {
+      const started = Date.now();
+      for (let wait = 5; ; wait = Math.min(wait * 2, 250)) {
+        try {
+          return await work();
+        } catch (error) {
+          const busy = (error as { code?: unknown }).code === 'SQLITE_BUSY';
+          if (!busy || Date.now() - started > BUSY_TIMEOUT_MS) throw error;
+          await new Promise((resolve) => setTimeout(resolve, wait));
+        }
+      }
+    };
+    const run = this.queue.then(attempt);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -1,0 +1,76 @@
+import type { AnalyticsEventInput, StatsStore } from './db/store';
+
+/**
+ * The analytics collector's writer: posted events wait in memory and are written in batches, one
+ * transaction each, off the request path, so that a post never waits for the database (and never
+ * holds up the requests behind it). The stored total is capped: after each write the oldest events
+ * beyond `maxStored` are removed.
+ */
+
+export interface CollectorOptions {
+  /** Events kept in the database at most. */
+  maxStored: number;
+  /** Events waiting in memory at most; a post beyond that is refused (the caller answers 503). */
+  maxWaiting?: number;
+  /** How long a posted event waits before its batch is written (ms). */
+  delayMs?: number;
+  onError?: (error: unknown) => void;
+}
+
+export class AnalyticsCollector {
+  private waiting: { event: AnalyticsEventInput; receivedAt: string }[] = [];
+  private timer: NodeJS.Timeout | undefined;
+  private writing: Promise<void> = Promise.resolve();
+  private readonly maxWaiting: number;
+  private readonly delayMs: number;
+
+  constructor(
+    private readonly store: () => StatsStore,
+    private readonly options: CollectorOptions,
+  ) {
+    this.maxWaiting = options.maxWaiting ?? 50000;
+    this.delayMs = options.delayMs ?? 200;
+  }
+
+  /** Queues a batch; false when the queue is full. */
+  add(events: readonly AnalyticsEventInput[], receivedAt: string): boolean {
+    if (this.waiting.length + events.length > this.maxWaiting) return false;
+    for (const event of events) this.waiting.push({ event, receivedAt });
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, this.delayMs);
+    return true;
+  }
+
+  /** Writes what is waiting (after any write under way). */
+  flush(): Promise<void> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    const batch = this.waiting;
+    this.waiting = [];
+    this.writing = this.writing.then(async () => {
+      if (batch.length === 0) return;
+      try {
+        const store = this.store();
+        // One write per received time keeps the rows as posted; most batches share one time.
+        const byTime = new Map<string, AnalyticsEventInput[]>();
+        for (const { event, receivedAt } of batch) {
+          const list = byTime.get(receivedAt);
+          if (list) list.push(event);
+          else byTime.set(receivedAt, [event]);
+        }
+        await store.analytics.add([...byTime].map(([receivedAt, events]) => ({ receivedAt, events })), this.options.maxStored);
+      } catch (error) {
+        this.options.onError?.(error);
+      }
+    });
+    return this.writing;
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+}
