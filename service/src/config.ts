@@ -1,4 +1,6 @@
 import { parseKeyList } from './auth';
+import type { StoreSettings } from './db/open';
+import { readDatabaseSettings } from './db/settings';
 
 /** Settings of the entry points, read from the environment. */
 
@@ -6,6 +8,8 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** The database: the SQLite file of `dbPath`, or PostgreSQL (STATS_DATABASE_URL). */
+  database: StoreSettings;
   apiKeys: string[];
   corsOrigins: string[];
   seedBattles: number;
@@ -18,6 +22,8 @@ export interface ServiceConfig {
   publicUrl: string | undefined;
   /** A fixed instant the service's clock stands still at (ms), or undefined for the real clock. */
   clock: number | undefined;
+  /** Proxies in front (addresses or ranges) whose X-Forwarded-For names the client. */
+  trustProxy: string | undefined;
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -41,6 +47,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     port,
     host: env.STATS_HOST?.trim() || '127.0.0.1',
     dbPath: env.STATS_DB?.trim() || '.data/stats.sqlite',
+    database: readDatabaseSettings(env, 'orvanta-stats'),
     apiKeys,
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, 200000, 0, 5000000),
@@ -54,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
         ? undefined
         : `http://127.0.0.1:${port}`,
     clock: instant('STATS_CLOCK', env.STATS_CLOCK),
+    trustProxy: env.STATS_TRUST_PROXY?.trim() || undefined,
   };
 }
 

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { aggregate } from './aggregate';
 import { loadCatalogue } from './catalogue';
 import { openStore } from './db/open';
+import { readDatabaseSettings } from './db/settings';
 import { SchemaError } from './db/store';
 import { describeSummary, ingestFile, readAnything } from './ingest';
 
@@ -17,9 +18,8 @@ async function main(): Promise<number> {
     console.error('usage: npm run service:ingest -- FILE.jsonl [FILE.jsonl ...]');
     return 2;
   }
-  const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
   const catalogue = loadCatalogue();
-  const store = await openStore({ dbPath });
+  const store = await openStore(readDatabaseSettings(process.env, 'orvanta-ingest'));
   let read = false;
   try {
     for (const file of files) {

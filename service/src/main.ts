@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const catalogue = loadCatalogue();
   let store;
   try {
-    store = await openStore({ dbPath: config.dbPath });
+    store = await openStore(config.database);
   } catch (error) {
     if (!(error instanceof SchemaError)) throw error;
     console.error(`Statistics service not started: ${error.message}`);
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     now: fixed === undefined ? Date.now : () => fixed,
     logger: { level: 'warn' },
+    trustProxy: config.trustProxy,
   });
   const stop = () => {
     app.close().then(

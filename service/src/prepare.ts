@@ -14,6 +14,17 @@ export async function prepareDatabase(
   seedBattles: number,
   log: (line: string) => void = (line) => console.log(line),
 ): Promise<{ seeded: boolean; battles: number }> {
+  // Instances that start together on one database: one seeds, the others wait and find it done.
+  const run = () => prepareNow(store, catalogue, seedBattles, log);
+  return store.exclusively ? store.exclusively('prepare', run) : run();
+}
+
+async function prepareNow(
+  store: StatsStore,
+  catalogue: Catalogue,
+  seedBattles: number,
+  log: (line: string) => void,
+): Promise<{ seeded: boolean; battles: number }> {
   const stored = await store.battles.count();
   const seeded = seedBattles > 0 && (stored === 0 || (await store.meta.get('seed')) === 'started');
   if (seeded) {

@@ -55,6 +55,12 @@ export interface ServerOptions {
   /** How long posted analytics events wait to be written together (ms). */
   analyticsDelayMs?: number;
   logger?: boolean | { level: string };
+  /**
+   * Reverse proxies whose X-Forwarded-For is believed (addresses and ranges, comma-separated, or
+   * "loopback", "uniquelocal"), so that the per-address limits see the client behind a proxy
+   * rather than the proxy itself.
+   */
+  trustProxy?: string;
 }
 
 declare module 'fastify' {
@@ -79,7 +85,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const catalogue = options.catalogue ?? loadCatalogue(options.catalogueDir);
   const images = new ImageStore(options.imagesDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'images'), catalogue);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
+  });
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('catalogue', catalogue);
   app.decorate('clock', options.now ?? Date.now);

@@ -11,28 +11,32 @@ import type { Tables } from './tables';
 
 const SERIES_TABLE = `(SELECT 300 AS series UNION ALL SELECT 600 UNION ALL SELECT 900)`;
 
-/** The per-brawler tables, derived from the counts (statement by statement: drivers run one at a time). */
+/**
+ * The per-brawler tables, derived from the counts (statement by statement: drivers run one at a time).
+ * Rates are divided in double precision on every back end (PostgreSQL would divide integers
+ * exactly as NUMERIC otherwise), so both give the same bits.
+ */
 const REBUILD_BRAWLER_TABLES = [
   'DELETE FROM agg_brawler_mode',
   'DELETE FROM agg_brawler_map',
   'DELETE FROM agg_brawler_series',
   `INSERT INTO agg_brawler_map (mode_id, map_id, brawler_id, picks, wins, decided, win_rate, usage_rate)
    SELECT s.mode_id, s.map_id, s.brawler_id, s.picks, s.wins, s.decided,
-     CASE WHEN s.decided > 0 THEN 1.0 * s.wins / s.decided ELSE 0 END, 1.0 * s.picks / t.picks
+     CASE WHEN s.decided > 0 THEN CAST(s.wins AS DOUBLE PRECISION) / s.decided ELSE 0 END, CAST(s.picks AS DOUBLE PRECISION) / t.picks
    FROM (SELECT mode_id, map_id, brawler_id, SUM(picks) AS picks, SUM(wins) AS wins, SUM(decided) AS decided
          FROM count_brawlers GROUP BY mode_id, map_id, brawler_id) s
    JOIN (SELECT mode_id, map_id, SUM(picks) AS picks FROM count_brawlers GROUP BY mode_id, map_id) t
      ON t.mode_id = s.mode_id AND t.map_id = s.map_id`,
   `INSERT INTO agg_brawler_mode (mode_id, brawler_id, picks, wins, decided, win_rate, usage_rate)
    SELECT s.mode_id, s.brawler_id, s.picks, s.wins, s.decided,
-     CASE WHEN s.decided > 0 THEN 1.0 * s.wins / s.decided ELSE 0 END, 1.0 * s.picks / t.picks
+     CASE WHEN s.decided > 0 THEN CAST(s.wins AS DOUBLE PRECISION) / s.decided ELSE 0 END, CAST(s.picks AS DOUBLE PRECISION) / t.picks
    FROM (SELECT mode_id, brawler_id, SUM(picks) AS picks, SUM(wins) AS wins, SUM(decided) AS decided
          FROM count_brawlers GROUP BY mode_id, brawler_id) s
    JOIN (SELECT mode_id, SUM(picks) AS picks FROM count_brawlers GROUP BY mode_id) t
      ON t.mode_id = s.mode_id`,
   `INSERT INTO agg_brawler_series (mode_id, brawler_id, series, picks, wins, decided, win_pct, usage_pct)
    SELECT s.mode_id, s.brawler_id, s.series, s.picks, s.wins, s.decided,
-     CASE WHEN s.decided > 0 THEN 100.0 * s.wins / s.decided ELSE 0 END, 100.0 * s.picks / t.picks
+     CASE WHEN s.decided > 0 THEN 100 * CAST(s.wins AS DOUBLE PRECISION) / s.decided ELSE 0 END, 100 * CAST(s.picks AS DOUBLE PRECISION) / t.picks
    FROM (SELECT a.mode_id, a.brawler_id, r.series, SUM(a.picks) AS picks, SUM(a.wins) AS wins, SUM(a.decided) AS decided
          FROM count_brawlers a JOIN ${SERIES_TABLE} r ON a.bucket >= r.series
          GROUP BY a.mode_id, a.brawler_id, r.series) s

@@ -1,0 +1,236 @@
+import { Migrator } from 'kysely';
+import pg from 'pg';
+
+import { aggregate } from '../../../aggregate';
+import type { BattleRecord } from '../../../battles';
+import { prepareDatabase } from '../../../prepare';
+import { seedSeason } from '../../../seed';
+import { fixtureCatalogue, removeDir, tempDir } from '../../../__tests__/helpers';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../../../__tests__/postgres';
+import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrate';
+import { MIGRATION_NAMES, migrationProvider } from '../../migrations';
+import { SqliteStore } from '../../sqlite';
+import { SchemaError, type StatsStore } from '../../store';
+import { createPool, kyselyOn } from '../connect';
+import { PostgresStore } from '../store';
+
+/** The PostgreSQL back end against SQLite's answers, and what several writers at once must not break. */
+
+const catalogue = fixtureCatalogue();
+
+/** A seeded season's battles, collected instead of stored, to feed to stores by hand. */
+async function seasonBattles(count: number): Promise<BattleRecord[]> {
+  const battles: BattleRecord[] = [];
+  const collector = {
+    battles: {
+      ingestBatch: async (batch: readonly BattleRecord[]) => {
+        battles.push(...batch);
+        return { added: batch.length, duplicates: 0 };
+      },
+    },
+  } as unknown as StatsStore;
+  await seedSeason(collector, catalogue, { battles: count });
+  return battles;
+}
+
+describePostgres('the PostgreSQL store', () => {
+  let dir: string;
+  const databases: TestDatabase[] = [];
+  const stores: StatsStore[] = [];
+
+  const fresh = async (options: Partial<Parameters<typeof PostgresStore.open>[0]> = {}) => {
+    const database = await createTestDatabase();
+    databases.push(database);
+    const store = await PostgresStore.open({ url: database.url, ...options });
+    stores.push(store);
+    return { database, store };
+  };
+  const another = async (url: string) => {
+    const store = await PostgresStore.open({ url });
+    stores.push(store);
+    return store;
+  };
+
+  beforeAll(() => {
+    dir = tempDir();
+  });
+
+  afterAll(async () => {
+    for (const store of stores) await store.close().catch(() => {});
+    for (const database of databases) await database.drop();
+    removeDir(dir);
+  });
+
+  it('stores, counts and aggregates a season exactly as SQLite does', async () => {
+    const { store } = await fresh();
+    const sqlite = await SqliteStore.open(`${dir}/same.sqlite`);
+    stores.push(sqlite);
+    for (const each of [sqlite, store]) {
+      await seedSeason(each, catalogue, { battles: 2500 });
+      await aggregate(each, catalogue);
+    }
+    expect(await store.battles.count()).toBe(await sqlite.battles.count());
+    expect(await store.battles.countSnapshot()).toEqual(await sqlite.battles.countSnapshot());
+    // Rates are compared to the last bit (numbers are equal only when identical): both divide in double precision.
+    expect(await store.aggregates.snapshot()).toEqual(await sqlite.aggregates.snapshot());
+    const tags = await sqlite.players.tags();
+    expect(await store.players.tags()).toEqual(tags);
+    for (const tag of tags.slice(0, 40)) {
+      expect(await store.players.profile(tag)).toEqual(await sqlite.players.profile(tag));
+      expect(await store.battles.latestOfPlayer(tag, 25)).toEqual(await sqlite.battles.latestOfPlayer(tag, 25));
+    }
+    // The counts kept while ingesting are the ones a full recount gives.
+    const kept = await store.battles.countSnapshot();
+    await store.battles.recount();
+    expect(await store.battles.countSnapshot()).toEqual(kept);
+  });
+
+  it('loses and double-counts nothing when two instances ingest overlapping logs at once', async () => {
+    const { database, store: first } = await fresh();
+    const second = await another(database.url);
+    const battles = await seasonBattles(3000);
+    // Each writer sees two thirds of the battles, in its own order and batches: a third is in both.
+    const a = battles.slice(0, 2000);
+    const b = [...battles.slice(1000)].reverse();
+    const run = async (store: StatsStore, list: BattleRecord[], size: number) => {
+      let added = 0;
+      for (let at = 0; at < list.length; at += size) added += (await store.battles.ingestBatch(list.slice(at, at + size))).added;
+      return added;
+    };
+    const [addedA, addedB] = await Promise.all([run(first, a, 150), run(second, b, 220)]);
+    expect(addedA + addedB).toBe(3000);
+    expect(await first.battles.count()).toBe(3000);
+
+    const reference = await SqliteStore.open(`${dir}/reference.sqlite`);
+    stores.push(reference);
+    await reference.battles.ingestBatch(battles);
+    expect(await first.battles.countSnapshot()).toEqual(await reference.battles.countSnapshot());
+    // Every ingestion batch raised the version once, whichever writer committed it.
+    expect(await first.meta.battlesVersion()).toBe(Math.ceil(2000 / 150) + Math.ceil(2000 / 220));
+  });
+
+  it('stores different battles that share a key, and still knows each one again', async () => {
+    // Three keys for every battle's first attempt: clashes on nearly every insert.
+    const { store } = await fresh({ keyOf: (identity, attempt) => (identity.length % 3) + attempt * 3 });
+    const battles = (await seasonBattles(60)).slice(0, 40);
+    expect(await store.battles.ingestBatch(battles.slice(0, 25))).toEqual({ added: 25, duplicates: 0 });
+    expect(await store.battles.ingestBatch(battles)).toEqual({ added: 15, duplicates: 25 });
+    expect(await store.battles.count()).toBe(40);
+  });
+
+  it('aggregates once when two instances ask for the same change at the same moment', async () => {
+    const { database, store: first } = await fresh();
+    const second = await another(database.url);
+    await seedSeason(first, catalogue, { battles: 800 });
+    let computed = 0;
+    const compute = () => {
+      computed += 1;
+      return { teams: [], tiers: [], mapTop: [] };
+    };
+    await Promise.all([first.aggregates.rebuild([300], compute), second.aggregates.rebuild([300], compute)]);
+    expect(computed).toBe(1);
+    expect(await first.meta.aggregatedVersion()).toBe(await first.meta.battlesVersion());
+  });
+
+  it('seeds an empty database from one instance only when several start together', async () => {
+    const { database, store: first } = await fresh();
+    const others = await Promise.all([another(database.url), another(database.url)]);
+    const results = await Promise.all(
+      [first, ...others].map((store) => prepareDatabase(store, catalogue, 600, () => {})),
+    );
+    expect(results.filter((result) => result.seeded)).toHaveLength(1);
+    expect(results.map((result) => result.battles)).toEqual([600, 600, 600]);
+  });
+
+  it('hands 64-bit counts and keys back as numbers, and ids in byte order whatever the server collation', async () => {
+    const { store, database } = await fresh();
+    await store.battles.ingestBatch((await seasonBattles(50)).slice(0, 10), [
+      { tag: 'a_b', name: 'x' },
+      { tag: 'ab', name: 'x' },
+      { tag: 'Ab', name: 'x' },
+      { tag: 'a-c', name: 'x' },
+    ]);
+    expect(await store.battles.count()).toBe(10);
+    const tags = (await store.players.tags()).filter((tag) => /^[aA]/.test(tag));
+    expect(tags).toEqual(['Ab', 'a-c', 'a_b', 'ab']);
+    const pool = createPool({ url: database.url, size: 1 });
+    const { rows } = await pool.query('SELECT MAX(battle_key) AS key, SUM(trophies) AS total FROM battles, participants');
+    await pool.end();
+    expect(typeof rows[0].key).toBe('number');
+    expect(typeof rows[0].total).toBe('number');
+  });
+});
+
+describePostgres('migrations on PostgreSQL', () => {
+  const databases: TestDatabase[] = [];
+
+  afterAll(async () => {
+    for (const database of databases) await database.drop();
+  });
+
+  const database = async () => {
+    const made = await createTestDatabase();
+    databases.push(made);
+    return made;
+  };
+  const applied = async (url: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return (await client.query<{ name: string }>(`SELECT name FROM ${MIGRATION_TABLE} ORDER BY name`)).rows.map((row) => row.name);
+    } finally {
+      await client.end();
+    }
+  };
+
+  it('makes every table in an empty database', async () => {
+    const { url } = await database();
+    const store = await PostgresStore.open({ url });
+    await seedSeason(store, catalogue, { battles: 300 });
+    await aggregate(store, catalogue);
+    await store.close();
+    expect(await applied(url)).toEqual(MIGRATION_NAMES);
+  });
+
+  const earlier = MIGRATION_NAMES.slice(0, -1).map((name) => [name]);
+  (earlier.length > 0 ? it.each(earlier) : it.skip.each([['(no earlier version)']]))(
+    'brings a database at %s up to date and keeps its battles',
+    async (name) => {
+      const { url } = await database();
+      const pool = createPool({ url, size: 1 });
+      const db = kyselyOn(pool);
+      const migrator = new Migrator({
+        db,
+        provider: migrationProvider('postgres'),
+        migrationTableName: MIGRATION_TABLE,
+        migrationLockTableName: MIGRATION_LOCK_TABLE,
+      });
+      expect((await migrator.migrateTo(name)).error).toBeUndefined();
+      await db.destroy();
+      const store = await PostgresStore.open({ url });
+      await store.battles.ingestBatch((await seasonBattles(40)).slice(0, 30));
+      await store.close();
+      expect(await applied(url)).toEqual(MIGRATION_NAMES);
+      const reopened = await PostgresStore.open({ url });
+      expect(await reopened.battles.count()).toBe(30);
+      await reopened.close();
+    },
+  );
+
+  it('refuses a database written by a newer version and leaves it as it was', async () => {
+    const { url } = await database();
+    const store = await PostgresStore.open({ url });
+    await store.battles.ingestBatch((await seasonBattles(20)).slice(0, 12));
+    await store.close();
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`INSERT INTO ${MIGRATION_TABLE} (name, timestamp) VALUES ('999-from-the-future', '2030-01-01')`);
+    await client.end();
+    await expect(PostgresStore.open({ url })).rejects.toThrow(SchemaError);
+    expect(await applied(url)).toEqual([...MIGRATION_NAMES, '999-from-the-future']);
+    const check = new pg.Client({ connectionString: url });
+    await check.connect();
+    expect((await check.query('SELECT COUNT(*)::int AS n FROM battles')).rows[0].n).toBe(12);
+    await check.end();
+  });
+});

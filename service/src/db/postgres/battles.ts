@@ -1,0 +1,548 @@
+import type pg from 'pg';
+
+import {
+  battleIdentity,
+  battleKey,
+  type BattleRecord,
+  type ParticipantRecord,
+  type ResultCode,
+  teamSides,
+} from '../../battles';
+import { mergeCopies, trophyBucket } from '../battles';
+import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
+import { isRetryable } from './connect';
+
+/**
+ * Ingestion on PostgreSQL. A round trip to the server costs about as much as storing a battle,
+ * so a batch is written with a handful of statements whatever its size: each table's rows go as
+ * one array per column and are unnested by the server (`INSERT … SELECT FROM unnest(…)`).
+ *
+ * Several ingests may run at once, from any instance. Rows that two of them may both lock (count
+ * keys, players, battle keys) are written in key order, so they wait for each other instead of
+ * deadlocking; should the server still find a deadlock, the batch is run again from the start.
+ * A battle that another ingest is storing at the same moment waits for that one to commit and is
+ * then taken as a duplicate: nothing is stored or counted twice.
+ */
+
+const BUCKETS = [0, 300, 600, 900];
+const ATTEMPTS = 5;
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Counts gathered over one batch (or a whole bulk load), written in key order. */
+class CountBuffer {
+  /** "mode\0map\0brawler" → [picks, wins, decided] for each of the four buckets. */
+  readonly brawlers = new Map<string, number[]>();
+  /** "mode\0map\0team" → [games, wins, decided]. */
+  readonly teams = new Map<string, number[]>();
+
+  brawler(modeId: string, mapId: string, brawlerId: string, bucket: number, picks: number, result: ResultCode | null): void {
+    const key = `${modeId}\u0000${mapId}\u0000${brawlerId}`;
+    let row = this.brawlers.get(key);
+    if (row === undefined) {
+      row = new Array<number>(12).fill(0);
+      this.brawlers.set(key, row);
+    }
+    const at = BUCKETS.indexOf(bucket) * 3;
+    row[at] += picks;
+    if (result === 1) row[at + 1] += 1;
+    if (result !== null) row[at + 2] += 1;
+  }
+
+  team(modeId: string, mapId: string, teamKey: string, games: number, result: ResultCode | null): void {
+    const key = `${modeId}\u0000${mapId}\u0000${teamKey}`;
+    let row = this.teams.get(key);
+    if (row === undefined) {
+      row = [0, 0, 0];
+      this.teams.set(key, row);
+    }
+    row[0] += games;
+    if (result === 1) row[1] += 1;
+    if (result !== null) row[2] += 1;
+  }
+
+  addAll(other: CountBuffer): void {
+    for (const [key, values] of other.brawlers) {
+      const row = this.brawlers.get(key);
+      if (row === undefined) this.brawlers.set(key, [...values]);
+      else values.forEach((value, index) => (row[index] += value));
+    }
+    for (const [key, values] of other.teams) {
+      const row = this.teams.get(key);
+      if (row === undefined) this.teams.set(key, [...values]);
+      else values.forEach((value, index) => (row[index] += value));
+    }
+  }
+
+  async write(client: pg.PoolClient, which = { brawlers: true }): Promise<void> {
+    if (which.brawlers && this.brawlers.size > 0) {
+      const columns: unknown[][] = [[], [], [], [], [], [], []];
+      for (const key of [...this.brawlers.keys()].sort(byText)) {
+        const [modeId, mapId, brawlerId] = key.split('\u0000');
+        const row = this.brawlers.get(key)!;
+        BUCKETS.forEach((bucket, index) => {
+          const at = index * 3;
+          if (row[at] > 0 || row[at + 2] > 0) push(columns, modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
+        });
+      }
+      await client.query(
+        `INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::bigint[], $7::bigint[])
+         ON CONFLICT (mode_id, map_id, brawler_id, bucket) DO UPDATE SET picks = count_brawlers.picks + excluded.picks,
+           wins = count_brawlers.wins + excluded.wins, decided = count_brawlers.decided + excluded.decided`,
+        arrays(columns),
+      );
+    }
+    if (this.teams.size > 0) {
+      const columns: unknown[][] = [[], [], [], [], [], []];
+      for (const key of [...this.teams.keys()].sort(byText)) {
+        const [modeId, mapId, teamKey] = key.split('\u0000');
+        push(columns, modeId, mapId, teamKey, ...this.teams.get(key)!);
+      }
+      await client.query(
+        `INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[])
+         ON CONFLICT (mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
+           wins = count_teams.wins + excluded.wins, decided = count_teams.decided + excluded.decided`,
+        arrays(columns),
+      );
+    }
+  }
+}
+
+/** Appends one row to per-column arrays. */
+function push(columns: unknown[][], ...values: unknown[]): void {
+  values.forEach((value, index) => columns[index].push(value));
+}
+
+/**
+ * A column as PostgreSQL's array text ("{1,NULL,\"a b\"}"), cast by the statement to its type.
+ * Written here rather than by the driver's general encoder, which costs more than the insert.
+ */
+function arrayText(values: readonly unknown[]): string {
+  if (values.length === 0) return '{}';
+  // The common columns in one join: numbers without a gap, or texts with nothing to escape.
+  if (typeof values[0] === 'number' && values.every((value) => typeof value === 'number')) return `{${values.join(',')}}`;
+  if (values.every((value) => typeof value === 'string')) {
+    if (!/["\\]/.test(values.join(','))) return `{"${values.join('","')}"}`;
+  }
+  const parts = new Array<string>(values.length);
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    if (value === null || value === undefined) parts[i] = 'NULL';
+    else if (typeof value === 'number') parts[i] = String(value);
+    else parts[i] = `"${String(value).replace(/["\\]/g, '\\$&')}"`;
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** The per-column arrays of `push` as statement values. */
+const arrays = (columns: readonly unknown[][]): string[] => columns.map(arrayText);
+
+const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_version', '1')
+  ON CONFLICT (meta_key) DO UPDATE SET meta_value = CAST(CAST(meta.meta_value AS bigint) + 1 AS text)`;
+
+const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
+  ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
+
+export const PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
+
+const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
+
+interface BattleRow {
+  id: number;
+  battle_time: string;
+  mode_id: string;
+  map_id: string;
+  event_id: number | null;
+  battle_type: string;
+  duration: number | null;
+  shape: string;
+  star_position: number | null;
+}
+
+interface ParticipantRow {
+  battle_id: number;
+  position: number;
+  side: number;
+  player_tag: string;
+  player_name: string | null;
+  brawler_id: string;
+  power: number;
+  trophies: number;
+  result: number | null;
+  place: number | null;
+  trophy_change: number | null;
+}
+
+export interface PostgresBattlesOptions {
+  /** The key of a battle's identity (tests pass a narrow one to provoke clashes). */
+  keyOf?: (identity: string, attempt: number) => number;
+}
+
+export class PostgresBattles implements BattleRepository {
+  private readonly keyOf: (identity: string, attempt: number) => number;
+  private bulkCounts: CountBuffer | undefined;
+
+  constructor(
+    private readonly writer: pg.Pool,
+    private readonly reader: pg.Pool,
+    options: PostgresBattlesOptions = {},
+  ) {
+    this.keyOf = options.keyOf ?? battleKey;
+  }
+
+  /** Runs `work` in one transaction on the primary, again when the server aborted it for a deadlock. */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.writer.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async count(): Promise<number> {
+    const { rows } = await this.reader.query<{ n: number }>('SELECT COUNT(*) AS n FROM battles');
+    return rows[0]?.n ?? 0;
+  }
+
+  async ingestBatch(
+    battles: readonly BattleRecord[],
+    profiles: readonly PlayerProfileInput[] = [],
+    options: { registerPlayers?: boolean } = {},
+  ): Promise<IngestCounts> {
+    // Copies of one battle within the batch become one record before anything is written.
+    const unique = new Map<string, BattleRecord>();
+    let copies = 0;
+    for (const battle of battles) {
+      const identity = battleIdentity(battle);
+      const first = unique.get(identity);
+      if (first === undefined) {
+        unique.set(identity, { ...battle, participants: battle.participants.map((p) => ({ ...p })) });
+      } else {
+        copies += 1;
+        mergeCopies(first, battle);
+      }
+    }
+    const { result, counts } = await this.transaction(async (client) => {
+      const counts = new CountBuffer();
+      const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
+      if (this.bulkCounts === undefined) await counts.write(client);
+      await client.query(BUMP_VERSION);
+      return { result, counts };
+    });
+    // Counts of a bulk load are kept until its end; those of a batch that had to be run again
+    // were gathered again, so only the committed run's are kept.
+    this.bulkCounts?.addAll(counts);
+    return { added: result.added, duplicates: result.duplicates + copies };
+  }
+
+  private async ingestIn(
+    client: pg.PoolClient,
+    unique: Map<string, BattleRecord>,
+    profiles: readonly PlayerProfileInput[],
+    registerPlayers: boolean,
+    counts: CountBuffer,
+  ): Promise<IngestCounts> {
+    await this.upsertProfiles(client, profiles);
+
+    // Battles: each takes the key of its identity, or of the next attempt when a different
+    // battle holds it. A key that this batch has just given to another battle is passed over; two
+    // battles of one round that want the same key are tried one round after the other (the key
+    // may hold the second one already). Keys go in ascending order.
+    const pending = new Map<string, number>([...unique.keys()].map((identity) => [identity, 0]));
+    const inserted = new Map<string, number>();
+    const stored = new Map<string, number>();
+    const insertedKeys = new Set<number>();
+    while (pending.size > 0) {
+      const round: { identity: string; key: number }[] = [];
+      const roundKeys = new Set<number>();
+      for (const [identity, attempt] of pending) {
+        let next = attempt;
+        while (insertedKeys.has(this.keyOf(identity, next))) next += 1;
+        pending.set(identity, next);
+        const key = this.keyOf(identity, next);
+        if (roundKeys.has(key)) continue;
+        roundKeys.add(key);
+        round.push({ identity, key });
+      }
+      round.sort((a, b) => a.key - b.key);
+      const columns: unknown[][] = [[], [], [], [], [], [], [], [], []];
+      for (const { identity, key } of round) {
+        const b = unique.get(identity)!;
+        push(columns, key, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition);
+      }
+      const { rows: added } = await client.query<{ id: number; battle_key: number }>(
+        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position)
+         SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
+           $8::text[], $9::integer[])
+         ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
+        arrays(columns),
+      );
+      const idByKey = new Map(added.map((row) => [row.battle_key, row.id]));
+      const taken = round.filter(({ key }) => !idByKey.has(key));
+      for (const { identity, key } of round) {
+        const id = idByKey.get(key);
+        if (id !== undefined) {
+          inserted.set(identity, id);
+          insertedKeys.add(key);
+          pending.delete(identity);
+        }
+      }
+      if (taken.length === 0) continue;
+      // The key is held by a stored battle: the same one (a duplicate) or a clash.
+      const { rows: holders } = await client.query<{ id: number; battle_key: number; identity: string }>(
+        `SELECT b.id, b.battle_key, b.battle_time || '|' || b.mode_id || '|' || b.map_id || '|' ||
+           COALESCE(string_agg(p.player_tag, ',' ORDER BY p.player_tag COLLATE "C"), '') AS identity
+         FROM battles b LEFT JOIN participants p ON p.battle_id = b.id
+         WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id`,
+        [taken.map(({ key }) => key)],
+      );
+      const holderByKey = new Map(holders.map((row) => [row.battle_key, row]));
+      for (const { identity, key } of taken) {
+        const holder = holderByKey.get(key);
+        if (holder !== undefined && holder.identity === identity) {
+          stored.set(identity, holder.id);
+          pending.delete(identity);
+        } else {
+          pending.set(identity, pending.get(identity)! + 1);
+        }
+      }
+    }
+
+    // Participants of the new battles, and the players they name.
+    const participants: unknown[][] = [[], [], [], [], [], [], [], [], [], []];
+    const seen = new Map<string, string>();
+    for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
+      const battle = unique.get(identity)!;
+      battle.participants.forEach((p, position) => {
+        push(participants, id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange);
+        counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
+        if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
+      });
+      for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
+    }
+    if (participants[0].length > 0) {
+      await client.query(
+        `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change)
+         SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
+           $8::integer[], $9::integer[], $10::integer[])`,
+        arrays(participants),
+      );
+    }
+    if (seen.size > 0) {
+      const tags = [...seen.keys()].sort(byText);
+      await client.query(
+        `INSERT INTO players (tag, name) SELECT * FROM unnest($1::text[], $2::text[]) ON CONFLICT (tag) DO NOTHING`,
+        arrays([tags, tags.map((tag) => seen.get(tag)!)]),
+      );
+    }
+
+    await this.mergeIntoStored(client, unique, stored, counts);
+    return { added: inserted.size, duplicates: stored.size };
+  }
+
+  private async upsertProfiles(client: pg.PoolClient, profiles: readonly PlayerProfileInput[]): Promise<void> {
+    if (profiles.length === 0) return;
+    // The last profile of a tag wins, as when they are stored one after the other.
+    const byTag = new Map(profiles.map((profile) => [profile.tag, profile]));
+    const columns: unknown[][] = Array.from({ length: 13 }, () => []);
+    for (const tag of [...byTag.keys()].sort(byText)) {
+      const p = byTag.get(tag)!;
+      push(
+        columns,
+        p.tag,
+        p.name,
+        p.name_color ?? null,
+        p.icon_id ?? null,
+        p.trophies ?? null,
+        p.highest_trophies ?? null,
+        p.exp_level ?? null,
+        p.exp_points ?? null,
+        p.trio_victories ?? null,
+        p.solo_victories ?? null,
+        p.duo_victories ?? null,
+        p.club_tag ?? null,
+        p.club_name ?? null,
+      );
+    }
+    await client.query(
+      `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
+         trio_victories, solo_victories, duo_victories, club_tag, club_name)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[],
+         $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[])
+       ON CONFLICT (tag) DO UPDATE SET name = excluded.name, name_color = excluded.name_color,
+         icon_id = excluded.icon_id, trophies = excluded.trophies, highest_trophies = excluded.highest_trophies,
+         exp_level = excluded.exp_level, exp_points = excluded.exp_points, trio_victories = excluded.trio_victories,
+         solo_victories = excluded.solo_victories, duo_victories = excluded.duo_victories,
+         club_tag = excluded.club_tag, club_name = excluded.club_name`,
+      arrays(columns),
+    );
+  }
+
+  /**
+   * Fills what stored battles lack from this batch's copies, matching players by tag: trophy
+   * changes, and the result of a side that had none (the counts gain those decided games).
+   */
+  private async mergeIntoStored(
+    client: pg.PoolClient,
+    unique: Map<string, BattleRecord>,
+    stored: Map<string, number>,
+    counts: CountBuffer,
+  ): Promise<void> {
+    if (stored.size === 0) return;
+    const changes: unknown[][] = [[], [], []];
+    const results: unknown[][] = [[], [], [], []];
+    const sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[] = [];
+    for (const [identity, id] of [...stored].sort((a, b) => a[1] - b[1])) {
+      const battle = unique.get(identity)!;
+      const sides = new Map<number, ParticipantRecord>();
+      for (const p of battle.participants) {
+        if (p.trophyChange !== null) push(changes, id, p.tag, p.trophyChange);
+        if (p.result !== null && !sides.has(p.side)) sides.set(p.side, p);
+      }
+      for (const [side, member] of sides) {
+        push(results, sidesAsked.length, id, member.tag, member.result);
+        sidesAsked.push({ battle, side, result: member.result! });
+      }
+    }
+    if (changes[0].length > 0) {
+      await client.query(
+        `UPDATE participants p SET trophy_change = v.trophy_change
+         FROM unnest($1::bigint[], $2::text[], $3::integer[]) AS v(battle_id, player_tag, trophy_change)
+         WHERE p.battle_id = v.battle_id AND p.player_tag = v.player_tag AND p.trophy_change IS NULL`,
+        arrays(changes),
+      );
+    }
+    if (results[0].length === 0) return;
+    // Only a result that was missing is filled in, on the stored side of this player.
+    const { rows } = await client.query<{ asked: number }>(
+      `UPDATE participants p SET result = v.result
+       FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::integer[]) AS v(asked, battle_id, player_tag, result)
+       WHERE p.battle_id = v.battle_id AND p.result IS NULL
+         AND p.side = (SELECT q.side FROM participants q WHERE q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
+       RETURNING v.asked`,
+      arrays(results),
+    );
+    for (const asked of new Set(rows.map((row) => row.asked))) {
+      const { battle, side, result } = sidesAsked[asked];
+      for (const p of battle.participants) {
+        if (p.side === side) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, result);
+      }
+      const team = teamSides(battle).find((entry) => entry.side === side);
+      if (team !== undefined) counts.team(battle.modeId, battle.mapId, team.teamKey, 0, result);
+    }
+  }
+
+  recount(): Promise<void> {
+    return this.transaction(async (client) => {
+      // No ingest may change the battles while they are counted.
+      await client.query('LOCK TABLE battles, participants IN SHARE MODE');
+      await client.query('DELETE FROM count_brawlers');
+      await client.query('DELETE FROM count_teams');
+      await client.query(`
+        INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)
+        SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+          SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
+        FROM participants p JOIN battles b ON b.id = p.battle_id
+        GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`);
+      // A team is a side of two or more players: its brawlers in byte order, the result of its
+      // first listed member.
+      await client.query(`
+        INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)
+        SELECT mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
+        FROM (
+          SELECT b.mode_id, b.map_id, string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C") AS team_key,
+            (array_agg(p.result ORDER BY p.position))[1] AS result
+          FROM participants p JOIN battles b ON b.id = p.battle_id
+          GROUP BY b.id, b.mode_id, b.map_id, p.side
+          HAVING COUNT(*) >= 2
+        ) sides
+        GROUP BY mode_id, map_id, team_key`);
+      await client.query(SET_STALE, ['0']);
+      await client.query(BUMP_VERSION);
+    });
+  }
+
+  async countSnapshot(): Promise<CountSnapshot> {
+    const brawlers = await this.writer.query('SELECT * FROM count_brawlers ORDER BY mode_id, map_id, brawler_id, bucket');
+    const teams = await this.writer.query('SELECT * FROM count_teams ORDER BY mode_id, map_id, team_key');
+    return { brawlers: brawlers.rows, teams: teams.rows };
+  }
+
+  async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
+    await this.writer.query(SET_STALE, ['1']);
+    await this.writer.query('DROP INDEX IF EXISTS participants_by_player');
+    this.bulkCounts = new CountBuffer();
+    try {
+      const result = await load();
+      const counts = this.bulkCounts;
+      this.bulkCounts = undefined;
+      await this.transaction(async (client) => {
+        await counts.write(client);
+        await client.query(SET_STALE, ['0']);
+        await client.query(BUMP_VERSION);
+      });
+      return result;
+    } finally {
+      this.bulkCounts = undefined;
+      await this.writer.query(PLAYER_INDEX);
+    }
+  }
+
+  async countsStale(): Promise<boolean> {
+    const { rows } = await this.writer.query<{ meta_value: string }>("SELECT meta_value FROM meta WHERE meta_key = 'counts_stale'");
+    return rows[0]?.meta_value === '1';
+  }
+
+  async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
+    const { rows: battles } = await this.reader.query<BattleRow>(
+      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position
+       FROM participants p JOIN battles b ON b.id = p.battle_id
+       WHERE p.player_tag = $1 ORDER BY b.battle_time DESC, b.id DESC LIMIT $2`,
+      [tag, limit],
+    );
+    if (battles.length === 0) return [];
+    const { rows } = await this.reader.query<ParticipantRow>(
+      `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
+       WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
+      [battles.map((battle) => battle.id)],
+    );
+    const byBattle = new Map<number, ParticipantRecord[]>();
+    for (const row of rows) {
+      const list = byBattle.get(row.battle_id) ?? [];
+      list.push({
+        side: row.side,
+        tag: row.player_tag,
+        name: row.player_name ?? '',
+        brawlerId: row.brawler_id,
+        power: row.power,
+        trophies: row.trophies,
+        result: row.result as ResultCode | null,
+        rank: row.place,
+        trophyChange: row.trophy_change,
+      });
+      byBattle.set(row.battle_id, list);
+    }
+    return battles.map((battle) => ({
+      time: battle.battle_time,
+      modeId: battle.mode_id,
+      mapId: battle.map_id,
+      eventId: battle.event_id,
+      type: battle.battle_type,
+      duration: battle.duration,
+      shape: battle.shape === 'players' ? 'players' : 'teams',
+      starPosition: battle.star_position,
+      participants: byBattle.get(battle.id) ?? [],
+    }));
+  }
+}
