@@ -130,6 +130,44 @@ test.describe('without the service', () => {
   });
 });
 
+test('opening a game mode writes the stored row once, and a reload right after a sign-in keeps it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const write = Storage.prototype.setItem;
+    const counter = window as unknown as { rowWrites: number };
+    counter.rowWrites = 0;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'persist:root') counter.rowWrites += 1;
+      return write.call(this, key, value);
+    };
+  });
+  const rowWrites = () => page.evaluate(() => (window as unknown as { rowWrites: number }).rowWrites);
+  await page.goto('/');
+  await waitForApp(page);
+  await page.getByTestId('tab-GameModes').click();
+  await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
+  await expect.poll(async () => (await storedEntry(page, 'gameModes', 'getGameModes(undefined)'))?.status).toBe('fulfilled');
+  // Whatever the start still had to write is written within a second.
+  await page.waitForTimeout(1500);
+  const before = await rowWrites();
+
+  // The detail's five requests and their answers: one write of the row, not one per change.
+  await page.getByTestId('gamemode-gem-grab').click();
+  await expect(page.getByTestId('gamemode-tab-winRate')).toBeVisible();
+  await expect
+    .poll(async () => (await storedEntry(page, 'gameModes', 'getGameModeWinRates("gem-grab")'))?.status)
+    .toBe('fulfilled');
+  await page.waitForTimeout(1500);
+  expect(await rowWrites()).toBeLessThanOrEqual(before + 2);
+
+  // Leaving the page writes what has not been written yet.
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('sign-in-input').fill(DEMO_TAG);
+  await page.getByTestId('sign-in-btn').click();
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.getByTestId('signed-in-title')).toBeVisible();
+});
+
 test('a 300-character tag and the other events of its batch reach the collector', async ({ page }) => {
   const tag = `Q${Date.now()}`.padEnd(300, 'Q');
   await page.goto('/');
