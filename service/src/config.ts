@@ -50,7 +50,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     database: readDatabaseSettings(env, 'orvanta-stats'),
     apiKeys,
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
-    seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, 200000, 0, 5000000),
+    // With the game's API the figures come from real battles: no simulated season unless asked for.
+    seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, env.GAME_API_TOKEN?.trim() ? 0 : 200000, 0, 5000000),
     rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
     anonymousRateLimitPerMinute: integer('STATS_RATE_LIMIT_ANON', env.STATS_RATE_LIMIT_ANON, 60, 1, 1000000000),
     adminKeys: parseKeyList(env.STATS_ADMIN_KEYS),

@@ -5,12 +5,17 @@ import { SchemaError } from './db/store';
 import { prepareDatabase } from './prepare';
 import { DEMO_TAG } from './seed';
 import { buildServer } from './server';
+import { readUpstreamConfig } from './upstream/config';
+import { loadLearnedNames } from './upstream/crawlStore';
+import { GameApiLink } from './upstream/link';
 
 /** Entry point of `npm run service`: readies the database, then serves it. */
 async function main(): Promise<void> {
   let config;
+  let upstream;
   try {
     config = readConfig();
+    upstream = readUpstreamConfig();
   } catch (error) {
     console.error(`Statistics service not started: ${(error as Error).message}`);
     process.exit(1);
@@ -25,6 +30,13 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { battles } = await prepareDatabase(store, catalogue, config.seedBattles);
+
+  let gameApi: GameApiLink | null = null;
+  if (upstream !== null) {
+    await loadLearnedNames(store, catalogue);
+    gameApi = new GameApiLink({ config: upstream, catalogue });
+    console.log(`Game API: ${new URL(upstream.baseUrl).host} (sign-in of any tag, live rotation; the fetcher runs as npm run service:crawl)`);
+  }
 
   const fixed = config.clock;
   const app = buildServer({
@@ -41,6 +53,7 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     now: fixed === undefined ? Date.now : () => fixed,
     logger: { level: 'warn' },
+    gameApi,
     trustProxy: config.trustProxy,
   });
   const stop = () => {

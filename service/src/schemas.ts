@@ -47,7 +47,20 @@ export const AnalyticsQuery = Type.Object({ limit: Type.Integer({ minimum: 1, ma
 // -- answers ---------------------------------------------------------------------------------
 
 export const ErrorBody = Type.Object({ statusCode: Type.Integer(), error: Type.String(), message: Type.String() });
-export const Health = Type.Object({ status: Type.String() });
+/** With the game's API: its state and what the fetcher found, for the operator. */
+export const GameApiHealth = Type.Object({
+  state: Type.String(),
+  trackedPlayers: Type.Integer(),
+  signedInPlayers: Type.Integer(),
+  unknownBrawlers: Type.Integer(),
+  unknownMaps: Type.Integer(),
+  rotationReadAt: Type.Union([Type.String(), Type.Null()]),
+  crawler: Type.Unknown(),
+});
+export const Health = Type.Object({
+  status: Type.String(),
+  detail: Type.Optional(Type.Object({ gameApi: GameApiHealth })),
+});
 
 export const LevelMap = <T extends TSchema>(value: T) => Type.Record(Type.String(), value);
 const Numbers = LevelMap(Type.Number());

@@ -10,6 +10,7 @@ import { ImageStore } from './images';
 import answers from './plugins/answers';
 import browserAccess from './plugins/cors';
 import errors from './plugins/errors';
+import gameApi from './plugins/gameApi';
 import keys from './plugins/keys';
 import limits from './plugins/limits';
 import { validatorCompiler } from './plugins/validation';
@@ -20,6 +21,7 @@ import gameModeRoutes from './routes/gameModes';
 import healthRoutes from './routes/health';
 import imageRoutes from './routes/images';
 import playerRoutes from './routes/players';
+import type { GameApiLink } from './upstream/link';
 
 export interface ServerOptions {
   /** An open database; without it the server opens `dbPath` itself (and closes it with the server). */
@@ -55,6 +57,8 @@ export interface ServerOptions {
   /** How long posted analytics events wait to be written together (ms). */
   analyticsDelayMs?: number;
   logger?: boolean | { level: string };
+  /** The link to the game's API (sign-in of any tag, the live rotation); none: the service's own data only. */
+  gameApi?: GameApiLink | null;
   /**
    * Reverse proxies whose X-Forwarded-For is believed (addresses and ranges, comma-separated, or
    * "loopback", "uniquelocal"), so that the per-address limits see the client behind a proxy
@@ -130,6 +134,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: app.clock,
     reloadIntervalMs: options.reloadIntervalMs ?? 2000,
   });
+  app.register(gameApi, { link: options.gameApi ?? null });
   app.register(async (instance) => {
     // After the limits and the key check, so that both apply to every route.
     await instance.register(healthRoutes);

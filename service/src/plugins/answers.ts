@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 import { type AnswerSet, buildAnswers, encode } from '../answers';
 import type { Catalogue } from '../catalogue';
 import type { StatsStore } from '../db/store';
-import { eventsAt } from '../events';
+import { type EventsAnswer, eventsAt } from '../events';
 import type { SortOrder } from '../schemas';
 
 /**
@@ -57,6 +57,7 @@ export class AnswerCache {
   private loadedVersion = -1;
   private readonly teamAnswers = new Map<string, Buffer>();
   private events: { body: Buffer; url: string; until: number } | undefined;
+  private liveEvents: ((url: string, now: number) => { events: EventsAnswer; changesAt: number | null } | null) | undefined;
   readonly players = new Recent<PlayerAnswers>(PLAYER_CACHE_SIZE);
 
   constructor(private readonly options: AnswerCacheOptions) {}
@@ -105,11 +106,27 @@ export class AnswerCache {
     return body;
   }
 
+  /** Serves the game's own rotation when `source` has one (null: the clock's rotation). */
+  useLiveEvents(source: (url: string, now: number) => { events: EventsAnswer; changesAt: number | null } | null): void {
+    this.liveEvents = source;
+    this.events = undefined;
+  }
+
+  /** Forgets the kept events answer (a new rotation was read). */
+  dropEvents(): void {
+    this.events = undefined;
+  }
+
   /** The rotation at this moment, kept until the next slot changes. */
   currentEvents(): Buffer {
     const now = this.options.now();
     const url = this.options.publicUrl();
     if (this.events !== undefined && now < this.events.until && this.events.url === url) return this.events.body;
+    const live = this.liveEvents?.(url, now) ?? null;
+    if (live !== null) {
+      this.events = { body: encode(live.events), url, until: Math.min(live.changesAt ?? Infinity, now + 60 * 1000) };
+      return this.events.body;
+    }
     const answer = eventsAt(this.options.catalogue, url, now);
     const ends = answer.current.map((event) => Date.parse(event.endTime));
     this.events = { body: encode(answer), url, until: ends.length > 0 ? Math.min(...ends) : now + 60 * 1000 };

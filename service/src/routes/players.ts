@@ -45,12 +45,40 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
     return [...latest.values()].reduce((sum, value) => sum + value, 0);
   };
 
+  /**
+   * With the game's API, a player the service has not stored (or knows only from others' battles,
+   * without a profile) is fetched from it once and stored. An API that does not know the tag
+   * leaves what the service has (a 404 when nothing); a failing API gives a 503 unless the
+   * service has something to show.
+   */
+  const profileOf = async (tag: string): Promise<PlayerProfileRow | undefined> => {
+    const row = await store.players.profile(tag);
+    const link = app.gameApi;
+    if (link === null) return row;
+    if (link.client.stopped) {
+      if (row !== undefined) return row;
+      throw new HttpError(503, "The game's servers cannot be asked for new players at the moment");
+    }
+    if (row !== undefined && row.trophies !== null) {
+      link.noteSignIn(tag).catch((error: unknown) => app.log.warn({ err: error }, 'noting a sign-in failed'));
+      return row;
+    }
+    try {
+      if ((await link.players.fetch(tag)) === 'notFound') return row;
+    } catch (error) {
+      if (row !== undefined) return row;
+      app.log.warn(`fetching ${displayTag(tag)} from the game API failed: ${(error as Error).message}`);
+      throw new HttpError(503, "The game's servers could not be reached for this player; try again in a moment");
+    }
+    return store.players.profile(tag);
+  };
+
   api.get('/players/:tag', { schema: { params: TagParams, response: { 200: PlayerProfile } } }, async (request, reply) => {
     const tag = tagOr400(request.params.tag);
     await app.answers.current();
     const cached = app.answers.player(tag);
     if (cached.profile === undefined) {
-      const row = await store.players.profile(tag);
+      const row = await profileOf(tag);
       if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
       cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
     }
@@ -62,9 +90,10 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
     await app.answers.current();
     const cached = app.answers.player(tag);
     if (cached.battlelog === undefined) {
-      const battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
-      if (battles.length === 0 && (await store.players.profile(tag)) === undefined) {
-        throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+      let battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+      if (battles.length === 0) {
+        if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+        battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
       }
       const entries = battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter((entry): entry is LogEntry => entry !== null);
       cached.battlelog = encode(entries);

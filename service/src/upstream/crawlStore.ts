@@ -101,7 +101,7 @@ export class StoreCrawlQueue implements CrawlStore {
       added: summary.added,
       duplicates: summary.duplicates,
       rejected: summary.rejectedEntries + summary.rejectedLines,
-      reasons: summary.reasons.map((reason) => (typeof reason === 'string' ? reason : JSON.stringify(reason))),
+      reasons: summary.rejections.map((rejection) => rejection.reason),
       tracked,
       learned,
     };

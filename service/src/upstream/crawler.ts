@@ -149,7 +149,15 @@ export class Crawler {
       if (this.now() - this.lastAggregate >= this.aggregateEveryMs) await this.maybeAggregate();
     }
     await this.maybeAggregate();
+    await this.report();
     return visited;
+  }
+
+  /** What the service's `/health` shows of this crawler (it runs in a process of its own). */
+  private async report(): Promise<void> {
+    const { logs, added, duplicates, rejected, failures } = this.stats;
+    const report = { at: new Date(this.now()).toISOString(), logs, added, duplicates, rejected, failures, stopped: this.stopped?.message ?? null };
+    await this.store.setState('crawler', JSON.stringify(report));
   }
 
   /** Rebuilds the aggregates when battles were added since the last time (here, or by a sign-in). */
