@@ -1,4 +1,5 @@
-// `npm start`: the statistics service with its seeded data, and the web app built against it.
+// `npm start`: the statistics service with its seeded data, and the web app built against it;
+// with GAME_API_TOKEN set, the fetcher of the game's API beside it (see service/README.md).
 //   STATS_PORT (8787)  WEB_PORT (8081)  STATS_API_KEY (generated once and kept in .data/)
 //   WEB_DIR (dist/web) --skip-build: serve the existing web export there
 import { spawn, spawnSync } from 'node:child_process';
@@ -55,11 +56,28 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
   },
 });
 
+// With a token of the game's API, its fetcher runs beside the service once the service listens
+// (the database is migrated and seeded by then). Its stop (a refused token) leaves the service up.
+let crawler = null;
+const startCrawler = () => {
+  if (crawler !== null || !process.env.GAME_API_TOKEN?.trim()) return;
+  crawler = spawn(process.execPath, ['--import', 'tsx', 'service/src/upstream/crawlCli.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: process.env,
+  });
+  crawler.on('exit', (code) => console.error(`Game API fetcher stopped (${code}).`));
+};
+
 const stopService = (signal = 'SIGTERM') => {
+  if (crawler !== null && crawler.exitCode === null) crawler.kill(signal);
   if (service.exitCode === null) service.kill(signal);
 };
 
-service.stdout.on('data', (chunk) => process.stdout.write(chunk));
+service.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (String(chunk).includes('Statistics service listening')) startCrawler();
+});
 service.on('exit', (code) => {
   console.error(`Statistics service stopped (${code}).`);
   process.exit(code ?? 1);
