@@ -7,7 +7,9 @@ import Database from 'better-sqlite3';
 
 import { aggregate } from '../aggregate';
 import { SqliteStore } from '../db/sqlite';
+import type { StatsStore } from '../db/store';
 import { seedSeason } from '../seed';
+import { describeBackend, type TestBackend, testBackend } from './backends';
 import { ADMIN_KEY, API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 
 /** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
@@ -224,6 +226,61 @@ describe('answers', () => {
   it('answers the health check without a key', async () => {
     const response = await server.get('/health', {});
     expect(response.status).toBe(200);
+  });
+});
+
+/** Every path with every id of the catalogue and every stored player, plus misses. */
+async function everyPath(store: StatsStore): Promise<string[]> {
+  const paths = ['/brawlers', '/brawlers/no-such-brawler/rates', '/game-modes/tier-list', '/game-modes/maps', '/events'];
+  for (const brawler of catalogue.brawlers) paths.push(`/brawlers/${brawler.id}/rates`);
+  for (const [modeId] of catalogue.modeById) {
+    for (const tail of ['maps', 'rates', 'teams', 'teams?sort_by=usage_rate&limit=7']) paths.push(`/game-modes/${modeId}/${tail}`);
+    for (const map of catalogue.mapsByMode.get(modeId) ?? []) {
+      for (const tail of ['rates', 'teams', 'teams?sort_by=usage_rate&limit=3']) paths.push(`/game-modes/${modeId}/${map.id}/${tail}`);
+    }
+  }
+  for (const tag of [...(await store.players.tags()), 'QQQQQQ']) paths.push(`/players/${tag}`, `/players/${tag}/battlelog`);
+  return paths;
+}
+
+describeBackend('postgres', 'answers from PostgreSQL', () => {
+  let backend: TestBackend;
+  let store: StatsStore;
+  let twin: RunningServer;
+
+  beforeAll(async () => {
+    backend = await testBackend('postgres', dir);
+    store = await backend.open();
+    await seedSeason(store, catalogue, { battles: 3000 });
+    await aggregate(store, catalogue);
+    // Picture links name the SQLite server's address, so that both give the same bytes.
+    twin = await startServer({ dbPath: backend.settings.dbPath, store, now: () => NOW, corsOrigins: [WEB_ORIGIN], publicUrl: server.url });
+  });
+
+  afterAll(async () => {
+    await twin?.close();
+    await store?.close();
+    await backend?.remove();
+  });
+
+  it.each(PATHS)('%s answers in the form the app reads', async (pathAndQuery, check) => {
+    const response = await twin.get(pathAndQuery);
+    expect(response.status).toBe(200);
+    check(await response.json());
+  });
+
+  it('gives the same answers as SQLite, byte for byte, on every path from the same seed', async () => {
+    const paths = await everyPath(store);
+    expect(paths.length).toBeGreaterThan(100);
+    const answer = async (target: RunningServer, pathAndQuery: string) => {
+      const response = await target.get(pathAndQuery);
+      return { pathAndQuery, status: response.status, body: await response.text() };
+    };
+    for (let at = 0; at < paths.length; at += 16) {
+      const group = paths.slice(at, at + 16);
+      const [expected, actual] = await Promise.all([server, twin].map((target) => Promise.all(group.map((p) => answer(target, p)))));
+      expect(actual).toEqual(expected);
+    }
   });
 });
 

@@ -222,16 +222,23 @@ export class PostgresBattles implements BattleRepository {
   ): Promise<IngestCounts> {
     // Copies of one battle within the batch become one record before anything is written.
     const unique = new Map<string, BattleRecord>();
+    const copied = new Set<string>();
     let copies = 0;
     for (const battle of battles) {
       const identity = battleIdentity(battle);
-      const first = unique.get(identity);
+      let first = unique.get(identity);
       if (first === undefined) {
-        unique.set(identity, { ...battle, participants: battle.participants.map((p) => ({ ...p })) });
-      } else {
-        copies += 1;
-        mergeCopies(first, battle);
+        unique.set(identity, battle);
+        continue;
       }
+      copies += 1;
+      // The caller's record is left as it was: the merge goes into a copy.
+      if (!copied.has(identity)) {
+        first = { ...first, participants: first.participants.map((p) => ({ ...p })) };
+        unique.set(identity, first);
+        copied.add(identity);
+      }
+      mergeCopies(first, battle);
     }
     const { result, counts } = await this.transaction(async (client) => {
       const counts = new CountBuffer();
