@@ -58,6 +58,8 @@ export const Colors = {
   white: 'white',
   red: '#D6001A',
   green: '#2EDD1C',
+  /** The green of a gain written on white, where `green` reads at 1.8:1 (this one at 5.1:1). */
+  greenOnLight: '#1a7f10',
   blue: '#0087FA',
   gadget: '#00ca00',
   starPower: '#f7be2b',

@@ -1,4 +1,5 @@
 import { ImageBackground, View, type ImageSourcePropType } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Heading, IconButton } from '@/look/kit';
 import { Colors } from '@/look/theme';
@@ -14,6 +15,7 @@ export interface DetailHeaderProps {
 const noop = () => {};
 
 export function DetailHeader({ background, title, onPressBackButton = noop }: DetailHeaderProps) {
+  const { t } = useTranslation();
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.container} imageStyle={styles.image}>
       <IconButton
@@ -22,6 +24,8 @@ export function DetailHeader({ background, title, onPressBackButton = noop }: De
         color={Colors.white}
         size="xl"
         onPress={onPressBackButton}
+        // The arrow alone says nothing to a screen reader.
+        accessibilityLabel={t('ui.back')}
         testID="detail-header-back"
       />
       {/* No title, no heading: a screen reader would announce an empty one. */}

@@ -22,6 +22,7 @@ export function LevelSelector({ level = 1, onUpdateLevel = noop }: LevelSelector
         underlayColor={Colors.coal}
         style={styles.button}
         onPress={() => onUpdateLevel(level - 1)}
+        accessibilityLabel={`${t('ui.brawlerLevelSelector.level')} −1`}
         testID="level-minus"
       >
         <Icon family="FontAwesome" name="minus" color={Colors.accent} size="lg" />
@@ -34,6 +35,7 @@ export function LevelSelector({ level = 1, onUpdateLevel = noop }: LevelSelector
         underlayColor={Colors.coal}
         style={styles.button}
         onPress={() => onUpdateLevel(level + 1)}
+        accessibilityLabel={`${t('ui.brawlerLevelSelector.level')} +1`}
         testID="level-plus"
       >
         <Icon family="FontAwesome" name="plus" color={Colors.accent} size="lg" />

@@ -53,7 +53,8 @@ export function BattlelogSummary({ error = false, summary, onViewBattlelog, focu
           title={t('ui.battlelog.summary.wins')}
           value={summary.victories}
           boxStyle={styles.wins}
-          textStyle={styles.lightText}
+          // White on this green reads at 1.8:1; the dark text of the draws badge at 7.5:1.
+          textStyle={styles.darkText}
           testID="summary-wins"
         />
         <SummaryBadge

@@ -23,7 +23,13 @@ export function SocialNetworks() {
   return (
     <View style={styles.card} testID="social-networks">
       <AppText style={styles.followUs}>{t('ui.socialNetworks.followUs')}</AppText>
-      <Pressable accessibilityRole="link" onPress={() => open('twitter')} testID="social-twitter">
+      <Pressable
+        accessibilityRole="link"
+        // The bird alone says nothing to a screen reader.
+        accessibilityLabel="Twitter"
+        onPress={() => open('twitter')}
+        testID="social-twitter"
+      >
         <Icon family="FontAwesome" name="twitter" size={socialNetworkIcon.size} color={Colors.socialNetworks.twitter} />
       </Pressable>
       <Pressable accessibilityRole="link" onPress={() => open('web')} testID="social-web">

@@ -14,11 +14,16 @@ export function getBackgroundColor(change: number): string {
   return change > 0 ? Colors.green : Colors.red;
 }
 
+/** The colour of the total on its white box: a gain's green darkened so that it can be read. */
+export function getLineColor(change: number): string {
+  return change > 0 ? Colors.greenOnLight : Colors.red;
+}
+
 /** The total trophy change over the listed battles. */
 export function TrophyChangeSummary({ change = 0 }: { change?: number }) {
   return (
     <View style={styles.box}>
-      <AppText style={[styles.line, { color: getBackgroundColor(change) }]} testID="trophy-change-summary">
+      <AppText style={[styles.line, { color: getLineColor(change) }]} testID="trophy-change-summary">
         {`${trophyText(change)}${TROPHIES_WORD}`}
       </AppText>
     </View>

@@ -40,7 +40,7 @@ describe('a battle', () => {
 
 describe('the total', () => {
   it.each([
-    [15, '+15 trophies', Colors.green],
+    [15, '+15 trophies', Colors.greenOnLight],
     [-7, '-7 trophies', Colors.red],
     [0, '0 trophies', Colors.red],
   ])('%d reads %j in its colour', async (change, line, colour) => {
