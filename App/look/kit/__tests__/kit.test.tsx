@@ -3,9 +3,9 @@ import * as Font from 'expo-font';
 
 import { FontGate } from '@/look/DisplayFont';
 import { createTheme } from '@/look/theme/createTheme';
-import { FONT_NAME } from '@/look/theme/Fonts';
+import { CYRILLIC_FONT_NAME, FONT_NAME } from '@/look/theme/Fonts';
 
-import { AppText, Badge, Button, Heading, ThemeProvider, ToastHost, showToast } from '..';
+import { AppText, Badge, Button, Heading, ThemeProvider, ToastHost, fittedFontSize, showToast } from '..';
 
 describe('kit fonts', () => {
   it.each([
@@ -62,5 +62,28 @@ describe('FontGate', () => {
     );
     expect(await screen.findByText('ready')).toBeTruthy();
     expect(Font.isLoaded(FONT_NAME)).toBe(true);
+    expect(Font.isLoaded(CYRILLIC_FONT_NAME)).toBe(true);
+  });
+});
+
+describe('fittedFontSize', () => {
+  it.each([
+    ['fits: kept', 19, 80, 93, 8.5, 19],
+    ['not measured yet: kept', 19, 200, 0, 8.5, 19],
+    ['twice too wide: half the size', 19, 186, 93, 8.5, 9.5],
+    ['far too wide: the smallest size', 19, 400, 93, 8.5, 8.5],
+  ])('%s', (_label, size, natural, room, min, expected) => {
+    expect(fittedFontSize(size, natural, room, min)).toBe(expected);
+  });
+});
+
+describe('faces by script', () => {
+  it.each([
+    ['Ends in 18 hours', FONT_NAME],
+    ['Закончится через 18 часов', CYRILLIC_FONT_NAME],
+    ['Orvanta Demo 24310', FONT_NAME],
+  ])('%p is drawn in %p, digits and all', async (text, face) => {
+    await render(<AppText>{text}</AppText>);
+    expect(screen.getByText(text)).toHaveStyle({ fontFamily: face });
   });
 });
