@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { renderAsync } from '@resvg/resvg-js';
@@ -400,11 +400,20 @@ export class ImageStore {
     } catch {
       const rendered = await renderAsync(draw(), { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } });
       png = rendered.asPng();
-      mkdirSync(folder, { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
+      // Written aside and renamed, so a reader never sees half a file. A picture that cannot be
+      // saved (a full or read-only disk) is served from memory all the same.
       const partial = `${file}.${process.pid}.tmp`;
-      writeFileSync(partial, png);
-      renameSync(partial, file);
+      try {
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(partial, png);
+        renameSync(partial, file);
+      } catch {
+        try {
+          rmSync(partial, { force: true });
+        } catch {
+          // Nothing of it could be written either.
+        }
+      }
     }
     const image = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 20)}"` };
     this.memory.set(`${kind}/${id}`, image);

@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline';
 import { aggregate, type AggregateOptions } from './aggregate';
 import { type BattleRecord, brawlerNumbers, parseLogEntry } from './battles';
 import type { Catalogue } from './catalogue';
-import { type PlayerProfileInput, ReadOnlyError, type StatsStore } from './db/store';
+import { isStorageFault, type PlayerProfileInput, type StatsStore } from './db/store';
 import { normalizeTag } from './tags';
 
 /**
@@ -41,11 +41,10 @@ export interface IngestSummary {
 
 export const MAX_REJECTIONS_KEPT = 100;
 
-/** Failures of the storage itself, not of an entry: retrying entries one by one cannot help. */
-function isStorageFault(error: unknown): boolean {
-  if (error instanceof ReadOnlyError) return true;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|NOMEM|CORRUPT)/.test(code);
+/** Failures that no entry causes (the storage, a lock held too long): retrying entries one by one cannot help. */
+function mustStop(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return isStorageFault(error) || (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED|CORRUPT)/.test(code));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -157,7 +156,7 @@ export class LogIngester {
     try {
       this.count(await this.store.battles.ingestBatch(pending.map((item) => item.battle), profiles));
     } catch (error) {
-      if (isStorageFault(error)) throw error;
+      if (mustStop(error)) throw error;
       await this.store.battles.ingestBatch([], profiles).then(
         (counts) => this.count(counts),
         () => undefined,
@@ -166,7 +165,7 @@ export class LogIngester {
         try {
           this.count(await this.store.battles.ingestBatch([item.battle]));
         } catch (single) {
-          if (isStorageFault(single)) throw single;
+          if (mustStop(single)) throw single;
           this.reject({ line: item.line, entry: item.entry, reason: `not stored: ${(single as Error).message}` });
         }
       }

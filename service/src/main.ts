@@ -1,7 +1,7 @@
 import { loadCatalogue } from './catalogue';
 import { readConfig } from './config';
 import { openStore } from './db/open';
-import { SchemaError } from './db/store';
+import { isStorageFault, SchemaError } from './db/store';
 import { prepareDatabase } from './prepare';
 import { DEMO_TAG } from './seed';
 import { buildServer } from './server';
@@ -29,7 +29,20 @@ async function main(): Promise<void> {
     console.error(`Statistics service not started: ${error.message}`);
     process.exit(1);
   }
-  const { battles } = await prepareDatabase(store, catalogue, config.seedBattles);
+  let battles: number;
+  try {
+    ({ battles } = await prepareDatabase(store, catalogue, config.seedBattles));
+  } catch (error) {
+    // A disk that fills up while the season is seeded or aggregated: serve what is stored.
+    if (!isStorageFault(error) || store.readOnly) throw error;
+    console.error(`Writing the database failed (${(error as Error).message}).`);
+    await store.close();
+    store = await openStore({ ...config.database, readOnly: true });
+    battles = await store.battles.count();
+  }
+  if (store.readOnly) {
+    console.error(`${config.dbPath} cannot be written: serving the figures it holds, read-only (writes answer 503).`);
+  }
 
   let gameApi: GameApiLink | null = null;
   if (upstream !== null) {

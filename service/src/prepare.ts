@@ -14,6 +14,8 @@ export async function prepareDatabase(
   seedBattles: number,
   log: (line: string) => void = (line) => console.log(line),
 ): Promise<{ seeded: boolean; battles: number }> {
+  // A database that cannot be written is served as it is.
+  if (store.readOnly) return { seeded: false, battles: await store.battles.count() };
   // Instances that start together on one database: one seeds, the others wait and find it done.
   const run = () => prepareNow(store, catalogue, seedBattles, log);
   return store.exclusively ? store.exclusively('prepare', run) : run();

@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
@@ -11,7 +11,7 @@ import { SqliteStore } from '../db/sqlite';
 import { SchemaError } from '../db/store';
 import { prepareDatabase } from '../prepare';
 import { seedSeason } from '../seed';
-import { API_KEY, FIXTURE_CATALOGUE, fixtureCatalogue, logLine, removeDir, startServer, teamEntry, tempDir } from './helpers';
+import { ADMIN_KEY, API_KEY, FIXTURE_CATALOGUE, fixtureCatalogue, logLine, removeDir, startServer, teamEntry, tempDir } from './helpers';
 
 /** What a crash, an upgrade or a foreign file leaves behind: every stored battle, and aggregates that are whole. */
 
@@ -211,5 +211,82 @@ describe('a database this version must not touch', () => {
     expect(service.status).toBe(1);
     expect(service.stderr).toMatch(message);
     expect(digest(dbPath)).toBe(before);
+  });
+});
+
+describe('a database on a full disk', () => {
+  let disk: string;
+
+  beforeAll(() => {
+    // A small disk of its own, filled up once the database is on it (needs root, as the test command runs).
+    disk = path.join(dir, 'full-disk');
+    mkdirSync(disk);
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', disk], { encoding: 'utf8' });
+    if (mounted.status !== 0) throw new Error(`a small disk for this test could not be mounted: ${mounted.stderr}`);
+  });
+
+  afterAll(() => {
+    spawnSync('umount', ['-l', disk]);
+  });
+
+  it('is served read-only: reads answer, writes get a JSON 503, pictures come from memory', async () => {
+    const dbPath = path.join(disk, 'stats.sqlite');
+    const store = await SqliteStore.open(dbPath);
+    await seedSeason(store, catalogue, { battles: 300 });
+    await aggregate(store, catalogue);
+    await store.close();
+    try {
+      writeFileSync(path.join(disk, 'filler'), Buffer.alloc(16 * 1024 * 1024));
+    } catch {
+      // The disk is full now.
+    }
+
+    const child = spawn(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'main.ts')], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        STATS_API_KEYS: API_KEY,
+        STATS_ADMIN_KEYS: ADMIN_KEY,
+        STATS_DB: dbPath,
+        STATS_PORT: '0',
+        STATS_SEED_BATTLES: '300',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', () => reject(new Error(`the service did not start: ${out} ${errors}`)));
+      });
+      const get = (pathAndQuery: string) => fetch(`${url}${pathAndQuery}`, { headers: { 'X-API-Key': API_KEY } });
+
+      const rates = await get('/game-modes/gem-grab/rates');
+      expect(rates.status).toBe(200);
+      expect(Object.keys((await rates.json()) as object).length).toBeGreaterThan(0);
+      expect(((await (await get('/players/PY2LQ0C/battlelog')).json()) as unknown[]).length).toBe(25);
+
+      const posted = await fetch(`${url}/analytics/events`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
+        body: JSON.stringify({ events: [{ name: 'screen_view' }] }),
+      });
+      expect(posted.status).toBe(503);
+      expect(await posted.json()).toMatchObject({ statusCode: 503, error: 'Service Unavailable', message: expect.any(String) });
+
+      const picture = await fetch(`${url}/images/brawlers/colt.png`);
+      expect(picture.status).toBe(200);
+      expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(errors).toMatch(/cannot be written: serving the figures it holds, read-only/);
+    } finally {
+      child.kill('SIGTERM');
+    }
   });
 });

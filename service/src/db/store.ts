@@ -267,6 +267,17 @@ export interface StatsStore {
   close(): Promise<void>;
 }
 
+/**
+ * Whether an error comes from the storage itself (a full or read-only disk, a file that cannot be
+ * opened for writing, a lock held elsewhere), not from what was asked of it.
+ */
+export function isStorageFault(error: unknown): boolean {
+  if (error instanceof ReadOnlyError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|PERM|NOMEM)/.test(code) || ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT'].includes(code);
+}
+
 /** A write asked of a store that was opened read-only. */
 export class ReadOnlyError extends Error {
   constructor(message = 'the database cannot be written at the moment') {
