@@ -57,10 +57,10 @@ async function run(players: number): Promise<Row> {
     let storeMs = 0;
     // The queue as the crawler sees it, with the time spent storing logs counted apart.
     const timed: CrawlStore = Object.assign(Object.create(queue) as CrawlStore, {
-      storeLog: async (...args: Parameters<CrawlStore['storeLog']>) => {
+      storeLogs: async (...args: Parameters<CrawlStore['storeLogs']>) => {
         const started = performance.now();
         try {
-          return await queue.storeLog(...args);
+          return await queue.storeLogs(...args);
         } finally {
           storeMs += performance.now() - started;
         }

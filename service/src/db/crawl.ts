@@ -94,20 +94,24 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
       return row?.at === null || row?.at === undefined ? null : asNumber(row.at);
     },
 
-    visited: (tag, visit, now) =>
-      write(async (db) => {
-        await db
-          .updateTable('tracked_players')
-          .set((eb) => ({
-            // A player who signed in stays first whatever the log says.
-            tier: eb.case().when('source', '=', 'signin').then(TIER_SIGNED_IN).else(visit.tier).end(),
-            due_at: visit.dueAt,
-            fetched_at: now,
-            failures: 0,
-          }))
-          .where('tag', '=', tag)
-          .execute();
-      }),
+    visited: (visits, now) =>
+      write((db) =>
+        db.transaction().execute(async (trx) => {
+          for (const visit of visits) {
+            await trx
+              .updateTable('tracked_players')
+              .set((eb) => ({
+                // A player who signed in stays first whatever the log says.
+                tier: eb.case().when('source', '=', 'signin').then(TIER_SIGNED_IN).else(visit.tier).end(),
+                due_at: visit.dueAt,
+                fetched_at: now,
+                failures: 0,
+              }))
+              .where('tag', '=', visit.tag)
+              .execute();
+          }
+        }),
+      ),
 
     failed: (tag, dueAt, drop) =>
       write(async (db) => {

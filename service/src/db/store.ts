@@ -236,8 +236,8 @@ export interface CrawlRepository {
   /** Players due at `now`, in the order they should be fetched. */
   due(now: number, limit: number): Promise<TrackedPlayer[]>;
   nextDueAt(): Promise<number | null>;
-  /** A log was fetched and stored: the next visit. */
-  visited(tag: string, visit: { tier: number; dueAt: number }, now: number): Promise<void>;
+  /** Logs were fetched and stored: each player's next visit, in one transaction. */
+  visited(visits: readonly { tag: string; tier: number; dueAt: number }[], now: number): Promise<void>;
   /** A fetch failed: next due at `dueAt`, or no longer tracked when `drop`. */
   failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
   getState(key: string): Promise<string | null>;

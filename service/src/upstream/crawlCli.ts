@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     countries: config.countries,
     maxPlayers: config.maxPlayers,
     concurrency: Math.max(2, Math.min(32, Math.ceil(config.rate))),
+    batchSize: Math.max(4, Math.min(64, Math.ceil(config.rate) * 2)),
     aggregateEveryMs: config.aggregateEveryMs,
     aggregate: async () => {
       const started = Date.now();

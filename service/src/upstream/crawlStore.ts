@@ -25,12 +25,23 @@ export interface StoredLog {
   learned: LearnedName[];
 }
 
+export interface FetchedLog {
+  tag: string;
+  items: readonly unknown[];
+  /** The profile in the API's form, or null. */
+  profile: unknown;
+  /** The next visit; null leaves the player's place in the queue as it is. */
+  visit: Visit | null;
+}
+
 export interface CrawlStore {
   track(tags: readonly string[], source: TrackSource, now: number, cap: number): Promise<number>;
   trackSignedIn(tag: string, now: number, fetched: boolean): Promise<void>;
   due(now: number, limit: number): Promise<TrackedPlayer[]>;
   nextDueAt(): Promise<number | null>;
   storeLog(tag: string, items: readonly unknown[], profile: unknown, visit: Visit | null, now: number, cap: number): Promise<StoredLog>;
+  /** Stores several fetched logs at once: one ingestion batch, then the players' next visits. */
+  storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog>;
   failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
   getState(key: string): Promise<string | null>;
   setState(key: string, value: string): Promise<void>;
@@ -86,16 +97,28 @@ export class StoreCrawlQueue implements CrawlStore {
   }
 
   /** Stores a fetched log (and profile); `visit` null leaves the player's place in the queue as it is. */
-  async storeLog(tag: string, items: readonly unknown[], profile: unknown, visit: Visit | null, now: number, cap: number): Promise<StoredLog> {
-    const found = unknownNames(this.catalogue, items);
+  storeLog(tag: string, items: readonly unknown[], profile: unknown, visit: Visit | null, now: number, cap: number): Promise<StoredLog> {
+    return this.storeLogs([{ tag, items, profile, visit }], now, cap);
+  }
+
+  async storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog> {
+    const found = unknownNames(
+      this.catalogue,
+      logs.flatMap((log) => log.items),
+    );
     const learned = found.length > 0 ? await this.store.crawl.learn(found, now) : [];
     learnNames(this.catalogue, found);
-    // The same path as `service:ingest`: one line of its file, for this player.
+    // The same path as `service:ingest`: one line of its file per log, stored as one batch.
     const ingester = new LogIngester(this.store, this.catalogue);
-    await ingester.addLine(JSON.stringify({ tag: `#${tag}`, items, ...(isRecord(profile) ? { player: profile } : {}) }));
+    for (const log of logs) {
+      await ingester.addLine(JSON.stringify({ tag: `#${log.tag}`, items: log.items, ...(isRecord(log.profile) ? { player: log.profile } : {}) }));
+    }
     await ingester.flush();
-    if (visit !== null) await this.store.crawl.visited(tag, visit, now);
-    const tracked = cap > 0 ? await this.store.crawl.track(tagsIn(items).filter((other) => other !== tag), 'seen', now, cap) : 0;
+    const visits = logs.flatMap((log) => (log.visit === null ? [] : [{ tag: log.tag, ...log.visit }]));
+    if (visits.length > 0) await this.store.crawl.visited(visits, now);
+    const own = new Set(logs.map((log) => log.tag));
+    const met = [...new Set(logs.flatMap((log) => tagsIn(log.items)))].filter((tag) => !own.has(tag));
+    const tracked = cap > 0 && met.length > 0 ? await this.store.crawl.track(met, 'seen', now, cap) : 0;
     const summary = ingester.summary;
     return {
       added: summary.added,

@@ -1,6 +1,6 @@
 import { parseBattleTime } from '../battles';
 import type { UpstreamClient } from './client';
-import type { CrawlStore, TrackedPlayer } from './crawlStore';
+import type { CrawlStore, FetchedLog, TrackedPlayer } from './crawlStore';
 import { isUpstreamError, UpstreamError } from './errors';
 import { rankingTags } from './mapping';
 import { DROP_AFTER_NOT_FOUND, HOUR, nextVisit, retryDelay, TIER_SIGNED_IN } from './schedule';
@@ -22,6 +22,8 @@ export interface CrawlerOptions {
   maxPlayers?: number;
   /** Logs fetched at once. */
   concurrency?: number;
+  /** Due players taken from the queue at a time; their logs are stored as one ingestion batch. */
+  batchSize?: number;
   /** Rebuilds the aggregates; called at most every `aggregateEveryMs` while new battles come in, and at the end. */
   aggregate?: () => void | Promise<void>;
   aggregateEveryMs?: number;
@@ -49,6 +51,7 @@ export class Crawler {
   private readonly countries: readonly string[];
   private readonly maxPlayers: number;
   private readonly concurrency: number;
+  private readonly batchSize: number;
   private readonly aggregateNow: () => void | Promise<void>;
   private readonly aggregateEveryMs: number;
   private readonly rankingsEveryMs: number;
@@ -64,6 +67,7 @@ export class Crawler {
     this.countries = options.countries ?? [];
     this.maxPlayers = options.maxPlayers ?? 5000;
     this.concurrency = Math.max(1, options.concurrency ?? 4);
+    this.batchSize = Math.max(1, options.batchSize ?? this.concurrency * 8);
     this.aggregateNow = options.aggregate ?? (() => {});
     this.aggregateEveryMs = options.aggregateEveryMs ?? 60_000;
     this.rankingsEveryMs = options.rankingsEveryMs ?? 24 * HOUR;
@@ -90,41 +94,46 @@ export class Crawler {
     }
   }
 
-  /** Fetches and stores one player's log; failures are recorded on the player, never thrown (but a 403 stops). */
-  async visit(player: TrackedPlayer): Promise<void> {
+  /** Fetches one player's log; null when it failed, which is recorded on the player (a 403 stops the crawler). */
+  async fetch(player: TrackedPlayer): Promise<FetchedLog | null> {
     const signedIn = player.tier === TIER_SIGNED_IN;
     try {
       // Signed-in players' profiles are kept fresh too; the others' come with their battles.
       const items = await this.client.battlelog(player.tag);
       const profile = signedIn ? await this.client.player(player.tag) : null;
-      const newest = newestBattle(items);
-      const stored = await this.store.storeLog(player.tag, items, profile, nextVisit(signedIn, newest, this.now()), this.now(), this.maxPlayers);
-      this.stats.logs += 1;
-      this.stats.entries += items.length;
-      this.stats.added += stored.added;
-      this.stats.duplicates += stored.duplicates;
-      this.stats.rejected += stored.rejected;
-      this.addedSinceAggregate += stored.added;
-      for (const name of stored.learned) {
-        this.log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id}${name.kind === 'map' ? ` in ${name.modeId}` : ''})`);
-      }
-      for (const reason of stored.reasons) {
-        const key = reason.replace(/^line \d+: /, '');
-        if (!this.reportedReasons.has(key) && this.reportedReasons.size < 50) {
-          this.reportedReasons.add(key);
-          this.log(`Rejected a battle log entry of #${player.tag}: ${key}`);
-        }
-      }
+      return { tag: player.tag, items, profile, visit: nextVisit(signedIn, newestBattle(items), this.now()) };
     } catch (error) {
       if (!isUpstreamError(error)) throw error;
       this.stats.failures += 1;
       if (error.reason === 'accessDenied') {
         this.handle(error, `#${player.tag}`);
-        return;
+        return null;
       }
       const failures = player.failures + 1;
       const drop = error.reason === 'notFound' && failures >= DROP_AFTER_NOT_FOUND && player.tier !== TIER_SIGNED_IN;
       await this.store.failed(player.tag, this.now() + retryDelay(failures), drop);
+      return null;
+    }
+  }
+
+  /** Stores fetched logs together (one ingestion batch) and counts what they brought. */
+  async storeFetched(logs: readonly FetchedLog[]): Promise<void> {
+    if (logs.length === 0) return;
+    const stored = await this.store.storeLogs(logs, this.now(), this.maxPlayers);
+    this.stats.logs += logs.length;
+    this.stats.entries += logs.reduce((sum, log) => sum + log.items.length, 0);
+    this.stats.added += stored.added;
+    this.stats.duplicates += stored.duplicates;
+    this.stats.rejected += stored.rejected;
+    this.addedSinceAggregate += stored.added;
+    for (const name of stored.learned) {
+      this.log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id}${name.kind === 'map' ? ` in ${name.modeId}` : ''})`);
+    }
+    for (const reason of stored.reasons) {
+      if (!this.reportedReasons.has(reason) && this.reportedReasons.size < 50) {
+        this.reportedReasons.add(reason);
+        this.log(`Rejected a battle log entry: ${reason}`);
+      }
     }
   }
 
@@ -134,18 +143,22 @@ export class Crawler {
     let visited = 0;
     for (;;) {
       if (this.stopped || options.until?.()) break;
-      const batch = await this.store.due(this.now(), this.concurrency * 4);
+      const batch = await this.store.due(this.now(), this.batchSize);
       if (batch.length === 0) break;
+      // The batch's logs are fetched a few at a time, then stored together.
+      const fetched: FetchedLog[] = [];
       let next = 0;
       const worker = async () => {
         while (next < batch.length && !this.stopped && !options.until?.()) {
           const player = batch[next];
           next += 1;
-          await this.visit(player);
+          const log = await this.fetch(player);
+          if (log !== null) fetched.push(log);
           visited += 1;
         }
       };
       await Promise.all(Array.from({ length: Math.min(this.concurrency, batch.length) }, worker));
+      await this.storeFetched(fetched);
       if (this.now() - this.lastAggregate >= this.aggregateEveryMs) await this.maybeAggregate();
     }
     await this.maybeAggregate();
