@@ -1,14 +1,20 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useRef } from 'react';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/analytics/Analytics';
 
+import { linking } from './linking';
 import { RootNavigation } from './RootNavigation';
 import { type RootTabParamList } from './types';
 
 /** The app's navigation container, for the few places that move outside a screen. */
 export const navigationRef = createNavigationContainerRef<RootTabParamList>();
+
+// In a browser every screen has an address of its own, kept in the browser's history.
+const WEB_LINKING = Platform.OS === 'web' ? linking : undefined;
+const WEB_TITLE = { formatter: () => 'Orvanta' };
 
 /**
  * The navigation container. Every change of the innermost route is reported as a screen view;
@@ -31,7 +37,14 @@ export function AppNavigation() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={DarkTheme} onReady={onReady} onStateChange={onStateChange}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DarkTheme}
+        linking={WEB_LINKING}
+        documentTitle={WEB_TITLE}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
         <RootNavigation />
       </NavigationContainer>
     </SafeAreaProvider>

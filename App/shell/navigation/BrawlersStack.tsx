@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BrawlerDetail } from '@/screens/brawlers/BrawlerDetail';
-import { BrawlerList } from '@/screens/brawlers/BrawlerList';
-
+import { BrawlerDetail, BrawlerList } from './screens';
 import { type BrawlersStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<BrawlersStackParamList>();

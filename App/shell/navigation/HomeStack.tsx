@@ -1,11 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BrawlerDetail } from '@/screens/brawlers/BrawlerDetail';
-import { MapDetail } from '@/screens/game-modes/MapDetail';
-import { MapImage } from '@/screens/game-modes/MapImage';
-import { BattlelogScreen } from '@/screens/home/BattlelogScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-
+import { MapImageScreen } from './fromAddress';
+import { BattlelogScreen, BrawlerDetail, HomeScreen, MapDetail } from './screens';
 import { type HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -16,7 +12,7 @@ export function HomeStack() {
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="BrawlerDetail" component={BrawlerDetail} />
       <Stack.Screen name="MapDetail" component={MapDetail} />
-      <Stack.Screen name="MapImage" component={MapImage} />
+      <Stack.Screen name="MapImage" component={MapImageScreen} />
       <Stack.Screen name="Battlelog" component={BattlelogScreen} />
     </Stack.Navigator>
   );

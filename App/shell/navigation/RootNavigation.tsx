@@ -1,21 +1,24 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { type ImageSourcePropType } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { Images, Metrics } from '@/look/theme';
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
-import { ShareScreen } from '@/screens/share/ShareScreen';
 
 import { BrawlersStack } from './BrawlersStack';
 import { GameModesStack } from './GameModesStack';
 import { HomeStack } from './HomeStack';
 import styles, { TAB_BAR_CONTENT_HEIGHT } from './RootNavigation.styles';
+import { SettingsScreen, ShareScreen } from './screens';
 import { TabIcon } from './TabIcon';
 import { type RootTabParamList, type TabRouteName } from './types';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+
+// In a browser each tab switch is a step of the browser's history, so its Back button returns to
+// the tab before; on a phone the back key keeps the navigation facility's default.
+const BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : undefined;
 
 interface TabLook {
   icon: ImageSourcePropType;
@@ -62,7 +65,7 @@ export function RootNavigation() {
   };
 
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Home" backBehavior={BACK_BEHAVIOR} screenOptions={screenOptions}>
       <Tab.Screen name="GameModes" component={GameModesStack} options={optionsFor('GameModes')} />
       <Tab.Screen name="Brawlers" component={BrawlersStack} options={optionsFor('Brawlers')} />
       <Tab.Screen name="Home" component={HomeStack} options={optionsFor('Home')} />
