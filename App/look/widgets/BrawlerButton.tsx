@@ -1,7 +1,8 @@
-import { Image, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
+import { ServicePicture } from '@/look/ServicePicture';
 import { Colors } from '@/look/theme';
 
 import styles, { DEFAULT_BRAWLER_SIZE } from './BrawlerButton.styles';
@@ -37,7 +38,7 @@ export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }:
       style={[styles.button, style]}
       testID={`brawler-${id}`}
     >
-      <Image source={image ? { uri: image } : undefined} style={{ width: side, height: side }} />
+      <ServicePicture uri={image} width={side} height={side} />
     </TouchableHighlight>
   );
 }

@@ -1,10 +1,11 @@
-import { Image, TouchableWithoutFeedback, View } from 'react-native';
+import { TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
+import { ServicePicture } from '@/look/ServicePicture';
 
-import styles from './MapPicture.styles';
+import styles, { MAP_PICTURE_HEIGHT, MAP_PICTURE_WIDTH } from './MapPicture.styles';
 
 export interface MapPictureProps {
   /** Address of the map's picture. */
@@ -19,10 +20,11 @@ export function MapPicture({ image, onPress = noop }: MapPictureProps) {
     <TouchableWithoutFeedback accessibilityRole="button" onPress={onPress} testID="map-picture">
       <View style={styles.area}>
         <AppText style={styles.message}>{t('ui.mapImage.message')}</AppText>
-        <Image
-          source={image ? { uri: image } : undefined}
+        <ServicePicture
+          uri={image}
+          width={MAP_PICTURE_WIDTH}
+          height={MAP_PICTURE_HEIGHT}
           resizeMode="contain"
-          style={styles.picture}
           testID="map-picture-image"
         />
       </View>

@@ -1,0 +1,27 @@
+import { PixelRatio } from 'react-native';
+
+import { pictureAtWidth } from './pictureWidth';
+import { type ServicePictureProps } from './ServicePicture';
+
+export type { ServicePictureProps };
+
+/**
+ * The browser form: a plain image element, asked of the service at the width it is drawn at.
+ * Unlike the toolkit's image it never measures itself (a forced layout per picture), the browser
+ * fetches it only when it comes near the screen, and its box keeps its size while it loads.
+ */
+export function ServicePicture({ uri, width, height, resizeMode = 'cover', testID }: ServicePictureProps) {
+  return (
+    <img
+      src={uri ? pictureAtWidth(uri, width, PixelRatio.get()) : undefined}
+      width={width}
+      height={height}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      data-testid={testID}
+      style={{ display: 'block', width, height, objectFit: resizeMode, pointerEvents: 'none' }}
+    />
+  );
+}
