@@ -1,4 +1,5 @@
 import { SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
+import { servesTeams } from './battles';
 import { type Catalogue, type CatalogueBrawler, resolveModeId } from './catalogue';
 import { SERIES } from './db/battles';
 import type { AggregateSnapshot, TeamRow } from './db/store';
@@ -177,7 +178,7 @@ export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue
     .map((mode) => ({
       id: mode.id,
       name: mode.name,
-      hasTeams: mode.hasTeams,
+      hasTeams: servesTeams(mode),
       tiers: [...tierRows.get(mode.id)!.entries()]
         .sort(
           ([a], [b]) =>

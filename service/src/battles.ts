@@ -70,6 +70,12 @@ export function modeKind(mode: GameMode): ModeKind {
   return KIND_BY_MODE.get(mode.id) ?? (mode.hasTeams ? 'trio' : 'solo');
 }
 
+/** Whether a mode's battles have sides of two or more, which its teams answers count (duo showdown and big game too). */
+export function servesTeams(mode: GameMode): boolean {
+  const kind = modeKind(mode);
+  return kind !== 'solo' && kind !== 'duel';
+}
+
 export function isRankedKind(kind: ModeKind): boolean {
   return kind === 'solo' || kind === 'duo';
 }

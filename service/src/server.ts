@@ -52,6 +52,8 @@ export interface ServerOptions {
   now?: () => number;
   /** How often to look for aggregates written by another process (ms; 0: never). */
   reloadIntervalMs?: number;
+  /** How long a request body may take to arrive before the request gets a 408 (ms). */
+  bodyTimeoutMs?: number;
   /** Analytics events kept at most (the oldest go first). */
   analyticsMaxEvents?: number;
   /** How long posted analytics events wait to be written together (ms). */
@@ -79,6 +81,7 @@ declare module 'fastify' {
 export const DEFAULT_RATE_LIMIT = 6000;
 export const DEFAULT_ANONYMOUS_RATE_LIMIT = 60;
 export const DEFAULT_ANALYTICS_MAX_EVENTS = 1_000_000;
+export const DEFAULT_BODY_TIMEOUT_MS = 10_000;
 
 /**
  * The statistics service as a Fastify instance: the plugins every route shares (./plugins), then
@@ -89,9 +92,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const catalogue = options.catalogue ?? loadCatalogue(options.catalogueDir);
   const images = new ImageStore(options.imagesDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'images'), catalogue);
 
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // Node's own limit on a whole request (headers that never end), answered 408 in JSON by Fastify.
+    requestTimeout: Math.max(30_000, 2 * bodyTimeoutMs),
     ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -126,6 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(limits, {
     perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT,
     anonymousPerMinute: options.anonymousRateLimitPerMinute ?? DEFAULT_ANONYMOUS_RATE_LIMIT,
+    bodyTimeoutMs,
   });
   app.register(answers, {
     store: () => app.store,

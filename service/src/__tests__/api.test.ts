@@ -1,16 +1,33 @@
 import { existsSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import type { TSchema } from '@sinclair/typebox';
 import Database from 'better-sqlite3';
 
 import { aggregate } from '../aggregate';
 import { SqliteStore } from '../db/sqlite';
 import type { StatsStore } from '../db/store';
+import { eventsAt } from '../events';
+import {
+  AllGameMaps,
+  AnalyticsEvents,
+  Battlelog,
+  BrawlerRates,
+  Brawlers,
+  ErrorBody,
+  Events,
+  GameMaps,
+  PlayerProfile,
+  RatesAnswer,
+  Teams,
+  TierListAnswer,
+} from '../schemas';
 import { seedSeason } from '../seed';
 import { describeBackend, type TestBackend, testBackend } from './backends';
-import { ADMIN_KEY, API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
+import { ADMIN_KEY, API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, schemaErrors, startServer, tempDir } from './helpers';
 
 /** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
 
@@ -132,7 +149,7 @@ const PATHS: [string, (body: unknown) => void][] = [
       expect(modes.map((mode) => mode.id)).toEqual(order.filter((id) => modes.some((mode) => mode.id === id)));
       expect(modes.map((mode) => mode.id)).toContain('gem-grab');
       for (const mode of modes) {
-        expect(mode).toMatchObject({ name: catalogue.modeById.get(mode.id)?.name, hasTeams: catalogue.modeById.get(mode.id)?.hasTeams });
+        expect(mode).toMatchObject({ name: catalogue.modeById.get(mode.id)?.name });
         for (const tier of mode.tiers) {
           expect(tier.id).toMatch(new RegExp(`^${mode.id}-tier`));
           expect(typeof tier.description).toBe('string');
@@ -215,12 +232,60 @@ const PATHS: [string, (body: unknown) => void][] = [
   ],
 ];
 
+/** The schema each path's answer is declared with (the one the app's record types derive from). */
+const ANSWER_SCHEMAS: [RegExp, TSchema][] = [
+  [/^\/brawlers$/, Brawlers],
+  [/^\/brawlers\/[^/]+\/rates$/, BrawlerRates],
+  [/^\/game-modes\/tier-list$/, TierListAnswer],
+  [/^\/game-modes\/maps$/, AllGameMaps],
+  [/^\/game-modes\/[^/]+\/maps$/, GameMaps],
+  [/\/rates$/, RatesAnswer],
+  [/\/teams(\?|$)/, Teams],
+  [/^\/events$/, Events],
+  [/^\/players\/[^/]+\/battlelog$/, Battlelog],
+  [/^\/players\/[^/]+$/, PlayerProfile],
+];
+const schemaFor = (pathAndQuery: string): TSchema => {
+  const found = ANSWER_SCHEMAS.find(([pattern]) => pattern.test(pathAndQuery));
+  if (found === undefined) throw new Error(`no answer schema for ${pathAndQuery}`);
+  return found[1];
+};
+
 describe('answers', () => {
-  it.each(PATHS)('%s answers in the form the app reads', async (pathAndQuery, check) => {
+  it.each(PATHS)('%s answers in the form the app reads, as its schema declares', async (pathAndQuery, check) => {
     const response = await server.get(pathAndQuery);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    check(await response.json());
+    const body: unknown = await response.json();
+    expect(schemaErrors(schemaFor(pathAndQuery), body)).toEqual([]);
+    check(body);
+  });
+
+  it('says of each game mode whether its teams are served, duo showdown included', async () => {
+    const modes = await server.getJson<{ id: string; hasTeams: boolean }[]>('/game-modes/tier-list');
+    for (const mode of modes) {
+      const teams = await server.getJson<unknown[]>(`/game-modes/${mode.id}/teams?sort_by=usage_rate`);
+      expect({ mode: mode.id, hasTeams: mode.hasTeams }).toEqual({ mode: mode.id, hasTeams: teams.length > 0 });
+    }
+    expect(modes.find((mode) => mode.id === 'duo-showdown')?.hasTeams).toBe(true);
+    expect(modes.find((mode) => mode.id === 'solo-showdown')?.hasTeams).toBe(false);
+  });
+
+  it('keeps the events answer until the next slot changes, then gives the new rotation', async () => {
+    let clock = NOW;
+    const own = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), now: () => clock });
+    try {
+      const first = await own.getJson<{ current: { endTime: string }[] }>('/events');
+      const boundary = Math.min(...first.current.map((event) => Date.parse(event.endTime)));
+      clock = boundary - 1;
+      expect(await own.getJson('/events')).toEqual(first);
+      clock = boundary;
+      const next = await own.getJson<{ current: { endTime: string }[] }>('/events');
+      expect(next).not.toEqual(first);
+      expect(next).toEqual(JSON.parse(JSON.stringify(eventsAt(catalogue, own.url, boundary))));
+    } finally {
+      await own.close();
+    }
   });
 
   it('answers the health check without a key', async () => {
@@ -368,6 +433,9 @@ describe('bad input', () => {
     ['/game-modes/gem-grab/teams?limit=31', 400],
     ['/game-modes/gem-grab/teams?limit=abc', 400],
     ['/game-modes/gem-grab/teams?limit=2.5', 400],
+    [`/game-modes/gem-grab/teams?limit=${'9'.repeat(309)}`, 400],
+    [`/game-modes/gem-grab/teams?limit=1${'0'.repeat(20)}`, 400],
+    ['/game-modes/gem-grab/teams?limit=%201', 400],
     ['/game-modes/gem-grab/teams?sort_by=wins', 400],
     ['/game-modes/gem-grab/hard-rock-mine/teams?sort_by=win_rate%27%3B--', 400],
     ['/players/PY2LQ0X', 400],
@@ -386,7 +454,34 @@ describe('bad input', () => {
   it.each(BAD)('%s gets %i with a JSON error', async (pathAndQuery, status) => {
     const response = await server.get(pathAndQuery);
     expect(response.status).toBe(status);
-    expect(await response.json()).toMatchObject({ statusCode: status, error: expect.any(String), message: expect.any(String) });
+    const body: unknown = await response.json();
+    expect(schemaErrors(ErrorBody, body)).toEqual([]);
+    expect(body).toMatchObject({ statusCode: status });
+  });
+
+  it('answers a request body that never completes with a JSON 408 once its time is up', async () => {
+    const quick = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), bodyTimeoutMs: 300 });
+    try {
+      const { port } = new URL(quick.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => {
+          socket.write(
+            `POST /analytics/events HTTP/1.1\r\nHost: x\r\nX-API-Key: ${API_KEY}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"events":`,
+          );
+        });
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk.toString();
+          if (text.includes('\r\n\r\n{')) resolve(text);
+        });
+        socket.on('error', reject);
+        socket.on('close', () => resolve(text));
+      });
+      expect(answer).toMatch(/^HTTP\/1.1 408/);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ statusCode: 408, error: 'Request Timeout' });
+    } finally {
+      await quick.close();
+    }
   });
 
   it.each([
@@ -417,7 +512,9 @@ describe('analytics collector', () => {
   const latest = async (target: RunningServer, limit: number) => {
     const response = await target.get(`/analytics/events?limit=${limit}`, { 'X-API-Key': ADMIN_KEY });
     expect(response.status).toBe(200);
-    return (await response.json()) as { name: string; params: Record<string, unknown>; at: string }[];
+    const body: unknown = await response.json();
+    expect(schemaErrors(AnalyticsEvents, body)).toEqual([]);
+    return body as { name: string; params: Record<string, unknown>; at: string }[];
   };
 
   it('stores a batch, values with their JSON types, and gives an operator the latest events, newest first', async () => {
@@ -494,6 +591,13 @@ describe('browser access', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-api-key');
+  });
+
+  it('answers a preflight without an Origin with a JSON error', async () => {
+    const response = await fetch(`${server.url}/brawlers`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(schemaErrors(ErrorBody, await response.json())).toEqual([]);
   });
 
   it.each([

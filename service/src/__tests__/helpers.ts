@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 
 import { loadCatalogue } from '../catalogue';
@@ -14,6 +16,18 @@ export const fixtureCatalogue = () => loadCatalogue(FIXTURE_CATALOGUE);
 
 export const API_KEY = 'test-key-0123456789';
 export const ADMIN_KEY = 'test-operator-key-9876543210';
+
+const compiled = new WeakMap<TSchema, ReturnType<typeof TypeCompiler.Compile>>();
+
+/** Where a value departs from a schema of ../schemas.ts ("/0/stats/health: Expected object"); empty when it fits. */
+export function schemaErrors(schema: TSchema, value: unknown): string[] {
+  let check = compiled.get(schema);
+  if (check === undefined) {
+    check = TypeCompiler.Compile(schema);
+    compiled.set(schema, check);
+  }
+  return [...check.Errors(value)].slice(0, 10).map((error) => `${error.path}: ${error.message}`);
+}
 
 export function tempDir(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'orvanta-service-'));
