@@ -10,6 +10,9 @@
  * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own process (`service/src/main.ts`), as `npm start` runs it, so the
  * load generator does not share its event loop. Options: BENCH_SIZES (e.g. "100000,200000"),
  * BENCH_DURATION (seconds per route, default 5).
+ *
+ * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
+ * bench-db.ts) and adds two service instances on one database beside one, under the same load.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,9 +21,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadCatalogue } from '../service/src/catalogue';
-import { openStore } from '../service/src/db/open';
+import { openStore, type StoreSettings } from '../service/src/db/open';
 import { prepareDatabase } from '../service/src/prepare';
 import { DEMO_TAG } from '../service/src/seed';
+import { benchDatabase, type BenchDatabase } from './bench-db';
 
 interface CannonResult {
   requests: { average: number };
@@ -32,6 +36,7 @@ interface CannonResult {
 type Cannon = (options: {
   url: string;
   connections: number;
+  workers?: number;
   duration: number;
   headers?: Record<string, string>;
 }) => Promise<CannonResult>;
@@ -54,19 +59,21 @@ const ROUTES = [
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 
-async function measureIngestion(dir: string): Promise<{ size: number; seconds: number; file: string }[]> {
+let DB: BenchDatabase;
+
+async function measureIngestion(dir: string): Promise<{ size: number; seconds: number; database: StoreSettings }[]> {
   const catalogue = loadCatalogue();
   console.log('Ingestion and aggregation of a simulated season (fresh database each time)');
   console.log(`${pad('battles', 9)} ${pad('seconds', 9)} ${pad('µs/battle', 10)}`);
-  const rows: { size: number; seconds: number; file: string }[] = [];
+  const rows: { size: number; seconds: number; database: StoreSettings }[] = [];
   for (const size of SIZES) {
-    const file = path.join(dir, `season-${size}.sqlite`);
+    const database = await DB.create(`season-${size}`, dir);
     const started = process.hrtime.bigint();
-    const store = await openStore({ dbPath: file });
+    const store = await openStore(database);
     await prepareDatabase(store, catalogue, size, () => {});
     await store.close();
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-    rows.push({ size, seconds, file });
+    rows.push({ size, seconds, database });
     console.log(`${pad(size, 9)} ${pad(seconds.toFixed(2), 9)} ${pad(((seconds * 1e6) / size).toFixed(1), 10)}`);
   }
   if (rows.length > 1) {
@@ -82,7 +89,7 @@ async function measureIngestion(dir: string): Promise<{ size: number; seconds: n
 let base = '';
 
 /** Starts the service on a free port and learns its address from its start line. */
-function startService(dbPath: string): Promise<ChildProcess> {
+function startService(database: StoreSettings): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -91,7 +98,7 @@ function startService(dbPath: string): Promise<ChildProcess> {
         env: {
           ...process.env,
           STATS_PORT: '0',
-          STATS_DB: dbPath,
+          ...DB.env(database),
           STATS_API_KEYS: KEY,
           // The load generator is one client; the per-key limit would cut the measurement short.
           STATS_RATE_LIMIT: '1000000000',
@@ -125,8 +132,8 @@ async function cannon(route: string, withKey: boolean, duration = DURATION): Pro
   return result;
 }
 
-async function measureRoutes(dbPath: string): Promise<void> {
-  const service = await startService(dbPath);
+async function measureRoutes(database: StoreSettings): Promise<void> {
+  const service = await startService(database);
   try {
     for (const route of ['health', ...ROUTES]) await cannon(route, true, 1);
     console.log(`\nRoutes at ${CONNECTIONS} connections, ${DURATION} s each, beside the trivial route /health`);
@@ -151,15 +158,56 @@ async function measureRoutes(dbPath: string): Promise<void> {
   }
 }
 
+/**
+ * Two instances on one database against one, each route driven by one load generator spread over
+ * both (half the connections each), so the sum of their requests/s is what the pair serves.
+ */
+async function measureInstances(database: StoreSettings): Promise<void> {
+  const first = await startService(database);
+  const firstUrl = base;
+  const second = await startService(database);
+  const secondUrl = base;
+  // Load from worker threads, so that the generator is not what limits the pair.
+  const drive = (url: string, route: string, connections: number, workers: number) =>
+    autocannon({
+      url: `${url}/${route}`,
+      connections,
+      workers,
+      duration: DURATION,
+      headers: { 'Accept-Encoding': 'gzip', 'X-API-Key': KEY },
+    });
+  try {
+    console.log(`\nTwo instances on one database beside one, ${CONNECTIONS} connections in all`);
+    console.log(`${'route'.padEnd(66)} ${pad('one', 8)} ${pad('two', 8)} ${pad('ratio', 6)}`);
+    for (const route of ['health', ...ROUTES]) {
+      const one = await drive(firstUrl, route, CONNECTIONS, 4);
+      const pair = await Promise.all([drive(firstUrl, route, CONNECTIONS / 2, 2), drive(secondUrl, route, CONNECTIONS / 2, 2)]);
+      const two = pair[0].requests.average + pair[1].requests.average;
+      const ratio = two / one.requests.average;
+      console.log(
+        `${`/${route}`.padEnd(66)} ${pad(Math.round(one.requests.average), 8)} ${pad(Math.round(two), 8)} ${pad(ratio.toFixed(2), 6)}` +
+          (ratio < 1.8 ? '  (below target)' : ''),
+      );
+    }
+  } finally {
+    first.kill();
+    second.kill();
+  }
+}
+
 async function main(): Promise<void> {
+  DB = await benchDatabase(process.argv.slice(2));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   try {
+    console.log(`Database: ${DB.name === 'postgres' ? 'PostgreSQL' : 'SQLite'}\n`);
     const seasons = await measureIngestion(dir);
     const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
     console.log(`\nServing the ${served.size}-battle season`);
-    await measureRoutes(served.file);
+    await measureRoutes(served.database);
+    if (DB.name === 'postgres') await measureInstances(served.database);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    await DB.close();
   }
 }
 
