@@ -341,6 +341,13 @@ export interface StoredImage {
   etag: string;
 }
 
+/**
+ * The widths, in pixels, that a picture can be asked for besides its own size: the sizes the app
+ * draws pictures at, on screens of one and two pixels per layout unit. Any other width is refused,
+ * so the store holds a few files per picture at most.
+ */
+export const IMAGE_WIDTHS: readonly number[] = [40, 80, 120, 200, 320, 480, 640];
+
 export class ImageStore {
   private readonly memory = new Map<string, StoredImage>();
   private readonly pending = new Map<string, Promise<StoredImage>>();
@@ -365,40 +372,48 @@ export class ImageStore {
     return this.mapModes.has(id);
   }
 
-  brawler(id: string): Promise<StoredImage> {
+  /** The brawler's portrait, at its own size or at one of `IMAGE_WIDTHS`. */
+  brawler(id: string, width?: number): Promise<StoredImage> {
     const rarity = this.catalogue.brawlerById.get(id)?.type ?? 'starting';
-    return this.image('brawlers', id, () => brawlerSvg(id, rarity));
+    return this.image('brawlers', id, width, () => brawlerSvg(id, rarity));
   }
 
-  map(id: string): Promise<StoredImage> {
+  /** The map's picture, at its own size or at one of `IMAGE_WIDTHS`. */
+  map(id: string, width?: number): Promise<StoredImage> {
     const modeId = this.mapModes.get(id) ?? '';
     const mode = this.catalogue.modeById.get(modeId);
     const kind = mode === undefined ? 'trio' : modeKind(mode);
     const open = kind === 'solo' || kind === 'duo';
-    return this.image('maps', id, () => mapSvg(id, modeId, open));
+    return this.image('maps', id, width, () => mapSvg(id, modeId, open));
   }
 
-  /** Memory, then disk, then a fresh drawing written to disk; one drawing at a time per picture. */
-  private image(kind: string, id: string, draw: () => string): Promise<StoredImage> {
-    const key = `${kind}/${id}`;
+  /** Memory, then disk, then a fresh drawing written to disk; one drawing at a time per picture and width. */
+  private image(kind: string, id: string, width: number | undefined, draw: () => string): Promise<StoredImage> {
+    if (width !== undefined && !IMAGE_WIDTHS.includes(width)) {
+      return Promise.reject(new RangeError(`No picture is drawn ${width} pixels wide`));
+    }
+    const name = width === undefined ? id : `${id}.w${width}`;
+    const key = `${kind}/${name}`;
     const known = this.memory.get(key);
     if (known) return Promise.resolve(known);
     let job = this.pending.get(key);
     if (job === undefined) {
-      job = this.load(kind, id, draw).finally(() => this.pending.delete(key));
+      job = this.load(kind, name, width, draw).finally(() => this.pending.delete(key));
       this.pending.set(key, job);
     }
     return job;
   }
 
-  private async load(kind: string, id: string, draw: () => string): Promise<StoredImage> {
+  private async load(kind: string, name: string, width: number | undefined, draw: () => string): Promise<StoredImage> {
     const folder = path.join(this.dir, kind);
-    const file = path.join(folder, `${id}.v${DRAWING_VERSION}.png`);
+    const file = path.join(folder, `${name}.v${DRAWING_VERSION}.png`);
     let png: Buffer;
     try {
       png = readFileSync(file);
     } catch {
-      const rendered = await renderAsync(draw(), { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } });
+      // The drawings are vectors: a smaller width is drawn at that width, not scaled down from pixels.
+      const fitTo = width === undefined ? ({ mode: 'original' } as const) : ({ mode: 'width', value: width } as const);
+      const rendered = await renderAsync(draw(), { font: { loadSystemFonts: false }, fitTo });
       png = rendered.asPng();
       // Written aside and renamed, so a reader never sees half a file. A picture that cannot be
       // saved (a full or read-only disk) is served from memory all the same.
@@ -416,7 +431,7 @@ export class ImageStore {
       }
     }
     const image = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 20)}"` };
-    this.memory.set(`${kind}/${id}`, image);
+    this.memory.set(`${kind}/${name}`, image);
     return image;
   }
 }
