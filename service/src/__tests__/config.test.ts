@@ -14,6 +14,7 @@ describe('service settings', () => {
       port: 8787,
       host: '127.0.0.1',
       dbPath: '.data/stats.sqlite',
+      database: { dbPath: '.data/stats.sqlite', applicationName: 'orvanta-stats' },
       apiKeys: ['a', 'b'],
       corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       seedBattles: 200000,
@@ -36,6 +37,25 @@ describe('service settings', () => {
     });
   });
 
+  it('reads a PostgreSQL database, its replica and the pool size', () => {
+    const env = {
+      STATS_API_KEYS: 'k',
+      STATS_DATABASE_URL: ' postgres://stats:pw@db:5432/orvanta ',
+      STATS_DATABASE_READ_URL: 'postgresql://stats:pw@replica:5432/orvanta',
+      STATS_DATABASE_POOL_SIZE: '25',
+      STATS_TRUST_PROXY: 'uniquelocal',
+    };
+    expect(readConfig(env)).toMatchObject({
+      database: {
+        dbPath: '.data/stats.sqlite',
+        databaseUrl: 'postgres://stats:pw@db:5432/orvanta',
+        databaseReadUrl: 'postgresql://stats:pw@replica:5432/orvanta',
+        poolSize: 25,
+      },
+      trustProxy: 'uniquelocal',
+    });
+  });
+
   it.each([
     ['2026-12-22T10:30:00Z', Date.UTC(2026, 11, 22, 10, 30)],
     ['2026-12-22T11:30:00.250+01:00', Date.UTC(2026, 11, 22, 10, 30, 0, 250)],
@@ -51,6 +71,9 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_CLOCK: 'yesterday' }, /STATS_CLOCK/],
     [{ STATS_API_KEYS: 'k', STATS_CLOCK: '2026-12-22 10:30' }, /STATS_CLOCK/],
     [{ STATS_API_KEYS: 'k', STATS_RATE_LIMIT_ANON: '0' }, /STATS_RATE_LIMIT_ANON/],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'postgres://db/o', STATS_DATABASE_POOL_SIZE: '0' }, /STATS_DATABASE_POOL_SIZE/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
