@@ -142,6 +142,22 @@ describePostgres('the PostgreSQL store', () => {
     expect(results.map((result) => result.battles)).toEqual([600, 600, 600]);
   });
 
+  it('reads the served figures and players at the replica address and writes at the primary', async () => {
+    // A "replica" that holds a season the primary lacks, so that each read shows where it went.
+    const { database: replica, store: replicaWriter } = await fresh();
+    await seedSeason(replicaWriter, catalogue, { battles: 400 });
+    await aggregate(replicaWriter, catalogue);
+    const { database: primary } = await fresh();
+    const store = await PostgresStore.open({ url: primary.url, readUrl: replica.url, poolSize: 2 });
+    stores.push(store);
+    const [tag] = await replicaWriter.players.tags();
+    expect(await store.players.profile(tag)).toBeDefined();
+    expect((await store.aggregates.snapshot()).modeRates.length).toBeGreaterThan(0);
+    await store.battles.ingestBatch((await seasonBattles(20)).slice(0, 5));
+    expect(await store.meta.battlesVersion()).toBe(1);
+    expect(await replicaWriter.battles.count()).toBe(400);
+  });
+
   it('hands 64-bit counts and keys back as numbers, and ids in byte order whatever the server collation', async () => {
     const { store, database } = await fresh();
     await store.battles.ingestBatch((await seasonBattles(50)).slice(0, 10), [
