@@ -368,8 +368,9 @@ export class ImageStore {
     return this.catalogue.brawlerById.has(id);
   }
 
+  /** A map of the catalogue, or one learned from the game's API since the start (added to the catalogue's maps). */
   hasMap(id: string): boolean {
-    return this.mapModes.has(id);
+    return this.mapModes.has(id) || this.catalogue.mapById.has(id);
   }
 
   /** The brawler's portrait, at its own size or at one of `IMAGE_WIDTHS`. */
@@ -380,7 +381,8 @@ export class ImageStore {
 
   /** The map's picture, at its own size or at one of `IMAGE_WIDTHS`. */
   map(id: string, width?: number): Promise<StoredImage> {
-    const modeId = this.mapModes.get(id) ?? '';
+    const modeId =
+      this.mapModes.get(id) ?? [...this.catalogue.mapsByMode].find(([, maps]) => maps.some((map) => map.id === id))?.[0] ?? '';
     const mode = this.catalogue.modeById.get(modeId);
     const kind = mode === undefined ? 'trio' : modeKind(mode);
     const open = kind === 'solo' || kind === 'duo';

@@ -6,6 +6,7 @@ import { UpstreamClient } from './client';
 import type { UpstreamConfig } from './config';
 import { loadLearnedNames, StoreCrawlQueue } from './crawlStore';
 import { LiveRotation } from './liveRotation';
+import { learnNames } from './mapping';
 import { UpstreamPlayers } from './upstreamPlayers';
 
 /**
@@ -82,7 +83,18 @@ export class GameApiLink {
         if (stored.learned.length > 0) this.listeners.catalogue?.();
       },
     });
-    this.rotation = new LiveRotation({ client: this.client, catalogue, everyMs: config.rotationEveryMs, log, onChange: () => this.listeners.rotation?.() });
+    this.rotation = new LiveRotation({
+      client: this.client,
+      catalogue,
+      everyMs: config.rotationEveryMs,
+      log,
+      onChange: () => this.listeners.rotation?.(),
+      // A new map of the rotation is kept like one met in a battle log: its picture and its mode's list show it.
+      onUnknownMaps: async (names) => {
+        await this.store.crawl.learn(names, Date.now());
+        if (learnNames(catalogue, names).length > 0) this.listeners.catalogue?.();
+      },
+    });
   }
 
   /** Ties the link to the server it serves: its database and the kept answers to drop. */

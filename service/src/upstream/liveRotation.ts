@@ -1,4 +1,5 @@
 import type { Catalogue } from '../catalogue';
+import type { LearnedName } from '../db/store';
 import type { EventsAnswer } from '../events';
 import type { UpstreamClient } from './client';
 import { isUpstreamError } from './errors';
@@ -25,6 +26,8 @@ export class LiveRotation {
       log?: (line: string) => void;
       /** Told when the answer changes, so kept copies can be dropped. */
       onChange?: () => void;
+      /** Told of the maps of known modes that the catalogue lacks. */
+      onUnknownMaps?: (names: LearnedName[]) => Promise<void>;
     },
   ) {}
 
@@ -41,7 +44,10 @@ export class LiveRotation {
       const items = await this.options.client.rotation({ attempts: 2 });
       this.items = items;
       this.fetchedAt = Date.now();
-      const { unknown } = rotationToEvents(this.options.catalogue, '', items, Date.now());
+      const { unknown, learnable } = rotationToEvents(this.options.catalogue, '', items, Date.now());
+      if (learnable.length > 0) {
+        await this.options.onUnknownMaps?.(learnable).catch((error: unknown) => log(`Could not keep the rotation's new maps: ${(error as Error).message}`));
+      }
       for (const id of [...unknown.modes.map((mode) => `game mode ${mode}`), ...unknown.maps.map((map) => `map ${map}`)]) {
         if (this.reported.has(id)) continue;
         this.reported.add(id);
@@ -57,7 +63,7 @@ export class LiveRotation {
   /** Reads the rotation now and then every `everyMs`, or sooner when an event ends. */
   start(): void {
     const tick = async () => {
-      await this.refresh();
+      await this.refresh().catch((error: unknown) => (this.options.log ?? console.log)(`Reading the rotation failed: ${(error as Error).message}`));
       const changesAt = this.answerAt('', Date.now())?.changesAt ?? null;
       const wait = Math.max(5_000, Math.min(this.options.everyMs, changesAt === null ? Infinity : changesAt - Date.now() + 5_000));
       if (this.started) {

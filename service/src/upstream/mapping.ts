@@ -110,6 +110,8 @@ export interface RotationResult {
   events: EventsAnswer;
   /** Modes and maps that the catalogue lacks, kept in the answer under ids made from their names. */
   unknown: { modes: string[]; maps: string[] };
+  /** The unknown maps of known modes, to be learned as the battle logs' are. */
+  learnable: LearnedName[];
   /** The earliest end of a running event, or start of an upcoming one: when the answer changes next. */
   changesAt: number | null;
 }
@@ -123,6 +125,7 @@ export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items:
   const upcoming: EventRecord[] = [];
   const unknownModes = new Set<string>();
   const unknownMaps = new Set<string>();
+  const learnable = new Map<string, LearnedName>();
   let changesAt: number | null = null;
   const soonest = (time: number) => {
     if (time > now && (changesAt === null || time < changesAt)) changesAt = time;
@@ -141,7 +144,13 @@ export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items:
     const mode = catalogue.modeById.get(modeId);
     if (mode === undefined) unknownModes.add(modeId);
     const map = mapIdOf(catalogue, modeId, event.map);
-    if (!map.known) unknownMaps.add(map.id);
+    if (!map.known) {
+      unknownMaps.add(map.id);
+      const mapsOf = resolveModeId(catalogue, modeId);
+      if (mode !== undefined && catalogue.mapsByMode.has(mapsOf) && map.id !== '') {
+        learnable.set(`${mapsOf}:${map.id}`, { kind: 'map', id: map.id, name: event.map.slice(0, 64), modeId: mapsOf });
+      }
+    }
     const slotId = typeof item.slotId === 'number' && Number.isInteger(item.slotId) ? item.slotId : 0;
     const modifierText = Array.isArray(event.modifiers) ? event.modifiers.find((value): value is string => typeof value === 'string') : undefined;
     const modifierSlug = modifierText === undefined ? null : modeIdOf(modifierText);
@@ -175,5 +184,10 @@ export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items:
   }
   current.sort((a, b) => a.slot.id - b.slot.id);
   upcoming.sort((a, b) => (a.startTime! < b.startTime! ? -1 : a.startTime! > b.startTime! ? 1 : a.slot.id - b.slot.id));
-  return { events: { current, upcoming }, unknown: { modes: [...unknownModes], maps: [...unknownMaps] }, changesAt };
+  return {
+    events: { current, upcoming },
+    unknown: { modes: [...unknownModes], maps: [...unknownMaps] },
+    learnable: [...learnable.values()],
+    changesAt,
+  };
 }

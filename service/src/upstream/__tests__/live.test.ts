@@ -104,10 +104,17 @@ describe('service with the game API', () => {
     await link.rotation.refresh();
     const events = await server!.getJson<{ current: { gameMode: { slug: string }; gameMap: { slug: string } }[] }>('/events');
     expect(events.current.map((event) => [event.gameMode.slug, event.gameMap.slug])).toEqual([['heist', 'safe-zone']]);
-    fake.world.rotation = [{ ...(fake.world.rotation[0] as object), event: { id: 15000002, mode: 'brawlBall', map: 'Center Stage' } }];
+    // A map our catalogue lacks: served under an id made from its name, with a picture, among its mode's maps.
+    fake.world.rotation = [{ ...(fake.world.rotation[0] as object), event: { id: 15000002, mode: 'brawlBall', map: 'Crater Run' } }];
     await link.rotation.refresh();
-    const next = await server!.getJson<typeof events>('/events');
-    expect(next.current.map((event) => event.gameMap.slug)).toEqual(['center-stage']);
+    const next = await server!.getJson<{ current: { gameMap: { slug: string; name: string; imageUrl: string } }[] }>('/events');
+    expect(next.current.map((event) => [event.gameMap.slug, event.gameMap.name])).toEqual([['crater-run', 'Crater Run']]);
+    expect((await server!.get(new URL(next.current[0].gameMap.imageUrl).pathname)).status).toBe(200);
+    await server!.app.answers.reload();
+    const maps = await server!.getJson<{ id: string; name: string }[]>('/game-modes/brawl-ball/maps');
+    expect(maps.map((map) => map.id)).toContain('crater-run');
+    await link.refresh();
+    expect((await server!.getJson<{ detail: { gameApi: { unknownMaps: number } } }>('/health')).detail.gameApi.unknownMaps).toBe(1);
   });
 
   it('falls back on the clock rotation when the API fails before a first answer', async () => {
