@@ -4,10 +4,19 @@ const statsPort = process.env.E2E_STATS_PORT ?? '18787';
 const webPort = process.env.E2E_WEB_PORT ?? '18081';
 const apiKey = process.env.E2E_API_KEY ?? 'e2e-local-key';
 const webDir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
+// The visual checks (screenshots and layout) need a rotation that stands still: with E2E_VISUAL=1
+// the service's clock stands at this instant, the browser's is set to it, and only they run.
+const visual = process.env.E2E_VISUAL === '1';
+export const VISUAL_CLOCK = '2026-12-21T09:30:00.000Z';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.e2e.ts',
+  testMatch: visual ? '**/visual*.e2e.ts' : '**/*.e2e.ts',
+  testIgnore: visual ? undefined : '**/visual*.e2e.ts',
+  // Baselines are checked with a small tolerance: enough for the anti-aliasing of another
+  // machine, far below a changed colour, font or position.
+  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.002, threshold: 0.2, animations: 'disabled', caret: 'hide' } },
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -41,6 +50,7 @@ export default defineConfig({
       STATS_DB: `.data/e2e-${statsPort}/stats.sqlite`,
       STATS_SEED_BATTLES: process.env.E2E_SEED_BATTLES ?? '60000',
       WEB_DIR: webDir,
+      ...(visual ? { STATS_CLOCK: VISUAL_CLOCK } : {}),
     },
   },
 });

@@ -37,3 +37,7 @@ bash scripts/check-native-name.sh
 step "Browser tests"
 source scripts/find-chromium.sh
 npx playwright test
+
+# The screenshots and the layout check, against a service whose clock stands still.
+step "Visual checks"
+E2E_VISUAL=1 npx playwright test

@@ -1,0 +1,274 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
+
+/**
+ * What a player would see as broken on the drawn page, as readable lines: texts cut or outside
+ * their box, texts drawn over each other, controls that take a tap where nothing visible is,
+ * texts not drawn in one of the app's faces, and accessibility faults.
+ */
+
+/** Font families the app draws its texts in (as the font files name them), icon fonts included. */
+const APP_FACES = /^(Lilita One|Nunito( Black)?|FontAwesome|Material Icons|MaterialIcons)$/;
+
+/** Marks every drawn text element and lists what is wrong with the texts and controls in view. */
+function inspectPage(): string[] {
+  const problems: string[] = [];
+  const SLACK = 1;
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const box = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  const describe = (el: Element) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const text = (el.textContent ?? '').trim().slice(0, 40);
+    return `"${text}"${id ? ` in ${id}` : ''}`;
+  };
+  const opacityOf = (el: Element | null) => {
+    let value = 1;
+    for (let at = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.display === 'none') return 0;
+      value *= Number(style.opacity);
+    }
+    return value;
+  };
+  // A tab that is not selected stays in the page, stacked behind the selected one.
+  const behindTab = (el: Element) => {
+    for (let at: Element | null = el; at; at = at.parentElement) if (getComputedStyle(at).zIndex === '-1') return true;
+    return false;
+  };
+  const shown = (el: Element) => opacityOf(el) > 0 && getComputedStyle(el).visibility !== 'hidden' && !behindTab(el);
+  const alpha = (colour: string) => {
+    const parts = colour.match(/[\d.]+/g);
+    return colour === 'transparent' || !parts ? 0 : parts.length === 4 ? Number(parts[3]) : 1;
+  };
+  /** Whether something that paints (not a text, not an ancestor) lies over the element at a point. */
+  const coveredAt = (el: Element, x: number, y: number) => {
+    for (const above of document.elementsFromPoint(x, y)) {
+      if (above === el || el.contains(above)) return false;
+      if (above.contains(el)) continue;
+      const style = getComputedStyle(above);
+      const paints = above.tagName === 'IMG' || style.backgroundImage !== 'none' || alpha(style.backgroundColor) > 0;
+      if (paints && opacityOf(above) > 0) return true;
+    }
+    return false;
+  };
+  const ownTextNodes = (el: Element) =>
+    Array.from(el.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+  const width = window.innerWidth;
+
+  // Texts: every element with text of its own that is drawn.
+  const texts = Array.from(document.querySelectorAll('body *')).filter(
+    (el) => ownTextNodes(el).length > 0 && !['SCRIPT', 'STYLE', 'OPTION', 'TITLE'].includes(el.tagName) && shown(el),
+  );
+  document.querySelectorAll('[data-layout-text]').forEach((el) => el.removeAttribute('data-layout-text'));
+  const drawn: { el: Element; boxes: Box[] }[] = [];
+  for (const el of texts) {
+    const own = el.getBoundingClientRect();
+    if (own.width === 0 && own.height === 0 && !(el instanceof SVGElement)) continue;
+    el.setAttribute('data-layout-text', '');
+    const boxes: Box[] = [];
+    for (const node of ownTextNodes(el)) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        if (line.width === 0) continue;
+        // The glyphs' extent across, the element's line boxes down (a tight line height lets the
+        // font's ascent reach beyond its own line).
+        // A caption's line has no box of its own: its glyph cell less the font's spare room above
+        // and below, as line spacing leaves it.
+        const spare = el instanceof SVGElement ? line.height * 0.15 : 0;
+        const top = el instanceof SVGElement ? line.top + spare : Math.max(line.top, own.top);
+        const bottom = el instanceof SVGElement ? line.bottom - spare : Math.min(line.bottom, own.bottom);
+        boxes.push({ left: line.left, right: line.right, top, bottom: Math.max(top, bottom) });
+      }
+    }
+    if (boxes.length === 0) continue;
+    drawn.push({ el, boxes });
+
+    // Within its parent (a chart caption within its drawing) and within the window's width.
+    const parent = el instanceof SVGElement ? (el as SVGElement).ownerSVGElement : el.parentElement;
+    if (parent) {
+      const room = box(parent.getBoundingClientRect());
+      const out = boxes.some(
+        (b) => b.left < room.left - SLACK || b.right > room.right + SLACK,
+      ) || (!(el instanceof SVGElement) && (own.top < room.top - SLACK || own.bottom > room.bottom + SLACK));
+      const outOfSvg = el instanceof SVGElement && boxes.some((b) => b.top < room.top - SLACK || b.bottom > room.bottom + SLACK);
+      if (out || outOfSvg) problems.push(`text outside its parent: ${describe(el)}`);
+    }
+    if (boxes.some((b) => b.left < -SLACK || b.right > width + SLACK)) problems.push(`text outside the window: ${describe(el)}`);
+    // Cut by its own box: an ellipsis, a clamp, or text beyond a fixed size.
+    if (!(el instanceof SVGElement)) {
+      const html = el as HTMLElement;
+      const style = getComputedStyle(html);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && (html.scrollWidth > html.clientWidth + SLACK || html.scrollHeight > html.clientHeight + parseFloat(style.fontSize) / 2)) {
+        problems.push(`text cut: ${describe(el)}`);
+      }
+    }
+  }
+
+  // Overlaps: two texts in view whose glyphs share ground, unless one lies under a box (a
+  // header) that hides it.
+  const inView = (b: Box) => b.bottom > 0 && b.top < window.innerHeight && b.right > 0 && b.left < width;
+  const onTop = drawn.filter(({ el, boxes }) => {
+    const b = boxes.find(inView);
+    if (!b) return false;
+    const x = Math.min(Math.max((b.left + b.right) / 2, 0), width - 1);
+    const y = Math.min(Math.max((b.top + b.bottom) / 2, 0), window.innerHeight - 1);
+    return !coveredAt(el, x, y);
+  });
+  for (let i = 0; i < onTop.length; i += 1) {
+    for (let j = i + 1; j < onTop.length; j += 1) {
+      const a = onTop[i];
+      const b = onTop[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      // A caption's halo is the same text drawn under it, stroked.
+      const same = (p: Box, q: Box) => Math.abs(p.left - q.left) < 1 && Math.abs(p.top - q.top) < 1;
+      if (a.el.textContent === b.el.textContent && same(a.boxes[0], b.boxes[0])) continue;
+      // Where two texts share ground, one may still lie under a box that hides it there.
+      const meet = a.boxes.some((p) =>
+        b.boxes.some((q) => {
+          const left = Math.max(p.left, q.left);
+          const right = Math.min(p.right, q.right);
+          const top = Math.max(p.top, q.top);
+          const bottom = Math.min(p.bottom, q.bottom);
+          if (right - left <= SLACK || bottom - top <= SLACK) return false;
+          const x = Math.min(Math.max((left + right) / 2, 0), width - 1);
+          const y = Math.min(Math.max((top + bottom) / 2, 0), window.innerHeight - 1);
+          return !coveredAt(a.el, x, y) && !coveredAt(b.el, x, y);
+        }),
+      );
+      if (meet) problems.push(`texts overlap: ${describe(a.el)} and ${describe(b.el)}`);
+    }
+  }
+
+  // Controls: what takes a tap at a control's centre must be visible there.
+  const TOUCHABLE = '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],a[href],button,input,select,textarea,[tabindex="0"]';
+  const touchable = (el: Element | null) => el?.closest(TOUCHABLE) ?? null;
+  for (const control of Array.from(document.querySelectorAll(TOUCHABLE))) {
+    const rect = control.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) continue;
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    if (x < 0 || y < 0 || x >= width || y >= window.innerHeight) continue;
+    if (getComputedStyle(control).pointerEvents === 'none' || behindTab(control)) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) continue;
+    const taker = touchable(hit);
+    if (taker) {
+      if (opacityOf(taker) <= 0.5 || getComputedStyle(taker).visibility === 'hidden') {
+        problems.push(`a control takes taps while hidden: ${describe(taker)} (opacity ${opacityOf(taker).toFixed(2)})`);
+      }
+    } else if (opacityOf(hit) <= 0.5 && control.contains(hit) === false) {
+      problems.push(`a control is covered by something hidden: ${describe(control)}`);
+    }
+  }
+  return Array.from(new Set(problems));
+}
+
+/** The fonts the browser really drew each marked text in, through the DevTools protocol. */
+async function fontProblems(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-layout-text]' });
+    const problems: string[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      const strangers = fonts.filter((font) => !font.isCustomFont || !APP_FACES.test(font.familyName));
+      if (strangers.length === 0) continue;
+      const { outerHTML } = await session.send('DOM.getOuterHTML', { nodeId });
+      const text = outerHTML.replace(/<[^>]*>/g, '').trim().slice(0, 40);
+      problems.push(`text not in an app face: "${text}" drawn in ${strangers.map((f) => f.familyName).join(', ')}`);
+    }
+    return problems;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Accessibility rules broken at the "serious" or "critical" level. `known` names the findings
+ * accepted as they are, as "rule: selector".
+ */
+export async function accessibilityProblems(page: Page, known: readonly string[] = []): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const problems = new Set<string>();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      // Colour findings by their pair of colours, others by the control's automation id.
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const target = node.target.join(' ');
+      const where = [...target.matchAll(/data-testid=\\?"([^"\\]+)/g)].pop()?.[1] ?? target.slice(-60);
+      const key =
+        violation.id === 'color-contrast' && data?.fgColor
+          ? `color-contrast: ${data.fgColor} on ${data.bgColor}`
+          : `${violation.id}: ${where}`;
+      if (known.includes(key)) continue;
+      problems.add(`${key} (${violation.impact})`);
+    }
+  }
+  return Array.from(problems);
+}
+
+/** The layout problems of what is in view now: texts, overlaps, controls and fonts. */
+export async function layoutProblemsInView(page: Page): Promise<string[]> {
+  const drawn = await page.evaluate(inspectPage);
+  return [...drawn, ...(await fontProblems(page))];
+}
+
+/**
+ * The layout problems of the whole screen: the view as it is, then the main scroll view moved a
+ * window at a time to its end and back to the top.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  const problems = new Set(await layoutProblemsInView(page));
+  const steps = await page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll('body *')).filter((el) => {
+      const style = getComputedStyle(el);
+      return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0;
+    });
+    const main = scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth)[0];
+    if (!main) return 0;
+    main.setAttribute('data-layout-scroller', '');
+    return Math.min(12, Math.ceil((main.scrollHeight - main.clientHeight) / (main.clientHeight * 0.8)));
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    await page.evaluate((at) => {
+      const main = document.querySelector('[data-layout-scroller]')!;
+      main.scrollTop = Math.min(at * main.clientHeight * 0.8, main.scrollHeight - main.clientHeight);
+    }, step);
+    await settle(page);
+    for (const problem of await layoutProblemsInView(page)) problems.add(problem);
+  }
+  if (steps > 0) {
+    await page.evaluate(() => {
+      const main = document.querySelector('[data-layout-scroller]')!;
+      main.scrollTop = 0;
+      main.removeAttribute('data-layout-scroller');
+    });
+    await settle(page);
+  }
+  return Array.from(problems);
+}
+
+/** Lets the page handle what is pending and draw twice. */
+export const settle = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Waits until the fonts and every picture in the page have been loaded and drawn. */
+export async function drawnCompletely(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const pending = Array.from(document.images).filter((image) => !image.complete);
+    await Promise.all(
+      pending.map((image) => new Promise((resolve) => {
+        image.addEventListener('load', resolve, { once: true });
+        image.addEventListener('error', resolve, { once: true });
+      })),
+    );
+  });
+  await settle(page);
+}
