@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor, Storage } from 'redux-persist';
 
@@ -35,6 +36,37 @@ export async function storedState(state: PreloadedState, storage: Storage = crea
   for (const [key, value] of Object.entries(state)) slices[key] = JSON.stringify(value);
   await storage.setItem(`persist:${PERSIST_KEY}`, JSON.stringify(slices));
   return storage;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** The route a test stack opens on, with its parameters. */
+export type InitialRoute<Params extends ParamListBase> = {
+  [Route in keyof Params]: Params[Route] extends undefined
+    ? { name: Route; params?: undefined }
+    : { name: Route; params: Params[Route] };
+}[keyof Params];
+
+/**
+ * A stack of `screens` (route name to component, in this order, without headers), opened on
+ * `initial`: the screens under test beside stand-ins for the routes they open, for `renderScreen`.
+ */
+export function testStack<Params extends ParamListBase>(
+  screens: { [Route in keyof Params]?: ComponentType },
+  initial: InitialRoute<Params>,
+): ReactElement {
+  return (
+    <Stack.Navigator initialRouteName={initial.name as string} screenOptions={{ headerShown: false }}>
+      {(Object.entries(screens) as [string, ComponentType][]).map(([name, component]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          initialParams={name === initial.name ? (initial.params as object | undefined) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
 }
 
 /** Resolves once the store has read its stored state back, as the app's persistence gate waits for. */

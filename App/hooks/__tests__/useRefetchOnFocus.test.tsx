@@ -1,26 +1,18 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetGameModesQuery } from '@/data/api';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
-import { renderScreen, settled, tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, settled, tearDownScreens, testStack } from '@/testing/renderScreen';
 
 import { refetchQuietly, useRefetchOnFocus, type Refetchable } from '../useRefetchOnFocus';
 
 type Routes = { Probe: undefined; Elsewhere: undefined };
-const Stack = createNativeStackNavigator<Routes>();
 const Elsewhere = () => <View testID="elsewhere" />;
 
 async function renderProbe(Probe: () => null, service?: LoopbackServer) {
-  const view = await renderScreen<Routes>(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Probe" component={Probe} />
-      <Stack.Screen name="Elsewhere" component={Elsewhere} />
-    </Stack.Navigator>,
-    { service },
-  );
+  const view = await renderScreen<Routes>(testStack<Routes>({ Probe, Elsewhere }, { name: 'Probe' }), { service });
   const leaveAndReturn = async () => {
     await act(() => view.navigation.navigate('Elsewhere'));
     await act(() => view.navigation.goBack());

@@ -1,11 +1,10 @@
 import { type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import type { Brawler, BrawlerRates } from '@/data/records';
 import { recordAnalytics, type RecordingHandle } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, tearDownScreens, testStack, type InitialRoute } from '@/testing/renderScreen';
 
 import { BrawlerDetail } from '../BrawlerDetail';
 import { BrawlerList } from '../BrawlerList';
@@ -16,7 +15,6 @@ export type StackParams = {
   Elsewhere: undefined;
 };
 
-const Stack = createNativeStackNavigator<StackParams>();
 const Elsewhere = () => <View testID="elsewhere" />;
 
 const ability = (id: string, args: Record<string, number>, brawler = 'shelly') => ({
@@ -107,20 +105,9 @@ export function setUpHarness(): Harness {
 }
 
 /** The two screens in a stack of their own, over a fresh store pointed at the harness's service. */
-export async function renderStack(
-  harness: Harness,
-  initial: { name: 'BrawlerList' } | { name: 'BrawlerDetail'; params: { id: string } },
-) {
+export async function renderStack(harness: Harness, initial: InitialRoute<StackParams>) {
   const { store, navigation } = await renderScreen<StackParams>(
-    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="BrawlerList" component={BrawlerList} />
-      <Stack.Screen
-        name="BrawlerDetail"
-        component={BrawlerDetail}
-        initialParams={initial.name === 'BrawlerDetail' ? initial.params : undefined}
-      />
-      <Stack.Screen name="Elsewhere" component={Elsewhere} />
-    </Stack.Navigator>,
+    testStack<StackParams>({ BrawlerList, BrawlerDetail, Elsewhere }, initial),
     { service: harness.server },
   );
   harness.navigation = navigation;

@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
 
@@ -8,7 +7,14 @@ import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics, type RecordedEvent, type RecordingHandle } from '@/testing/analyticsRecorder';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { makeScreenStore, renderScreen, settled as storeSettled, tearDownScreens } from '@/testing/renderScreen';
+import {
+  makeScreenStore,
+  renderScreen,
+  settled as storeSettled,
+  tearDownScreens,
+  testStack,
+  type InitialRoute,
+} from '@/testing/renderScreen';
 
 import { GameModeDetail } from '../GameModeDetail';
 import { GameModeList } from '../GameModeList';
@@ -73,7 +79,6 @@ export function serviceRoutes(): Record<string, Reply> {
 
 export type TestRoutes = GameModesStackParamList & { Elsewhere: undefined };
 
-const Stack = createNativeStackNavigator<TestRoutes>();
 // Stands in for the brawler detail and for any other screen: the tests look at the route itself.
 const Stub = () => <View testID="stub" />;
 
@@ -123,30 +128,15 @@ export function setUpHarness(): Harness {
   return harness;
 }
 
-type Initial =
-  | { name: 'GameModeList' }
-  | { name: 'GameModeDetail'; params: TestRoutes['GameModeDetail'] }
-  | { name: 'MapDetail'; params: TestRoutes['MapDetail'] };
+type Initial = Extract<InitialRoute<TestRoutes>, { name: 'GameModeList' | 'GameModeDetail' | 'MapDetail' }>;
 
 /** The screens of the Game modes stack over the harness's store, opened on `initial`. */
 export async function renderStack(harness: Harness, initial: Initial) {
   const { navigation } = await renderScreen<TestRoutes>(
-    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="GameModeList" component={GameModeList} />
-      <Stack.Screen
-        name="GameModeDetail"
-        component={GameModeDetail}
-        initialParams={initial.name === 'GameModeDetail' ? initial.params : undefined}
-      />
-      <Stack.Screen
-        name="MapDetail"
-        component={MapDetail}
-        initialParams={initial.name === 'MapDetail' ? initial.params : undefined}
-      />
-      <Stack.Screen name="MapImage" component={MapImage} />
-      <Stack.Screen name="BrawlerDetail" component={Stub} />
-      <Stack.Screen name="Elsewhere" component={Stub} />
-    </Stack.Navigator>,
+    testStack<TestRoutes>(
+      { GameModeList, GameModeDetail, MapDetail, MapImage, BrawlerDetail: Stub, Elsewhere: Stub },
+      initial,
+    ),
     { made: harness.made },
   );
   harness.navigation = navigation;

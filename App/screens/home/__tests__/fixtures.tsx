@@ -1,8 +1,8 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
 import type { BattleEntry, Brawler, GameEvent, GameMaps } from '@/data/records';
 import { type HomeStackParamList } from '@/shell/navigation/types';
+import { testStack } from '@/testing/renderScreen';
 
 import { BattlelogScreen } from '../BattlelogScreen';
 import { HomeScreen } from '../HomeScreen';
@@ -45,16 +45,12 @@ export function battle(fields: Partial<BattleEntry['battle']> = {}): BattleEntry
   return { battle: { mode: 'gemGrab', ...fields } };
 }
 
-const Stack = createNativeStackNavigator<HomeStackParamList>();
 const Blank = () => <View />;
 
 /** The home stack as the app has it, with blank screens for the routes of other rooms; for `renderScreen`. */
-export function homeStack(initialRouteName: keyof HomeStackParamList = 'Home') {
-  return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Battlelog" component={BattlelogScreen} />
-      <Stack.Screen name="MapDetail" component={Blank} />
-    </Stack.Navigator>
+export function homeStack(initialRouteName: 'Home' | 'Battlelog' = 'Home') {
+  return testStack<HomeStackParamList>(
+    { Home: HomeScreen, Battlelog: BattlelogScreen, MapDetail: Blank },
+    { name: initialRouteName },
   );
 }
