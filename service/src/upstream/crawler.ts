@@ -13,6 +13,9 @@ import { DROP_AFTER_NOT_FOUND, HOUR, nextVisit, retryDelay, TIER_SIGNED_IN } fro
  * A 403 stops everything: the token or its allowed address must be mended first.
  */
 
+/** How soon after the start the first battles are aggregated. */
+const FIRST_AGGREGATE_MS = 15_000;
+
 export interface CrawlerOptions {
   client: UpstreamClient;
   store: CrawlStore;
@@ -73,7 +76,8 @@ export class Crawler {
     this.rankingsEveryMs = options.rankingsEveryMs ?? 24 * HOUR;
     this.log = options.log ?? ((line) => console.log(line));
     this.now = options.now ?? Date.now;
-    this.lastAggregate = this.now();
+    // The first rebuild comes early, so a fresh service shows real figures within its first minute.
+    this.lastAggregate = this.now() - Math.max(0, this.aggregateEveryMs - FIRST_AGGREGATE_MS);
   }
 
   /** Reads every ranking not read within `rankingsEveryMs` and tracks its players. */
