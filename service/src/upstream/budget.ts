@@ -57,6 +57,13 @@ export class RequestBudget {
     return this.heldUntil > this.clock.now() ? this.heldUntil : 0;
   }
 
+  /** How long a request taken now would wait (ms), urgent ones counting only the urgent ones ahead. */
+  expectedWait(urgent = false): number {
+    const now = this.clock.now();
+    const ahead = urgent ? this.urgent.length : this.urgent.length + this.queued.length;
+    return Math.max(0, Math.max(this.heldUntil, this.nextAt + ahead * this.interval) - now);
+  }
+
   get waiting(): number {
     return this.urgent.length + this.queued.length;
   }

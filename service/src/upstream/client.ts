@@ -43,6 +43,8 @@ export interface RequestOptions {
   urgent?: boolean;
   /** Overrides the client's tries: 1 to fail at once (an answer is awaited). */
   attempts?: number;
+  /** Fail at once (as throttled) rather than wait longer than this for the budget. */
+  maxWaitMs?: number;
 }
 
 /** Encodes a tag for a path, "#" included: "PY2LQ0C" → "%23PY2LQ0C". */
@@ -128,6 +130,9 @@ export class UpstreamClient {
     let backoff = this.backoffMs;
     for (let attempt = 1; ; attempt += 1) {
       if (this.stopped) throw this.stopped;
+      if (options.maxWaitMs !== undefined && this.budget.expectedWait(options.urgent) > options.maxWaitMs) {
+        throw new UpstreamError('throttled', `${path}: too many requests are waiting for the game API`);
+      }
       await this.budget.take(options.urgent);
       if (this.stopped) throw this.stopped;
       try {

@@ -189,9 +189,16 @@ export class Crawler {
   /** Crawls until `signal` aborts or the token is refused, waiting for the next due player between rounds. */
   async run(signal: AbortSignal): Promise<void> {
     while (!signal.aborted && !this.stopped) {
-      await this.crawlDue({ until: () => signal.aborted });
+      let failed = false;
+      try {
+        await this.crawlDue({ until: () => signal.aborted });
+      } catch (error) {
+        // The database failed (busy, full, read-only): nothing was marked visited, so the next round fetches again.
+        this.log(`A crawl round failed: ${(error as Error).message}; trying again in a minute`);
+        failed = true;
+      }
       if (signal.aborted || this.stopped) break;
-      const next = (await this.store.nextDueAt()) ?? this.now() + 60_000;
+      const next = failed ? this.now() + 60_000 : ((await this.store.nextDueAt()) ?? this.now() + 60_000);
       const wait = Math.min(60_000, Math.max(1000, next - this.now()));
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, wait);

@@ -17,6 +17,8 @@ export interface UpstreamPlayersOptions {
   cacheMs?: number;
   /** A failure is remembered for less long: the API may be back soon. */
   failureCacheMs?: number;
+  /** Longest wait for the request budget before answering that the API is busy. */
+  maxWaitMs?: number;
   now?: () => number;
 }
 
@@ -31,11 +33,13 @@ export class UpstreamPlayers {
   private readonly cacheMs: number;
   private readonly failureCacheMs: number;
   private readonly now: () => number;
+  private readonly maxWaitMs: number;
 
   constructor(private readonly options: UpstreamPlayersOptions) {
     this.cacheMs = options.cacheMs ?? 60_000;
     this.failureCacheMs = options.failureCacheMs ?? 10_000;
     this.now = options.now ?? Date.now;
+    this.maxWaitMs = options.maxWaitMs ?? 5_000;
   }
 
   /** Fetches and stores the player; 'notFound' when the API does not know the tag; an `UpstreamError` otherwise. */
@@ -58,8 +62,10 @@ export class UpstreamPlayers {
   private async load(tag: string): Promise<FetchOutcome> {
     const { client } = this.options;
     try {
-      const profile = await client.player(tag, { urgent: true, attempts: 1 });
-      const items = await client.battlelog(tag, { urgent: true, attempts: 1 });
+      // Someone waits for the answer: no retries, and no long wait behind a Retry-After or a queue.
+      const asked = { urgent: true, attempts: 1, maxWaitMs: this.maxWaitMs };
+      const profile = await client.player(tag, asked);
+      const items = await client.battlelog(tag, asked);
       await this.options.store(tag, profile, items);
       return 'stored';
     } catch (error) {

@@ -87,8 +87,12 @@ describe('upstream client', () => {
   it('a 429 holds the whole budget, so other requests wait as well', async () => {
     const budget = new RequestBudget(0);
     fake.inject({ kind: 'throttled', retryAfter: 1, match: 'battlelog' });
-    await expect(client({ budget, attempts: 1 }).battlelog('PY2LQ0C')).rejects.toMatchObject({ reason: 'throttled' });
+    const upstream = client({ budget, attempts: 1 });
+    await expect(upstream.battlelog('PY2LQ0C')).rejects.toMatchObject({ reason: 'throttled' });
     expect(budget.holdEnds).toBeGreaterThan(Date.now());
+    // A caller that cannot wait (a player signing in) is told at once, and nothing is sent.
+    await expect(upstream.player('PY2LQ0C', { urgent: true, maxWaitMs: 100 })).rejects.toMatchObject({ reason: 'throttled' });
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('stops on 403 and sends nothing more, saying why', async () => {
