@@ -141,6 +141,22 @@ describe("a database of the landed release (before numbered migrations)", () => 
     await again.close();
   });
 
+  it("gets each battle's participants copied for the battle log exactly as its rows hold them", async () => {
+    const dbPath = landedDatabase('landed-detail.sqlite');
+    const store = await SqliteStore.open(dbPath);
+    try {
+      const tags = (await store.players.tags()).slice(0, 40);
+      const fromDetail = await Promise.all(tags.map((tag) => store.battles.latestOfPlayer(tag, 25)));
+      // Without the copies the log is rebuilt from the participant rows.
+      store.connection!.exec('UPDATE battles SET detail = NULL');
+      const fromRows = await Promise.all(tags.map((tag) => store.battles.latestOfPlayer(tag, 25)));
+      expect(fromDetail).toEqual(fromRows);
+      expect(fromDetail.flat().length).toBeGreaterThan(100);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('is served by the server, the demo player included', async () => {
     const dbPath = landedDatabase('landed-served.sqlite');
     const server = await startServer({ dbPath });

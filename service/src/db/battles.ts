@@ -27,7 +27,31 @@ export function trophyBucket(trophies: number): number {
   return trophies >= 900 ? 900 : trophies >= 600 ? 600 : trophies >= 300 ? 300 : 0;
 }
 
-export const PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
+export const PLAYER_INDEX_NAME = 'participants_by_player_time';
+export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME} ON participants (player_tag, battle_time DESC, battle_id DESC)`;
+
+/** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
+type DetailRow = [side: number, tag: string, name: string, brawlerId: string, power: number, trophies: number, result: number | null, place: number | null, trophyChange: number | null];
+
+export function encodeParticipants(participants: readonly ParticipantRecord[]): string {
+  return JSON.stringify(
+    participants.map((p): DetailRow => [p.side, p.tag, p.name, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange]),
+  );
+}
+
+export function decodeParticipants(detail: string): ParticipantRecord[] {
+  return (JSON.parse(detail) as DetailRow[]).map(([side, tag, name, brawlerId, power, trophies, result, rank, trophyChange]) => ({
+    side,
+    tag,
+    name,
+    brawlerId,
+    power,
+    trophies,
+    result: result as ResultCode | null,
+    rank,
+    trophyChange,
+  }));
+}
 
 interface BattleRow {
   id: number;
@@ -39,6 +63,7 @@ interface BattleRow {
   duration: number | null;
   shape: string;
   star_position: number | null;
+  detail: string | null;
 }
 
 interface ParticipantRow {
@@ -346,6 +371,7 @@ export class SqliteBattles implements BattleRepository {
           battle.duration,
           battle.shape,
           battle.starPosition,
+          encodeParticipants(battle.participants),
         );
         if (row !== undefined) {
           inserted = row.id;
@@ -365,7 +391,19 @@ export class SqliteBattles implements BattleRepository {
       }
       added += 1;
       battle.participants.forEach((p, position) => {
-        this.participantsInsert.add(inserted, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange);
+        this.participantsInsert.add(
+          inserted,
+          position,
+          p.side,
+          p.tag,
+          p.brawlerId,
+          p.power,
+          p.trophies,
+          p.result,
+          p.rank,
+          p.trophyChange,
+          battle.time,
+        );
         counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) {
           seen.add(p.tag);
@@ -383,8 +421,9 @@ export class SqliteBattles implements BattleRepository {
   /** Fills what a stored battle lacks from another copy, matching players by tag; the counts follow. */
   private mergeIntoStored(storedId: number, battle: BattleRecord, counts: BatchCounts): void {
     const s = this.w;
+    let changed = false;
     for (const p of battle.participants) {
-      if (p.trophyChange !== null) s.fillTrophyChange.run(p.trophyChange, storedId, p.tag);
+      if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, storedId, p.tag).changes > 0) changed = true;
     }
     const teams = new Map(teamSides(battle).map((side) => [side.side, side.teamKey]));
     const sides = new Map<number, ParticipantRecord>();
@@ -392,12 +431,31 @@ export class SqliteBattles implements BattleRepository {
     for (const [side, member] of sides) {
       // Only a result that was missing is filled in, on the stored side of this player.
       if (s.fillSideResult.run(member.result, storedId, storedId, member.tag).changes > 0) {
+        changed = true;
         for (const p of battle.participants) {
           if (p.side === side) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, member.result);
         }
         const teamKey = teams.get(side);
         if (teamKey !== undefined) counts.team(battle.modeId, battle.mapId, teamKey, 0, member.result);
       }
+    }
+    if (changed) {
+      // The stored participants' JSON follows the rows: names as stored, results and changes as filled now.
+      const stored = s.battleDetail.get(storedId);
+      const names = new Map(stored?.detail ? decodeParticipants(stored.detail).map((p) => [p.tag, p.name]) : []);
+      const rows = s.participantRows.all(storedId);
+      const participants = rows.map((row) => ({
+        side: row.side,
+        tag: row.player_tag,
+        name: names.get(row.player_tag) ?? row.player_name ?? '',
+        brawlerId: row.brawler_id,
+        power: row.power,
+        trophies: row.trophies,
+        result: row.result as ResultCode | null,
+        rank: row.place,
+        trophyChange: row.trophy_change,
+      }));
+      s.setDetail.run(encodeParticipants(participants), storedId);
     }
   }
 
@@ -457,7 +515,7 @@ export class SqliteBattles implements BattleRepository {
   async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
     await this.exclusive(() => {
       this.w.setMeta.run('counts_stale', '1');
-      this.db.exec('DROP INDEX IF EXISTS participants_by_player');
+      this.db.exec(`DROP INDEX IF EXISTS ${PLAYER_INDEX_NAME}`);
     });
     this.bulkCounts = new BatchCounts();
     try {
@@ -484,6 +542,11 @@ export class SqliteBattles implements BattleRepository {
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
     const battles = this.r.playerBattles.all(tag, limit);
     if (battles.length === 0) return [];
+    // Newest first (sorted here: the join need not keep the index's order).
+    battles.sort((x, y) => (x.battle_time < y.battle_time ? 1 : x.battle_time > y.battle_time ? -1 : y.id - x.id));
+    if (battles.every((battle) => battle.detail !== null)) {
+      return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
+    }
     let statement = this.battlelogParticipants.get(battles.length);
     if (statement === undefined) {
       statement = this.reader.prepare(
@@ -508,18 +571,22 @@ export class SqliteBattles implements BattleRepository {
       });
       byBattle.set(row.battle_id, list);
     }
-    return battles.map((battle) => ({
-      time: battle.battle_time,
-      modeId: battle.mode_id,
-      mapId: battle.map_id,
-      eventId: battle.event_id,
-      type: battle.battle_type,
-      duration: battle.duration,
-      shape: battle.shape === 'players' ? 'players' : 'teams',
-      starPosition: battle.star_position,
-      participants: byBattle.get(battle.id) ?? [],
-    }));
+    return battles.map((battle) => toRecord(battle, byBattle.get(battle.id) ?? []));
   }
+}
+
+function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {
+  return {
+    time: battle.battle_time,
+    modeId: battle.mode_id,
+    mapId: battle.map_id,
+    eventId: battle.event_id,
+    type: battle.battle_type,
+    duration: battle.duration,
+    shape: battle.shape === 'players' ? 'players' : 'teams',
+    starPosition: battle.star_position,
+    participants,
+  };
 }
 
 type WriteParts = ReturnType<typeof writeParts>;
@@ -529,8 +596,8 @@ function writeParts(db: Database.Database) {
     statements: writeStatements(db),
     participants: new BulkInsert(
       db,
-      'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change)',
-      10,
+      'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time)',
+      11,
     ),
     brawlerCounts: new BulkInsert(
       db,
@@ -558,8 +625,8 @@ function writeStatements(db: Database.Database) {
       'INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value',
     ),
     insertBattle: db.prepare<unknown[], { id: number }>(
-      `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (battle_key) DO NOTHING RETURNING id`,
+      `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (battle_key) DO NOTHING RETURNING id`,
     ),
     battleByKey: db.prepare<[number], { id: number; battle_time: string; mode_id: string; map_id: string }>(
       'SELECT id, battle_time, mode_id, map_id FROM battles WHERE battle_key = ?',
@@ -574,6 +641,12 @@ function writeStatements(db: Database.Database) {
       `UPDATE participants SET result = ? WHERE battle_id = ? AND result IS NULL
          AND side = (SELECT side FROM participants WHERE battle_id = ? AND player_tag = ?)`,
     ),
+    battleDetail: db.prepare<[number], { detail: string | null }>('SELECT detail FROM battles WHERE id = ?'),
+    participantRows: db.prepare<[number], ParticipantRow>(
+      `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
+       WHERE p.battle_id = ? ORDER BY p.position`,
+    ),
+    setDetail: db.prepare<[string, number]>('UPDATE battles SET detail = ? WHERE id = ?'),
     insertSeenPlayer: db.prepare<[string, string]>('INSERT INTO players (tag, name) VALUES (?, ?) ON CONFLICT (tag) DO NOTHING'),
     upsertProfile: db.prepare(
       `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
@@ -593,10 +666,11 @@ function readStatements(db: Database.Database) {
   return {
     getMeta: db.prepare<[string], { meta_value: string }>('SELECT meta_value FROM meta WHERE meta_key = ?'),
     countBattles: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM battles'),
+    // The player's latest battles straight from the index by player and time, then each by its id.
     playerBattles: db.prepare<[string, number], BattleRow>(
-      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position
-       FROM participants p JOIN battles b ON b.id = p.battle_id
-       WHERE p.player_tag = ? ORDER BY b.battle_time DESC, b.id DESC LIMIT ?`,
+      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail
+       FROM (SELECT battle_id FROM participants WHERE player_tag = ? ORDER BY battle_time DESC, battle_id DESC LIMIT ?) latest
+       JOIN battles b ON b.id = latest.battle_id`,
     ),
   };
 }

@@ -22,6 +22,8 @@ export interface BattlesTable {
   duration: number | null;
   shape: string;
   star_position: number | null;
+  /** The participants as JSON (see `encodeParticipants`); null only where a back end does not write it. */
+  detail: string | null;
 }
 
 export interface ParticipantsTable {
@@ -35,6 +37,8 @@ export interface ParticipantsTable {
   result: number | null;
   place: number | null;
   trophy_change: number | null;
+  /** The battle's time, for reading a player's battles newest first from one index. */
+  battle_time: string | null;
 }
 
 export interface PlayersTable {

@@ -3,6 +3,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../store';
 import * as m001 from './001-landed-tables';
 import * as m002 from './002-crawl-queue';
+import * as m003 from './003-battle-log-ready';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -19,6 +20,7 @@ export interface MigrationModule {
 export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModule])[] = [
   ['001-landed-tables', m001],
   ['002-crawl-queue', m002],
+  ['003-battle-log-ready', m003],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);
