@@ -168,7 +168,12 @@ function buildMeta(rng: Rng, catalogue: Catalogue, modes: GameMode[]): MapMeta[]
   for (const mode of modes) {
     const kind = modeKind(mode);
     const popularity = Array.from({ length: brawlers }, () => Math.exp(0.8 * rng.normal()));
-    const strength = popularity.map((weight) => 0.4 * rng.normal() + 0.12 * Math.log(weight));
+    // Most brawlers end near an even win rate (a spread of a few points, the popular ones a little
+    // stronger); about one in twenty is clearly over- or under-tuned.
+    const strength = popularity.map((weight) => {
+      const outlier = rng.chance(0.05) ? (rng.chance(0.5) ? 0.45 : -0.45) : 0;
+      return 0.12 * rng.normal() + 0.08 * Math.log(weight) + outlier;
+    });
     for (const map of catalogue.mapsByMode.get(mode.id) ?? []) {
       const mapWeights = popularity.map((weight) => weight * Math.exp(0.35 * rng.normal()));
       const cumulative = new Float64Array(brawlers);
@@ -183,7 +188,7 @@ function buildMeta(rng: Rng, catalogue: Catalogue, modes: GameMode[]): MapMeta[]
         eventId: catalogue.mapNumber.get(map.id) ?? 0,
         kind,
         cumulative,
-        strength: Float64Array.from(strength, (value) => value + 0.25 * rng.normal()),
+        strength: Float64Array.from(strength, (value) => value + 0.08 * rng.normal()),
         comps: [],
       };
       const teamSize = kind === 'trio' || kind === 'pve' ? 3 : kind === 'duo' ? 2 : 0;

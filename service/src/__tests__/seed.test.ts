@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { aggregate } from '../aggregate';
-import { toLogEntry } from '../battles';
+import { modeKind, toLogEntry } from '../battles';
 import { playedModes } from '../catalogue';
 import { SqliteStore } from '../db/sqlite';
 import { buildAnswers } from '../answers';
@@ -61,6 +61,15 @@ describe('the simulated season', () => {
         if (mode.hasTeams) expect(answers.teams.get(scope)?.usage_rate.length).toBeGreaterThan(0);
       }
     }
+  });
+
+  it('gives most brawlers of a 3v3 mode a win rate between 40 % and 60 %', async () => {
+    const { modeRates } = await db.aggregates.snapshot();
+    const trio = new Set(playedModes(catalogue).filter((mode) => modeKind(mode) === 'trio').map((mode) => mode.id));
+    const rates = modeRates.filter((row) => trio.has(row.mode_id) && row.decided >= 100).map((row) => row.win_rate);
+    expect(rates.length).toBeGreaterThan(20);
+    const inside = rates.filter((rate) => rate >= 0.4 && rate <= 0.6).length;
+    expect(inside / rates.length).toBeGreaterThanOrEqual(0.85);
   });
 
   it('uses only game tag characters', async () => {
