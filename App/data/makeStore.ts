@@ -1,5 +1,4 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
-import { createLogger } from 'redux-logger';
 import {
   FLUSH,
   PAUSE,
@@ -99,7 +98,13 @@ export function makeStore({
     reducer: persistedReducer,
     middleware: (getDefaultMiddleware) => {
       const chain: Middleware[] = [];
-      if (logState) chain.push(createLogger());
+      // Development builds only: the condition is false in a release build, whose bundler then
+      // leaves the logger out altogether.
+      if (__DEV__ && logState) {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when on
+        const { createLogger } = require('redux-logger') as typeof import('redux-logger');
+        chain.push(createLogger());
+      }
       // Before the caches' own middleware, which sends the drops of unused entries through the chain.
       chain.push(keepAnswers, retries.middleware);
       for (const cache of caches) chain.push(cache.middleware);

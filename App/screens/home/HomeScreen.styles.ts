@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Metrics } from '@/look/theme';
 
@@ -16,6 +16,11 @@ export default StyleSheet.create({
   },
   eventsError: {
     flexGrow: 1,
+  },
+  // While the events load, their area keeps a screen's height, so the footer below stays out of
+  // sight instead of jumping down when the cards arrive.
+  eventsLoading: {
+    minHeight: Dimensions.get('window').height,
   },
   footer: {
     paddingHorizontal: Metrics.baseMargin,

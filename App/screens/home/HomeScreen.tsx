@@ -139,7 +139,7 @@ export function HomeScreen() {
         testID="home-scroll"
       >
         {events.isLoading ? (
-          <View style={styles.underHeader}>
+          <View style={[styles.underHeader, styles.eventsLoading]}>
             <Loading />
           </View>
         ) : null}
