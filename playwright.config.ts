@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 const statsPort = process.env.E2E_STATS_PORT ?? '18787';
 const webPort = process.env.E2E_WEB_PORT ?? '18081';
 const apiKey = process.env.E2E_API_KEY ?? 'e2e-local-key';
+// The operator's key: reading what the analytics collector received needs it.
+const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-local-operator-key';
 const webDir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 // The visual checks (screenshots and layout) need a rotation that stands still: with E2E_VISUAL=1
 // the service's clock stands at this instant, the browser's is set to it, and only they run.
@@ -47,6 +49,7 @@ export default defineConfig({
       STATS_PORT: statsPort,
       WEB_PORT: webPort,
       STATS_API_KEY: apiKey,
+      STATS_ADMIN_KEYS: adminKey,
       STATS_DB: `.data/e2e-${statsPort}/stats.sqlite`,
       STATS_SEED_BATTLES: process.env.E2E_SEED_BATTLES ?? '60000',
       WEB_DIR: webDir,
@@ -55,4 +58,4 @@ export default defineConfig({
   },
 });
 
-export const e2eSettings = { statsUrl: `http://127.0.0.1:${statsPort}`, apiKey };
+export const e2eSettings = { statsUrl: `http://127.0.0.1:${statsPort}`, apiKey, adminKey };

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { Settings } from '../App/shell/settings';
 
-import { apiKey, persistedState, statsUrl, waitForApp } from './support';
+import { adminKey, persistedState, statsUrl, waitForApp } from './support';
 
 // The links as the app builds them from the same setting.
 const SHARE_COPY_URL = `${Settings.storeUrl}&referrer=utm_source%3Dshare_copy`;
@@ -27,7 +27,7 @@ type Reported = { name: string; params: Record<string, unknown> };
 
 /** What the service's collector received, newest first (a bare list, or one under `events`). */
 async function collectedEvents(): Promise<Reported[]> {
-  const response = await fetch(`${statsUrl}/analytics/events?limit=500`, { headers: { 'X-API-Key': apiKey } });
+  const response = await fetch(`${statsUrl}/analytics/events?limit=500`, { headers: { 'X-API-Key': adminKey } });
   expect(response.ok).toBe(true);
   const body = (await response.json()) as Reported[] | { events: Reported[] };
   return Array.isArray(body) ? body : body.events;

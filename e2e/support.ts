@@ -2,7 +2,7 @@ import { expect, type Page, type Request } from '@playwright/test';
 
 import { e2eSettings } from '../playwright.config';
 
-export const { statsUrl, apiKey } = e2eSettings;
+export const { statsUrl, apiKey, adminKey } = e2eSettings;
 
 /** The persisted store as the app wrote it: each top-level key parsed. */
 export async function persistedState(page: Page): Promise<Record<string, unknown> | null> {
@@ -48,7 +48,7 @@ export function recordServiceRequests(page: Page): Request[] {
 
 /** Events the service's collector has received, newest first. */
 export async function collectedEvents(limit = 200): Promise<{ name: string; params: Record<string, unknown> }[]> {
-  const response = await fetch(`${statsUrl}/analytics/events?limit=${limit}`, { headers: { 'X-API-Key': apiKey } });
+  const response = await fetch(`${statsUrl}/analytics/events?limit=${limit}`, { headers: { 'X-API-Key': adminKey } });
   expect(response.ok).toBe(true);
   return (await response.json()) as { name: string; params: Record<string, unknown> }[];
 }

@@ -1,6 +1,6 @@
 // `npm start`: the statistics service with its seeded data, and the web app built against it;
 // with GAME_API_TOKEN set, the fetcher of the game's API beside it (see service/README.md).
-//   STATS_PORT (8787)  WEB_PORT (8081)  STATS_API_KEY (generated once and kept in .data/)
+//   STATS_PORT (8787)  WEB_PORT (8081)  STATS_API_KEY, STATS_ADMIN_KEYS (each generated once and kept in .data/)
 //   WEB_DIR (dist/web) --skip-build: serve the existing web export there
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -31,6 +31,18 @@ function apiKey() {
 
 const key = apiKey();
 
+// The operator's key, which reading the collected analytics needs: STATS_ADMIN_KEYS when set,
+// else one generated once into .data/admin-key (readable by this user only).
+function adminKeys() {
+  if (process.env.STATS_ADMIN_KEYS?.trim()) return process.env.STATS_ADMIN_KEYS.trim();
+  const file = path.join(dataDir, 'admin-key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const generated = randomBytes(24).toString('hex');
+  writeFileSync(file, generated + '\n', { mode: 0o600 });
+  return generated;
+}
+
 if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   console.log('Building the web app…');
   const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
@@ -51,6 +63,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
     ...process.env,
     STATS_PORT: String(statsPort),
     STATS_API_KEYS: key,
+    STATS_ADMIN_KEYS: adminKeys(),
     STATS_PUBLIC_URL: statsUrl,
     WEB_PORT: String(webPort),
   },
