@@ -7,23 +7,40 @@
  *    the app reads most, each measured right after the trivial `/health` route of the same server:
  *    the ratio of the two is the figure to watch (target: at least 0.5, with p99 under 20 ms).
  *
- * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own process (`service/src/main.ts`), as `npm start` runs it, so the
- * load generator does not share its event loop. Options: BENCH_SIZES (e.g. "100000,200000"),
- * BENCH_DURATION (seconds per route, default 5).
+ * 3. The battle logs of 10,000 distinct players (none of them in the server's small cache of
+ *    recent players) beside the trivial route (target: at least 0.3).
+ * 4. The ingestion command (`npm run service:ingest`) on generated JSON Lines files of 50k, 100k and
+ *    200k battles in their players' logs, a quarter of them in two logs (duplicates), beside the raw
+ *    rate of the same rows (the same file read and parsed, battles and participants inserted with
+ *    plain multi-row INSERTs into fresh tables): target within 2x the raw time, and linear (4x the
+ *    battles in at most 4.4x the time).
+ *
+ * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own
+ * process (`service/src/main.ts`), as `npm start` runs it, and the load comes from several worker
+ * processes (this script started again as a load generator), so that the generator is not the
+ * limit. Options: BENCH_SIZES (e.g. "100000,200000"), BENCH_INGEST_SIZES, BENCH_DURATION (seconds
+ * per route, default 5), BENCH_LOAD_PROCESSES (default 4).
  *
  * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
  * bench-db.ts) and adds two service instances on one database beside one, under the same load.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
+import Database from 'better-sqlite3';
+
+import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/battles';
 import { loadCatalogue } from '../service/src/catalogue';
+import { BulkInsert, encodeParticipants } from '../service/src/db/battles';
 import { openStore, type StoreSettings } from '../service/src/db/open';
+import type { StatsStore } from '../service/src/db/store';
 import { prepareDatabase } from '../service/src/prepare';
-import { DEMO_TAG } from '../service/src/seed';
+import { DEMO_TAG, seedSeason } from '../service/src/seed';
 import { benchDatabase, type BenchDatabase } from './bench-db';
 
 interface CannonResult {
@@ -46,10 +63,14 @@ const autocannon = createRequire(__filename)('autocannon') as Cannon;
 
 const SIZES = (process.env.BENCH_SIZES ?? '100000,200000,400000').split(',').map(Number);
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 4);
+const INGEST_SIZES = (process.env.BENCH_INGEST_SIZES ?? '50000,100000,200000').split(',').map(Number);
+const DISTINCT_PLAYERS = 10000;
 const CONNECTIONS = 50;
 const KEY = `bench-${process.pid}`;
 
 const ROUTES = [
+  'events',
   'brawlers',
   'game-modes/tier-list',
   'game-modes/gem-grab/rates',
@@ -118,18 +139,76 @@ function startService(database: StoreSettings): Promise<ChildProcess> {
   });
 }
 
-async function cannon(route: string, withKey: boolean, duration = DURATION): Promise<CannonResult> {
+interface LoadOrder {
+  url: string;
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+  /** Paths to spread over the connections, each connection starting at its own place. */
+  paths?: string[];
+}
+
+/** In a load-generating child: runs one order and prints its result as JSON. */
+async function runLoadOrder(order: LoadOrder): Promise<void> {
+  const paths = order.paths;
+  let next = 0;
   const result = await autocannon({
-    url: `${base}/${route}`,
-    connections: CONNECTIONS,
-    duration,
-    // As a browser or the phone's HTTP stack asks.
-    headers: { 'Accept-Encoding': 'gzip', ...(withKey ? { 'X-API-Key': KEY } : {}) },
+    url: order.url,
+    connections: order.connections,
+    duration: order.duration,
+    headers: order.headers,
+    ...(paths === undefined
+      ? {}
+      : {
+          // Each connection walks the list from its own offset, so connections do not share players.
+          setupClient: (client: { setRequests: (requests: { path: string }[]) => void }) => {
+            const start = (next * Math.floor(paths.length / order.connections)) % paths.length;
+            next += 1;
+            client.setRequests([...paths.slice(start), ...paths.slice(0, start)].map((p) => ({ path: p })));
+          },
+        }),
+  } as Parameters<Cannon>[0]);
+  process.stdout.write(`${JSON.stringify({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors })}\n`);
+}
+
+interface LoadResult {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+}
+
+/** Drives `route` (or the given paths) from several generator processes at once; their rates add up. */
+async function cannon(route: string, withKey: boolean, duration = DURATION, paths?: string[]): Promise<LoadResult> {
+  const per = Math.max(1, Math.round(CONNECTIONS / LOAD_PROCESSES));
+  const shards = paths === undefined ? [] : Array.from({ length: LOAD_PROCESSES }, (_v, i) => paths.filter((_p, j) => j % LOAD_PROCESSES === i));
+  const runs = Array.from({ length: LOAD_PROCESSES }, (_v, i) => {
+    const order: LoadOrder = {
+      url: `${base}/${route}`,
+      connections: per,
+      duration,
+      // As a browser or the phone's HTTP stack asks.
+      headers: { 'Accept-Encoding': 'gzip', ...(withKey ? { 'X-API-Key': KEY } : {}) },
+      ...(paths === undefined ? {} : { paths: shards[i] }),
+    };
+    return new Promise<{ rps: number; p50: number; p99: number; non2xx: number; errors: number }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), __filename], {
+        env: { ...process.env, BENCH_LOAD_ORDER: JSON.stringify(order) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+      });
+      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop()!)) : reject(new Error(`load generator stopped (${code})`))));
+    });
   });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${route}: ${result.non2xx} answers were not 2xx and ${result.errors} requests failed`);
-  }
-  return result;
+  const results = await Promise.all(runs);
+  const bad = results.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+  if (bad > 0) throw new Error(`${route}: ${bad} answers were not 2xx or failed`);
+  return {
+    requests: { average: results.reduce((sum, r) => sum + r.rps, 0) },
+    // The generators' latencies are alike; the worst of them is shown.
+    latency: { p50: Math.max(...results.map((r) => r.p50)), p99: Math.max(...results.map((r) => r.p99)) },
+  };
 }
 
 async function measureRoutes(database: StoreSettings): Promise<void> {
@@ -153,8 +232,31 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
           (ratio < 0.5 || data.latency.p99 >= 20 ? '  (below target)' : ''),
       );
     }
+    const tags = await playerTags(database, DISTINCT_PLAYERS);
+    const before = await cannon('health', false);
+    const data = await cannon('players', true, DURATION, tags.map((tag) => `/players/${tag}/battlelog`));
+    const after = await cannon('health', false);
+    const trivial = (before.requests.average + after.requests.average) / 2;
+    const ratio = data.requests.average / trivial;
+    console.log(
+      `${`/players/{${tags.length} distinct tags}/battlelog`.padEnd(66)} ${pad(Math.round(data.requests.average), 8)} ` +
+        `${pad(data.latency.p50, 7)} ${pad(data.latency.p99, 7)} ${pad(Math.round(trivial), 8)} ${pad(ratio.toFixed(2), 6)}` +
+        (ratio < 0.3 ? '  (below target 0.3)' : ''),
+    );
   } finally {
     service.kill();
+  }
+}
+
+/** Tags of stored players who have battles, spread over the whole list. */
+async function playerTags(database: StoreSettings, count: number): Promise<string[]> {
+  const store = await openStore(database);
+  try {
+    const all = await store.players.tags();
+    const step = Math.max(1, Math.floor(all.length / count));
+    return all.filter((_tag, i) => i % step === 0).slice(0, count);
+  } finally {
+    await store.close();
   }
 }
 
@@ -205,13 +307,137 @@ async function main(): Promise<void> {
     console.log(`\nServing the ${served.size}-battle season`);
     await measureRoutes(served.database);
     if (DB.name === 'postgres') await measureInstances(served.database);
+    if (DB.name === 'sqlite') await measureIngestCommand(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await DB.close();
   }
 }
 
-main().catch((error: unknown) => {
+/** Battle log files of a simulated season: each battle in one player's log, a quarter also in a second player's. */
+async function writeLogFiles(dir: string, size: number): Promise<{ file: string; battles: BattleRecord[] }> {
+  const catalogue = loadCatalogue();
+  const battles: BattleRecord[] = [];
+  const collecting = { battles: { ingestBatch: async (batch: readonly BattleRecord[]) => { battles.push(...batch); return { added: batch.length, duplicates: 0 }; } } };
+  await seedSeason(collecting as unknown as StatsStore, catalogue, { battles: size });
+  const logs = new Map<string, object[]>();
+  battles.forEach((battle, i) => {
+    const owners = [battle.participants[0].tag, ...(i % 4 === 0 ? [battle.participants[battle.participants.length - 1].tag] : [])];
+    for (const owner of owners) {
+      const entry = toLogEntry(battle, owner, catalogue);
+      if (entry === null) continue;
+      const log = logs.get(owner) ?? [];
+      log.push(entry);
+      logs.set(owner, log);
+    }
+  });
+  const file = path.join(dir, `logs-${size}.jsonl`);
+  const out = createWriteStream(file);
+  for (const [tag, items] of logs) {
+    for (let at = 0; at < items.length; at += 25) {
+      if (!out.write(`${JSON.stringify({ tag: `#${tag}`, items: items.slice(at, at + 25) })}\n`)) await once(out, 'drain');
+    }
+  }
+  out.end();
+  await once(out, 'finish');
+  return { file, battles };
+}
+
+/** The same rows as plain inserts: the file read and parsed, battles and participants written in multi-row INSERTs. */
+async function rawInsert(file: string, dbFile: string): Promise<number> {
+  const catalogue = loadCatalogue();
+  const store = await openStore({ dbPath: dbFile });
+  await store.close();
+  const db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const started = process.hrtime.bigint();
+  const battle = new BulkInsert(
+    db,
+    'INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)',
+    11,
+  );
+  const participant = new BulkInsert(
+    db,
+    'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time)',
+    11,
+  );
+  let id = 0;
+  let batch: BattleRecord[] = [];
+  const flush = () => {
+    db.transaction(() => {
+      for (const b of batch) {
+        id += 1;
+        battle.add(id, id, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition, encodeParticipants(b.participants));
+        b.participants.forEach((p, position) =>
+          participant.add(id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, b.time),
+        );
+      }
+      battle.flush();
+      participant.flush();
+    })();
+    batch = [];
+  };
+  const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
+  for await (const line of lines) {
+    const log = JSON.parse(line) as { tag: string; items: unknown[] };
+    for (const item of log.items) {
+      const parsed = parseLogEntry(item, log.tag.slice(1), catalogue);
+      if ('battle' in parsed) batch.push(parsed.battle);
+    }
+    if (batch.length >= 5000) flush();
+  }
+  flush();
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  db.close();
+  return seconds;
+}
+
+async function measureIngestCommand(dir: string): Promise<void> {
+  console.log('\nThe ingestion command on battle log files (a quarter of the battles in two logs), fresh database each time');
+  console.log(`${pad('battles', 9)} ${pad('entries', 9)} ${pad('ingest s', 9)} ${pad('of which aggregation', 21)} ${pad('raw s', 7)} ${pad('ratio', 6)}`);
+  const rows: { size: number; seconds: number }[] = [];
+  for (const size of INGEST_SIZES) {
+    const { file } = await writeLogFiles(dir, size);
+    const dbFile = path.join(dir, `ingest-${size}.sqlite`);
+    const empty = await openStore({ dbPath: dbFile });
+    await empty.close();
+    const started = process.hrtime.bigint();
+    const run = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'service', 'src', 'ingestCli.ts'), file], {
+      env: { ...process.env, STATS_DB: dbFile },
+      encoding: 'utf8',
+    });
+    const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    if (run.status !== 0) throw new Error(`the ingestion command failed: ${run.stderr}`);
+    const entries = /(\d+) entries/.exec(run.stdout)?.[1] ?? '?';
+    const aggregation = /aggregates rebuilt \(([\d.]+) s\)/.exec(run.stdout)?.[1] ?? '?';
+    const raw = await rawInsert(file, path.join(dir, `raw-${size}.sqlite`));
+    const ratio = (seconds - Number(aggregation)) / raw;
+    rows.push({ size, seconds });
+    console.log(
+      `${pad(size, 9)} ${pad(entries, 9)} ${pad(seconds.toFixed(2), 9)} ${pad(`${aggregation} s`, 21)} ${pad(raw.toFixed(2), 7)} ${pad(ratio.toFixed(2), 6)}` +
+        (ratio > 2 ? '  (above target 2)' : ''),
+    );
+    rmSync(file, { force: true });
+  }
+  if (rows.length > 1) {
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    const growth = last.seconds / first.seconds;
+    const wanted = (last.size / first.size) * 1.1;
+    console.log(
+      `growth: ${(last.size / first.size).toFixed(1)}x the battles took ${growth.toFixed(2)}x the time (target at most ${wanted.toFixed(1)}x)`,
+    );
+  }
+  console.log('(ratio: the command\'s time without the aggregation, over the raw time; the command also starts a process and opens the database)');
+}
+
+if (process.env.BENCH_LOAD_ORDER !== undefined) {
+  runLoadOrder(JSON.parse(process.env.BENCH_LOAD_ORDER) as LoadOrder).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

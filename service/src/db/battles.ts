@@ -316,6 +316,7 @@ export class SqliteBattles implements BattleRepository {
         return result;
       } catch (error) {
         this.participantsInsert.reset();
+        this.parts.seenPlayers.reset();
         this.brawlerCountsUpsert.reset();
         this.teamCountsUpsert.reset();
         throw error;
@@ -407,12 +408,13 @@ export class SqliteBattles implements BattleRepository {
         counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) {
           seen.add(p.tag);
-          s.insertSeenPlayer.run(p.tag, p.name);
+          this.parts.seenPlayers.add(p.tag, p.name);
         }
       });
       for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
     }
     this.participantsInsert.flush();
+    this.parts.seenPlayers.flush();
     if (this.bulkCounts === undefined) counts.write(this.brawlerCountsUpsert, this.teamCountsUpsert);
     this.bumpBattlesVersion();
     return { added, duplicates };
@@ -599,6 +601,7 @@ function writeParts(db: Database.Database) {
       'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time)',
       11,
     ),
+    seenPlayers: new BulkInsert(db, 'INSERT INTO players (tag, name)', 2, 200, 'ON CONFLICT (tag) DO NOTHING'),
     brawlerCounts: new BulkInsert(
       db,
       'INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)',
@@ -647,7 +650,6 @@ function writeStatements(db: Database.Database) {
        WHERE p.battle_id = ? ORDER BY p.position`,
     ),
     setDetail: db.prepare<[string, number]>('UPDATE battles SET detail = ? WHERE id = ?'),
-    insertSeenPlayer: db.prepare<[string, string]>('INSERT INTO players (tag, name) VALUES (?, ?) ON CONFLICT (tag) DO NOTHING'),
     upsertProfile: db.prepare(
       `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
          trio_victories, solo_victories, duo_victories, club_tag, club_name)
