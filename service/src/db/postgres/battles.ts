@@ -503,6 +503,8 @@ export class PostgresBattles implements BattleRepository {
     } finally {
       this.bulkCounts = undefined;
       await this.writer.query(PLAYER_INDEX);
+      // The planner's figures of tables that grew from nothing at once, before the first reads.
+      await this.writer.query('ANALYZE battles, participants, players');
     }
   }
 
@@ -520,7 +522,8 @@ export class PostgresBattles implements BattleRepository {
     );
     if (battles.length === 0) return [];
     const { rows } = await this.reader.query<ParticipantRow>(
-      `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
+      // Each name by its key: a join would have the planner read all players while the table is small.
+      `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
       [battles.map((battle) => battle.id)],
     );
