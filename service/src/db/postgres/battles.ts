@@ -8,7 +8,7 @@ import {
   type ResultCode,
   teamSides,
 } from '../../battles';
-import { mergeCopies, trophyBucket } from '../battles';
+import { decodeParticipants, encodeParticipants, mergeCopies, PLAYER_INDEX, PLAYER_INDEX_NAME, trophyBucket } from '../battles';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 
@@ -145,7 +145,8 @@ const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_v
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
 
-export const PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
+/** The index by player alone, from before the one by player and time; kept where the migrations left it. */
+const OLD_PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
 
 const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
 
@@ -159,6 +160,7 @@ interface BattleRow {
   duration: number | null;
   shape: string;
   star_position: number | null;
+  detail: string | null;
 }
 
 interface ParticipantRow {
@@ -283,15 +285,16 @@ export class PostgresBattles implements BattleRepository {
         round.push({ identity, key });
       }
       round.sort((a, b) => a.key - b.key);
-      const columns: unknown[][] = [[], [], [], [], [], [], [], [], []];
+      const columns: unknown[][] = [[], [], [], [], [], [], [], [], [], []];
       for (const { identity, key } of round) {
         const b = unique.get(identity)!;
-        push(columns, key, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition);
+        const detail = encodeParticipants(b.participants);
+        push(columns, key, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition, detail);
       }
       const { rows: added } = await client.query<{ id: number; battle_key: number }>(
-        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position)
+        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)
          SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
-           $8::text[], $9::integer[])
+           $8::text[], $9::integer[], $10::text[])
          ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
         arrays(columns),
       );
@@ -327,12 +330,12 @@ export class PostgresBattles implements BattleRepository {
     }
 
     // Participants of the new battles, and the players they name.
-    const participants: unknown[][] = [[], [], [], [], [], [], [], [], [], []];
+    const participants: unknown[][] = Array.from({ length: 11 }, () => []);
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
       battle.participants.forEach((p, position) => {
-        push(participants, id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange);
+        push(participants, id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, battle.time);
         counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
@@ -340,9 +343,10 @@ export class PostgresBattles implements BattleRepository {
     }
     if (participants[0].length > 0) {
       await client.query(
-        `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change)
+        `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change,
+           battle_time)
          SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[])`,
+           $8::integer[], $9::integer[], $10::integer[], $11::text[])`,
         arrays(participants),
       );
     }
@@ -422,24 +426,38 @@ export class PostgresBattles implements BattleRepository {
         sidesAsked.push({ battle, side, result: member.result! });
       }
     }
+    const changed = new Set<number>();
     if (changes[0].length > 0) {
-      await client.query(
+      const { rows } = await client.query<{ battle_id: number }>(
         `UPDATE participants p SET trophy_change = v.trophy_change
          FROM unnest($1::bigint[], $2::text[], $3::integer[]) AS v(battle_id, player_tag, trophy_change)
-         WHERE p.battle_id = v.battle_id AND p.player_tag = v.player_tag AND p.trophy_change IS NULL`,
+         WHERE p.battle_id = v.battle_id AND p.player_tag = v.player_tag AND p.trophy_change IS NULL
+         RETURNING p.battle_id`,
         arrays(changes),
       );
+      for (const row of rows) changed.add(row.battle_id);
     }
-    if (results[0].length === 0) return;
+    if (results[0].length > 0) await this.fillResults(client, results, sidesAsked, counts, changed);
+    if (changed.size > 0) await this.rewriteDetail(client, [...changed].sort((a, b) => a - b));
+  }
+
+  private async fillResults(
+    client: pg.PoolClient,
+    results: unknown[][],
+    sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[],
+    counts: CountBuffer,
+    changed: Set<number>,
+  ): Promise<void> {
     // Only a result that was missing is filled in, on the stored side of this player.
-    const { rows } = await client.query<{ asked: number }>(
+    const { rows } = await client.query<{ asked: number; battle_id: number }>(
       `UPDATE participants p SET result = v.result
        FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::integer[]) AS v(asked, battle_id, player_tag, result)
        WHERE p.battle_id = v.battle_id AND p.result IS NULL
          AND p.side = (SELECT q.side FROM participants q WHERE q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
-       RETURNING v.asked`,
+       RETURNING v.asked, p.battle_id`,
       arrays(results),
     );
+    for (const row of rows) changed.add(row.battle_id);
     for (const asked of new Set(rows.map((row) => row.asked))) {
       const { battle, side, result } = sidesAsked[asked];
       for (const p of battle.participants) {
@@ -448,6 +466,29 @@ export class PostgresBattles implements BattleRepository {
       const team = teamSides(battle).find((entry) => entry.side === side);
       if (team !== undefined) counts.team(battle.modeId, battle.mapId, team.teamKey, 0, result);
     }
+  }
+
+  /** The stored participants' JSON follows the rows: names as stored, results and changes as filled now. */
+  private async rewriteDetail(client: pg.PoolClient, ids: readonly number[]): Promise<void> {
+    const { rows } = await client.query<ParticipantRow & { detail: string | null }>(
+      `SELECT p.*, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
+       FROM participants p JOIN battles b ON b.id = p.battle_id
+       WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
+      [ids],
+    );
+    const byBattle = new Map<number, (ParticipantRow & { detail: string | null })[]>();
+    for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), row]);
+    const updates: unknown[][] = [[], []];
+    for (const [id, list] of byBattle) {
+      const detail = list[0].detail;
+      const names = new Map(detail ? decodeParticipants(detail).map((p) => [p.tag, p.name]) : []);
+      const participants = list.map((row) => ({ ...participantOf(row), name: names.get(row.player_tag) ?? row.player_name ?? '' }));
+      push(updates, id, encodeParticipants(participants));
+    }
+    await client.query(
+      `UPDATE battles b SET detail = v.detail FROM unnest($1::bigint[], $2::text[]) AS v(id, detail) WHERE b.id = v.id`,
+      arrays(updates),
+    );
   }
 
   recount(): Promise<void> {
@@ -488,6 +529,12 @@ export class PostgresBattles implements BattleRepository {
 
   async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
     await this.writer.query(SET_STALE, ['1']);
+    // The indexes by player are built once at the end; the one by player alone only where it was.
+    const { rows: indexes } = await this.writer.query<{ name: string }>(
+      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'participants'`,
+    );
+    const hadOldIndex = indexes.some((index) => index.name === 'participants_by_player');
+    await this.writer.query(`DROP INDEX IF EXISTS ${PLAYER_INDEX_NAME}`);
     await this.writer.query('DROP INDEX IF EXISTS participants_by_player');
     this.bulkCounts = new CountBuffer();
     try {
@@ -503,6 +550,7 @@ export class PostgresBattles implements BattleRepository {
     } finally {
       this.bulkCounts = undefined;
       await this.writer.query(PLAYER_INDEX);
+      if (hadOldIndex) await this.writer.query(OLD_PLAYER_INDEX);
       // The planner's figures of tables that grew from nothing at once, before the first reads.
       await this.writer.query('ANALYZE battles, participants, players');
     }
@@ -514,13 +562,18 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
+    // The player's latest battles straight from the index by player and time, then each by its id.
     const { rows: battles } = await this.reader.query<BattleRow>(
-      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position
-       FROM participants p JOIN battles b ON b.id = p.battle_id
-       WHERE p.player_tag = $1 ORDER BY b.battle_time DESC, b.id DESC LIMIT $2`,
+      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail
+       FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC, battle_id DESC LIMIT $2) latest
+       JOIN battles b ON b.id = latest.battle_id
+       ORDER BY b.battle_time DESC, b.id DESC`,
       [tag, limit],
     );
     if (battles.length === 0) return [];
+    if (battles.every((battle) => battle.detail !== null)) {
+      return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
+    }
     const { rows } = await this.reader.query<ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
       `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
@@ -528,31 +581,35 @@ export class PostgresBattles implements BattleRepository {
       [battles.map((battle) => battle.id)],
     );
     const byBattle = new Map<number, ParticipantRecord[]>();
-    for (const row of rows) {
-      const list = byBattle.get(row.battle_id) ?? [];
-      list.push({
-        side: row.side,
-        tag: row.player_tag,
-        name: row.player_name ?? '',
-        brawlerId: row.brawler_id,
-        power: row.power,
-        trophies: row.trophies,
-        result: row.result as ResultCode | null,
-        rank: row.place,
-        trophyChange: row.trophy_change,
-      });
-      byBattle.set(row.battle_id, list);
-    }
-    return battles.map((battle) => ({
-      time: battle.battle_time,
-      modeId: battle.mode_id,
-      mapId: battle.map_id,
-      eventId: battle.event_id,
-      type: battle.battle_type,
-      duration: battle.duration,
-      shape: battle.shape === 'players' ? 'players' : 'teams',
-      starPosition: battle.star_position,
-      participants: byBattle.get(battle.id) ?? [],
-    }));
+    for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), participantOf(row)]);
+    return battles.map((battle) => toRecord(battle, byBattle.get(battle.id) ?? []));
   }
+}
+
+function participantOf(row: ParticipantRow): ParticipantRecord {
+  return {
+    side: row.side,
+    tag: row.player_tag,
+    name: row.player_name ?? '',
+    brawlerId: row.brawler_id,
+    power: row.power,
+    trophies: row.trophies,
+    result: row.result as ResultCode | null,
+    rank: row.place,
+    trophyChange: row.trophy_change,
+  };
+}
+
+function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {
+  return {
+    time: battle.battle_time,
+    modeId: battle.mode_id,
+    mapId: battle.map_id,
+    eventId: battle.event_id,
+    type: battle.battle_type,
+    duration: battle.duration,
+    shape: battle.shape === 'players' ? 'players' : 'teams',
+    starPosition: battle.star_position,
+    participants,
+  };
 }

@@ -109,6 +109,25 @@ describePostgres('the PostgreSQL store', () => {
     expect(await first.meta.battlesVersion()).toBe(Math.ceil(2000 / 150) + Math.ceil(2000 / 220));
   });
 
+  it('fills what a later copy adds to stored battles as SQLite does, battle logs included', async () => {
+    const { store } = await fresh();
+    const sqlite = await SqliteStore.open(`${dir}/merge.sqlite`);
+    stores.push(sqlite);
+    const battles = (await seasonBattles(200)).slice(0, 60);
+    // First seen in logs that lack every result and trophy change; then as their owners saw them.
+    const bare = battles.map((battle) => ({
+      ...battle,
+      participants: battle.participants.map((p) => ({ ...p, result: null, trophyChange: null })),
+    }));
+    for (const each of [sqlite, store]) {
+      await each.battles.ingestBatch(bare.slice(0, 40));
+      expect(await each.battles.ingestBatch([...battles.slice(20, 60), ...bare.slice(0, 10)])).toEqual({ added: 20, duplicates: 30 });
+    }
+    expect(await store.battles.countSnapshot()).toEqual(await sqlite.battles.countSnapshot());
+    const tags = [...new Set(battles.flatMap((battle) => battle.participants.map((p) => p.tag)))].slice(0, 30);
+    for (const tag of tags) expect(await store.battles.latestOfPlayer(tag, 25)).toEqual(await sqlite.battles.latestOfPlayer(tag, 25));
+  });
+
   it('stores different battles that share a key, and still knows each one again', async () => {
     // Three keys for every battle's first attempt: clashes on nearly every insert.
     const { store } = await fresh({ keyOf: (identity, attempt) => (identity.length % 3) + attempt * 3 });
