@@ -307,7 +307,7 @@ async function main(): Promise<void> {
     console.log(`\nServing the ${served.size}-battle season`);
     await measureRoutes(served.database);
     if (DB.name === 'postgres') await measureInstances(served.database);
-    if (DB.name === 'sqlite') await measureIngestCommand(dir);
+    await measureIngestCommand(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await DB.close();
@@ -399,12 +399,12 @@ async function measureIngestCommand(dir: string): Promise<void> {
   const rows: { size: number; seconds: number }[] = [];
   for (const size of INGEST_SIZES) {
     const { file } = await writeLogFiles(dir, size);
-    const dbFile = path.join(dir, `ingest-${size}.sqlite`);
-    const empty = await openStore({ dbPath: dbFile });
+    const database = await DB.create(`ingest-${size}`, dir);
+    const empty = await openStore(database);
     await empty.close();
     const started = process.hrtime.bigint();
     const run = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'service', 'src', 'ingestCli.ts'), file], {
-      env: { ...process.env, STATS_DB: dbFile },
+      env: { ...process.env, ...DB.env(database) },
       encoding: 'utf8',
     });
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
