@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import * as Localization from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { LanguageCode } from '@/data/configSlice';
 
 import { chooseDateLocale, loadDateLocale } from './dateLocales';
-import { bundledTrees, loadTree } from './trees';
+import { systemLocaleTags } from './systemLocales';
+import { bundledTrees, loadRest, loadTree } from './trees';
 
 dayjs.extend(relativeTime);
 
@@ -22,7 +22,7 @@ export function getAppLanguages(): LanguageCode[] {
 
 export function getSystemLanguages(): { languageTag: string }[] {
   try {
-    return Localization.getLocales().map(({ languageTag }) => ({ languageTag }));
+    return systemLocaleTags().map((languageTag) => ({ languageTag }));
   } catch {
     return [];
   }
@@ -73,6 +73,16 @@ export function setDefaultSystemLanguage(): Promise<void> {
   return setLanguage(chooseDateLocale(first.languageTag));
 }
 
+let complete: Promise<void> = Promise.resolve();
+
+/**
+ * Settles when the parts of the start-up trees that were left out of the start-up bundle (in a
+ * browser, the brawlers' English texts) are in place; the screens that show them wait for it.
+ */
+export function translationsComplete(): Promise<void> {
+  return complete;
+}
+
 export function setupTranslations(): typeof i18n {
   if (!i18n.isInitialized) {
     void i18n.use(initReactI18next).init({
@@ -86,9 +96,16 @@ export function setupTranslations(): typeof i18n {
       // Keys are ids and "."-paths; a ":" in an id must never be read as a namespace.
       nsSeparator: false,
       interpolation: { escapeValue: false },
-      react: { bindI18n: 'languageChanged' },
+      // Texts that arrive later (the rest of a start-up tree) draw the screens again as well.
+      react: { bindI18n: 'languageChanged', bindI18nStore: 'added' },
       returnNull: false,
     });
+    complete = loadRest().then(
+      (parts) => {
+        for (const [language, tree] of parts) i18n.addResourceBundle(language, 'translation', tree, true, true);
+      },
+      (error: unknown) => console.log('texts could not be loaded: ' + String(error)),
+    );
   }
   return i18n;
 }

@@ -8,7 +8,7 @@ import { AppText } from '@/look/kit/AppText';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import { LanguageSync } from '../LanguageSync';
-import { i18n, setLanguage, setupTranslations } from '../setup';
+import { i18n, setLanguage, setupTranslations, translationsComplete } from '../setup';
 
 // As in a browser: only English in the start-up bundle, the other trees and the date locales
 // fetched when first asked for (here a module read after a turn of the event loop).
@@ -16,6 +16,7 @@ const later = <T,>(read: () => T) => new Promise<T>((resolve) => setTimeout(() =
 jest.mock('../trees', () => ({
   ...jest.requireActual('../trees.web'),
   loadTree: (language: string) => later(() => jest.requireActual(`../languages/${language}`).tree),
+  loadRest: () => later(() => [['en', jest.requireActual('../languages/enBrawlers').tree]]),
 }));
 jest.mock('../bundledDateLocales', () => ({
   loadDateLocale: (code: string) =>
@@ -38,9 +39,14 @@ function Probe() {
 }
 
 describe('languages loaded on demand', () => {
-  it('starts with English alone', () => {
+  it('starts with English alone, its brawler texts following at once', async () => {
     expect(i18n.hasResourceBundle('en', 'translation')).toBe(true);
     expect(['es', 'pt', 'ru'].filter((language) => i18n.hasResourceBundle(language, 'translation'))).toEqual([]);
+    expect(i18n.t('ui.eventsType.upcoming')).toBe('Upcoming');
+    expect(i18n.exists('8-bit.name')).toBe(false);
+    await translationsComplete();
+    expect(i18n.t('8-bit.name')).toBe('8-BIT');
+    expect(i18n.t('ui.eventsType.upcoming')).toBe('Upcoming');
   });
 
   it.each([

@@ -1,13 +1,17 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { translationsComplete } from '@/i18n/setup';
 import { ScreenBackground } from '@/look/widgets';
 
 /**
  * A screen whose code is a bundle of its own, fetched the first time the screen is opened. Until it
- * is in, the screen's place shows the app's background, so nothing of the previous screen flashes.
+ * and every text it may show are in, the screen's place shows the app's background.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  // Its texts are in place before it is first drawn, like its code.
+  const Lazy = lazy(() =>
+    Promise.all([load(), translationsComplete()]).then(([component]) => ({ default: component })),
+  );
   function LazyScreen() {
     return (
       <Suspense fallback={<ScreenBackground />}>
