@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,6 +13,19 @@ config.transformer.minifierConfig = {
   ...minifier,
   output: { ...minifier.output, ascii_only: false },
   compress: { ...minifier.compress, passes: 2 },
+};
+
+// react-native-web's Animated object brings animated FlatList and SectionList components, and with
+// them the whole virtualized list (about 40 KB of script); the app draws neither, so browser bundles
+// get a stand-in that fails loudly if one is ever drawn.
+const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LIST = /^\.\/components\/Animated(Flat|Section)List$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ANIMATED_LIST.test(moduleName) && ANIMATED.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'leftOutAnimatedList.js') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
