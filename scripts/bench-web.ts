@@ -8,7 +8,12 @@
  * 3. The same for a bare React Native web page drawing one text, built from a throwaway folder: the
  *    floor that the framework itself costs.
  * 4. The longest main-thread task while the home screen is scrolled from top to bottom.
+ * 5. Lighthouse (mobile, simulated throttling, a first start each time) on Home and on the bare page,
+ *    median of 3 runs: performance, accessibility and best practices scores, LCP, TBT, CLS and the
+ *    bytes transferred.
  *
+ * Both exports are built as `npm start` builds them (tree shaking, the post-export step's
+ * precompressed files) and served by its server.
  * Timings are medians of several runs (`--runs N`, 5 by default), taken in turns so that a change of
  * the machine's load touches every figure alike. The figures are printed beside their targets; a
  * missed target is reported, never a failure. Chromium: CHROMIUM_PATH, or Debian's /usr/bin/chromium.
@@ -16,7 +21,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -39,9 +43,21 @@ const SERVICE_DELAY_MS = 1500;
 const VIEWPORT = { width: 412, height: 860 };
 const WHEEL_STEP = 300;
 
-const TARGETS = { entryGzipKb: 450, warmOverBare: 2, longTaskMs: 50 };
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_PORT = 18183;
 
-type ServeWeb = (options: { root: string; port: number; host?: string }) => Promise<Server>;
+const TARGETS = {
+  entryGzipKb: 300,
+  warmOverBare: 2,
+  longTaskMs: 50,
+  performance: 0.9,
+  accessibility: 0.98,
+  bestPractices: 1,
+  cls: 0.05,
+};
+
+type ServeWeb = (options: { root: string; port: number; host?: string }) => Promise<{ close(): Promise<unknown> }>;
+type PostExport = (webDir: string) => Promise<unknown>;
 
 /** What to undo on the way out, newest first: runs once, after success, failure or a signal. */
 const cleanups: (() => unknown)[] = [];
@@ -118,10 +134,14 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
       CI: '1',
       EXPO_PUBLIC_STATS_URL: STATS_URL,
       EXPO_PUBLIC_STATS_API_KEY: API_KEY,
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
   const code = await exited(child);
   if (code !== 0) throw new Error(`the ${name} web export failed (${code}):\n${readFileSync(log, 'utf8').slice(-4000)}`);
+  const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as { postExport: PostExport };
+  await postExport(outputDir);
 }
 
 /** A throwaway project whose whole app is one text, using this project's installed packages. */
@@ -186,10 +206,7 @@ async function startService(work: string): Promise<void> {
 
 async function serve(serveWeb: ServeWeb, root: string, port: number): Promise<void> {
   const server = await serveWeb({ root, port });
-  cleanups.push(() => {
-    server.closeAllConnections();
-    return new Promise((resolve) => server.close(resolve));
-  });
+  cleanups.push(() => server.close());
 }
 
 function jsFiles(dir: string): string[] {
@@ -303,6 +320,88 @@ async function longestTaskWhileScrolling(page: Page): Promise<number> {
   );
 }
 
+interface Audit {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+}
+
+/** Starts Debian's Chromium headless with a debugging port for Lighthouse to drive. */
+async function startLighthouseBrowser(work: string): Promise<void> {
+  start(process.env.CHROMIUM_PATH || '/usr/bin/chromium', [
+    '--headless=new',
+    '--no-sandbox',
+    `--remote-debugging-port=${LIGHTHOUSE_PORT}`,
+    `--user-data-dir=${path.join(work, 'lighthouse-profile')}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    'about:blank',
+  ], { cwd: work, env: process.env, log: path.join(work, 'lighthouse-chromium.log') });
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    const up = await fetch(`http://127.0.0.1:${LIGHTHOUSE_PORT}/json/version`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) return;
+    await sleep(250);
+  }
+  throw new Error('Chromium for Lighthouse did not start');
+}
+
+/**
+ * One Lighthouse run (its mobile defaults: a mid-range phone, simulated slow 4G and 4x slower CPU,
+ * storage cleared first). Lighthouse's layout-shift gatherer fails with this Chromium, so CLS is
+ * read by a PerformanceObserver in a first start of our own under the same viewport.
+ */
+async function lighthouseRun(url: string, browser: Browser): Promise<Audit> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port: LIGHTHOUSE_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+  const lighthouseCls = numeric('cumulative-layout-shift');
+  return {
+    performance: categories.performance?.score ?? Number.NaN,
+    accessibility: categories.accessibility?.score ?? Number.NaN,
+    bestPractices: categories['best-practices']?.score ?? Number.NaN,
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: Number.isFinite(lighthouseCls) ? lighthouseCls : await layoutShift(browser, url),
+    bytes: numeric('total-byte-weight'),
+  };
+}
+
+/** The layout shift score of a first start, until the page has been still for 3 s. */
+async function layoutShift(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true });
+  await context.addInitScript(() => {
+    const shifts = { total: 0 };
+    (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.total += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await sleep(3000);
+  const total = await page.evaluate(() => (window as unknown as { shifts: { total: number } }).shifts.total);
+  await context.close();
+  return total;
+}
+
 interface Run {
   bare: number;
   first: number;
@@ -335,7 +434,7 @@ async function measureRun(browser: Browser): Promise<Run> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[]): void {
+function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[], bareAudits: Audit[]): void {
   const line = (label: string, value: string, tail = '') => console.log(`  ${label.padEnd(50)} ${value.padStart(9)}  ${tail}`);
   const timing = (label: string, pick: (run: Run) => number) => {
     const value = median(runs.map(pick));
@@ -355,6 +454,21 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[]): void {
   const warm = timing(`warm start, answers held ${SERVICE_DELAY_MS} ms: first card`, (run) => run.warm);
   const longestTask = timing('longest task while scrolling home', (run) => run.longestTask);
 
+  console.log(`\nLighthouse, mobile, median of ${home.length} runs: Home | bare page`);
+  const both = (label: string, pick: (audit: Audit) => number, format: (value: number) => string) => {
+    const value = median(home.map(pick));
+    line(label, format(value), `| ${format(median(bareAudits.map(pick)))}  [${home.map((audit) => format(pick(audit))).join(' ')}]`);
+    return value;
+  };
+  const score = (value: number) => value.toFixed(2);
+  const performance = both('performance', (audit) => audit.performance, score);
+  const accessibility = both('accessibility', (audit) => audit.accessibility, score);
+  const bestPractices = both('best practices', (audit) => audit.bestPractices, score);
+  both('largest contentful paint', (audit) => audit.lcp, (value) => `${(value / 1000).toFixed(1)} s`);
+  both('total blocking time', (audit) => audit.tbt, ms);
+  const cls = both('cumulative layout shift', (audit) => audit.cls, (value) => value.toFixed(3));
+  both('bytes transferred', (audit) => audit.bytes, kb);
+
   console.log('\nTargets');
   const target = (label: string, value: string, met: boolean) => line(label, value, met ? 'met' : 'MISSED');
   const gzipLimit = TARGETS.entryGzipKb * 1024;
@@ -363,6 +477,10 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[]): void {
   target(`warm start at most ${TARGETS.warmOverBare} x bare page (${ms(warmLimit)})`, ms(warm), warm <= warmLimit);
   target(`warm start no slower than first start (${ms(first)})`, ms(warm), warm <= first);
   target(`no task over ${TARGETS.longTaskMs} ms while scrolling`, ms(longestTask), longestTask <= TARGETS.longTaskMs);
+  target(`Lighthouse performance at least ${TARGETS.performance}`, score(performance), performance >= TARGETS.performance);
+  target(`Lighthouse accessibility at least ${TARGETS.accessibility}`, score(accessibility), accessibility >= TARGETS.accessibility);
+  target(`Lighthouse best practices at least ${TARGETS.bestPractices}`, score(bestPractices), bestPractices >= TARGETS.bestPractices);
+  target(`layout shift at most ${TARGETS.cls}`, cls.toFixed(3), cls <= TARGETS.cls);
 }
 
 async function main(): Promise<void> {
@@ -400,7 +518,16 @@ async function main(): Promise<void> {
     console.error(`Run ${run} of ${runs}…`);
     results.push(await measureRun(browser));
   }
-  report(sizes, results);
+
+  await startLighthouseBrowser(work);
+  const home: Audit[] = [];
+  const bareAudits: Audit[] = [];
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run += 1) {
+    console.error(`Lighthouse run ${run} of ${LIGHTHOUSE_RUNS}…`);
+    home.push(await lighthouseRun(WEB_URL, browser));
+    bareAudits.push(await lighthouseRun(BARE_URL, browser));
+  }
+  report(sizes, results, home, bareAudits);
 }
 
 // A Ctrl-C can arrive twice (from the terminal and relayed by tsx): every one waits for the same clean-up.

@@ -48,7 +48,15 @@ if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_STATS_URL: statsUrl, EXPO_PUBLIC_STATS_API_KEY: key, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_STATS_URL: statsUrl,
+      EXPO_PUBLIC_STATS_API_KEY: key,
+      CI: '1',
+      // A release bundle, tree-shaken: only the exports in use ship.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   await postExport(webDir);

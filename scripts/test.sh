@@ -22,10 +22,16 @@ export E2E_WEB_PORT="${E2E_WEB_PORT:-18081}"
 export E2E_API_KEY="${E2E_API_KEY:-e2e-$(node -e "process.stdout.write(require('crypto').randomBytes(12).toString('hex'))")}"
 export E2E_WEB_DIR="${E2E_WEB_DIR:-dist/web-e2e}"
 
+# Release bundles are tree-shaken: only the exports in use ship.
+export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
+
 step "Web export"
 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
   npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR"
 node scripts/postexport.mjs "$E2E_WEB_DIR"
+
+step "Web start-up scripts within their size"
+node scripts/check-web-size.mjs "$E2E_WEB_DIR"
 
 step "Android and iOS bundles"
 npx expo export --platform android --output-dir dist/android

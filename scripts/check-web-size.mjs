@@ -1,0 +1,41 @@
+// Fails when the scripts that the web export's page loads at start pass their budget, gzip-compressed
+// as the server sends them. The whole first load (scripts, fonts, pictures) is checked in the
+// browser tests, where it is measured as it is transferred.
+//   node scripts/check-web-size.mjs WEB_DIR
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const KB = 1024;
+export const ENTRY_BUDGET = 300 * KB;
+
+/** The scripts index.html loads, with their size as sent (gzip), largest first. */
+export function entryScripts(webDir) {
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return sources
+    .map((source) => {
+      const file = path.join(webDir, decodeURIComponent(new URL(source, 'http://localhost/').pathname));
+      const gzip = existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file), { level: 9 }).length;
+      return { source, bytes: readFileSync(file).length, gzip };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+if (path.basename(process.argv[1] ?? '') === 'check-web-size.mjs') {
+  const webDir = process.argv[2];
+  if (!webDir) {
+    console.error('Usage: node scripts/check-web-size.mjs WEB_DIR');
+    process.exit(2);
+  }
+  const scripts = entryScripts(webDir);
+  const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
+  for (const script of scripts) {
+    console.log(`${(script.gzip / KB).toFixed(1).padStart(8)} KB gzip ${(script.bytes / KB).toFixed(0).padStart(6)} KB  ${script.source}`);
+  }
+  console.log(`${(total / KB).toFixed(1).padStart(8)} KB gzip in all (budget ${ENTRY_BUDGET / KB} KB)`);
+  if (scripts.length === 0 || total > ENTRY_BUDGET) {
+    console.error(scripts.length === 0 ? 'The page loads no script.' : 'The start-up scripts pass their budget.');
+    process.exit(1);
+  }
+}
