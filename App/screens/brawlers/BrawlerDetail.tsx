@@ -1,11 +1,12 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
 import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
+import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { Colors } from '@/look/theme';
 import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
@@ -114,22 +115,10 @@ export function BrawlerDetail() {
   const brawlerTypes = useGetBrawlerTypesQuery();
   const brawlers = useGetBrawlersQuery();
   const rates = useGetBrawlerRatesQuery(id);
-  const refetchTypes = brawlerTypes.refetch;
-  const refetchBrawlers = brawlers.refetch;
-  const refetchRates = rates.refetch;
 
   // Once per screen: the route's id does not change while the screen lives.
-  useEffect(() => {
-    analytics.logViewBrawlerDetail(id);
-  }, [id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      refetchTypes();
-      refetchBrawlers();
-      refetchRates();
-    }, [refetchTypes, refetchBrawlers, refetchRates]),
-  );
+  useReportOnce(() => analytics.logViewBrawlerDetail(id));
+  useRefetchOnFocus(brawlerTypes, brawlers, rates);
 
   const selectTab = (tab: BrawlerTab) => {
     setSelectedTab(tab);

@@ -1,11 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
+import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { ErrorMessage, Loading, ScreenBackground, ScreenTitle } from '@/look/widgets';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
@@ -20,20 +21,10 @@ export function BrawlerList() {
   const navigation = useNavigation<Navigation>();
   const brawlerTypes = useGetBrawlerTypesQuery();
   const brawlers = useGetBrawlersQuery();
-  const refetchTypes = brawlerTypes.refetch;
-  const refetchBrawlers = brawlers.refetch;
 
   // Once per screen: coming back from a detail does not count as a new view.
-  useEffect(() => {
-    analytics.logViewBrawlersList();
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      refetchTypes();
-      refetchBrawlers();
-    }, [refetchTypes, refetchBrawlers]),
-  );
+  useReportOnce(() => analytics.logViewBrawlersList());
+  useRefetchOnFocus(brawlerTypes, brawlers);
 
   const openBrawler = useCallback((id: string) => navigation.navigate('BrawlerDetail', { id }), [navigation]);
 

@@ -1,11 +1,11 @@
-import { useNavigation, useFocusEffect } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useGetGameModesQuery } from '@/data/api';
 import type { GameMode } from '@/data/records';
+import { useRefetchOnFocus } from '@/hooks';
 import { Loading, ScreenBackground, ScreenTitle } from '@/look/widgets';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 
@@ -16,13 +16,9 @@ import styles from './GameModeList.styles';
 export function GameModeList() {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<GameModesStackParamList, 'GameModeList'>>();
-  const { data, isLoading, refetch } = useGetGameModesQuery();
-
-  useFocusEffect(
-    useCallback(() => {
-      refetch();
-    }, [refetch]),
-  );
+  const gameModes = useGetGameModesQuery();
+  const { data, isLoading } = gameModes;
+  useRefetchOnFocus(gameModes);
 
   // The detail works on the record as it is now; a later refetch does not reach an open detail.
   const openGameMode = (gameMode: GameMode) => navigation.navigate('GameModeDetail', { gameMode });

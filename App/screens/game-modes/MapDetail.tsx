@@ -1,20 +1,13 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
-import {
-  useGetBrawlersQuery,
-  useGetGameMapQuery,
-  useGetGameMapTeamsRatesQuery,
-  useGetGameMapUsageRatesQuery,
-  useGetGameMapWinRatesQuery,
-  useGetGameModeQuery,
-} from '@/data/api';
+import { useGetBrawlersQuery, useGetGameMapQuery, useGetGameModeQuery } from '@/data/api';
 import { filterBrawlers, type GameMap, type GameMode } from '@/data/records';
-import { SORT_BY_USAGE_RATE, SORT_BY_WIN_RATE } from '@/data/transforms';
+import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 
@@ -22,39 +15,17 @@ import { DetailTabRows, type DetailTab } from './DetailTabRows';
 import { type DetailRoutes } from './detailRoutes';
 import styles from './MapDetail.styles';
 import { MapPicture } from './MapPicture';
-import { RatesList } from './RatesList';
-import { TeamsList } from './TeamsList';
+import { detailTabRows, RatesAndTeamsTab, type RatesAndTeamsTabId } from './RatesAndTeamsTab';
 import { TopBrawlersList } from './TopBrawlersList';
+import { useRatesAndTeams } from './useRatesAndTeams';
 
 export const TOP_TAB = 'top';
 export const MAP_IMAGE_TAB = 'mapImage';
-export const WIN_RATE_TAB = 'winRate';
-export const USAGE_RATE_TAB = 'usageRate';
-export const TEAMS_WIN_TAB = 'teamsWin';
-export const TEAMS_USAGE_TAB = 'teamsUsage';
 
-export type MapTab =
-  | typeof TOP_TAB
-  | typeof MAP_IMAGE_TAB
-  | typeof WIN_RATE_TAB
-  | typeof USAGE_RATE_TAB
-  | typeof TEAMS_WIN_TAB
-  | typeof TEAMS_USAGE_TAB;
+/** The tab ids name their labels too. */
+export type MapTab = typeof TOP_TAB | typeof MAP_IMAGE_TAB | RatesAndTeamsTabId;
 
-const TAB_LABELS: Record<MapTab, string> = {
-  [TOP_TAB]: 'ui.mapDetail.tabs.top',
-  [MAP_IMAGE_TAB]: 'ui.mapDetail.tabs.mapImage',
-  [WIN_RATE_TAB]: 'ui.mapDetail.tabs.winRate',
-  [USAGE_RATE_TAB]: 'ui.mapDetail.tabs.usageRate',
-  [TEAMS_WIN_TAB]: 'ui.mapDetail.tabs.teamsWin',
-  [TEAMS_USAGE_TAB]: 'ui.mapDetail.tabs.teamsUsage',
-};
-
-const BASE_ROWS: MapTab[][] = [
-  [TOP_TAB, MAP_IMAGE_TAB],
-  [WIN_RATE_TAB, USAGE_RATE_TAB],
-];
-const TEAM_ROW: MapTab[] = [TEAMS_WIN_TAB, TEAMS_USAGE_TAB];
+const FIRST_ROW: readonly MapTab[] = [TOP_TAB, MAP_IMAGE_TAB];
 
 type Navigation = NativeStackNavigationProp<DetailRoutes, 'MapDetail'>;
 
@@ -68,41 +39,16 @@ export function MapDetail() {
   const { gameModeId, gameMapId } = useRoute<RouteProp<DetailRoutes, 'MapDetail'>>().params;
   const [selectedTab, setSelectedTab] = useState<MapTab>(TOP_TAB);
 
-  const mapArg = { gameModeId, gameMapId };
   const brawlers = useGetBrawlersQuery();
   const gameModeResult = useGetGameModeQuery(gameModeId);
-  const gameMapResult = useGetGameMapQuery(mapArg);
-  const winRates = useGetGameMapWinRatesQuery(mapArg);
-  const usageRates = useGetGameMapUsageRatesQuery(mapArg);
-  const teamsWin = useGetGameMapTeamsRatesQuery({ ...mapArg, sortBy: SORT_BY_WIN_RATE });
-  const teamsUsage = useGetGameMapTeamsRatesQuery({ ...mapArg, sortBy: SORT_BY_USAGE_RATE });
+  const gameMapResult = useGetGameMapQuery({ gameModeId, gameMapId });
+  const lists = useRatesAndTeams({ gameModeId, gameMapId });
   const gameMode: GameMode | undefined = gameModeResult.data;
   const gameMap: GameMap | undefined = gameMapResult.data;
 
   // Only the first display counts: a map opened before its lists were at hand reports no view.
-  const viewChecked = useRef(false);
-  useEffect(() => {
-    if (viewChecked.current) return;
-    viewChecked.current = true;
-    if (gameMode && gameMap) analytics.logViewMap(gameMode, gameMap);
-  }, [gameMode, gameMap]);
-
-  const { refetch: refetchGameModes } = gameModeResult;
-  const { refetch: refetchGameMaps } = gameMapResult;
-  const { refetch: refetchWinRates } = winRates;
-  const { refetch: refetchUsageRates } = usageRates;
-  const { refetch: refetchTeamsWin } = teamsWin;
-  const { refetch: refetchTeamsUsage } = teamsUsage;
-  useFocusEffect(
-    useCallback(() => {
-      refetchGameModes();
-      refetchGameMaps();
-      refetchWinRates();
-      refetchUsageRates();
-      refetchTeamsWin();
-      refetchTeamsUsage();
-    }, [refetchGameModes, refetchGameMaps, refetchWinRates, refetchUsageRates, refetchTeamsWin, refetchTeamsUsage]),
-  );
+  useReportOnce(() => analytics.logViewMap(gameMode, gameMap), gameMode !== undefined && gameMap !== undefined);
+  useRefetchOnFocus(gameModeResult, gameMapResult, lists.winRates, lists.usageRates, lists.teamsWin, lists.teamsUsage);
 
   const goBack = () => navigation.goBack();
   const header = (
@@ -140,8 +86,8 @@ export function MapDetail() {
     navigation.navigate('MapImage', { gameMode, gameMap });
   };
 
-  const rows: DetailTab<MapTab>[][] = (gameMode.hasTeams ? [...BASE_ROWS, TEAM_ROW] : BASE_ROWS).map((row) =>
-    row.map((tab) => ({ id: tab, label: t(TAB_LABELS[tab]) })),
+  const rows: DetailTab<MapTab>[][] = detailTabRows(FIRST_ROW, gameMode.hasTeams).map((row) =>
+    row.map((tab) => ({ id: tab, label: t(`ui.mapDetail.tabs.${tab}`) })),
   );
 
   const renderTab = () => {
@@ -152,22 +98,8 @@ export function MapDetail() {
         );
       case MAP_IMAGE_TAB:
         return <MapPicture image={gameMap.imageUrl} onPress={openImage} />;
-      case WIN_RATE_TAB:
-        return <RatesList fetching={winRates.isLoading} rates={winRates.isError ? [] : winRates.data} />;
-      case USAGE_RATE_TAB:
-        return <RatesList fetching={usageRates.isLoading} rates={usageRates.isError ? [] : usageRates.data} />;
-      case TEAMS_WIN_TAB:
-        return (
-          <TeamsList brawlers={brawlers.data} teams={teamsWin.isError ? [] : teamsWin.data} fetching={teamsWin.isLoading} />
-        );
-      case TEAMS_USAGE_TAB:
-        return (
-          <TeamsList
-            brawlers={brawlers.data}
-            teams={teamsUsage.isError ? [] : teamsUsage.data}
-            fetching={teamsUsage.isLoading}
-          />
-        );
+      default:
+        return <RatesAndTeamsTab tab={selectedTab} lists={lists} brawlers={brawlers.data} />;
     }
   };
 

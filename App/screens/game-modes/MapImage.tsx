@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
+import { useReportOnce } from '@/hooks';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader } from '@/look/widgets';
 
@@ -21,12 +21,7 @@ export function MapImage() {
   // The map detail hands over the whole map record, its picture's address included.
   const { imageUrl } = gameMap;
 
-  const viewReported = useRef(false);
-  useEffect(() => {
-    if (viewReported.current) return;
-    viewReported.current = true;
-    analytics.logViewImageMap(gameMap);
-  }, [gameMap]);
+  useReportOnce(() => analytics.logViewImageMap(gameMap));
 
   return (
     <View style={styles.screen} testID="map-image">

@@ -2,8 +2,8 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { RateEntry } from '@/data/records';
-import { ErrorMessage, Loading } from '@/look/widgets';
 
+import { ListOrMessage } from './ListOrMessage';
 import { percentageText } from './percentage';
 import { RateRow } from './RateRow';
 import styles from './RatesList.styles';
@@ -16,32 +16,18 @@ export interface RatesListProps {
 /** Brawlers with a win or pick rate, numbered in the order the service sent them. */
 export function RatesList({ rates = [], fetching = false }: RatesListProps) {
   const { t } = useTranslation();
-  let content;
-  if (fetching) {
-    content = (
-      <View style={styles.filler}>
-        <Loading />
-      </View>
-    );
-  } else if (rates.length === 0) {
-    content = (
-      <View style={styles.filler}>
-        <ErrorMessage message={t('ui.emptyRates')} />
-      </View>
-    );
-  } else {
-    content = rates.map((entry, position) => (
-      <RateRow
-        key={entry.brawler}
-        index={position + 1}
-        brawler={t(`${entry.brawler}.name`)}
-        rate={percentageText(entry.rate)}
-      />
-    ));
-  }
   return (
     <View style={styles.box} testID="rates-list">
-      {content}
+      <ListOrMessage fetching={fetching} empty={rates.length === 0} message={t('ui.emptyRates')}>
+        {rates.map((entry, position) => (
+          <RateRow
+            key={entry.brawler}
+            index={position + 1}
+            brawler={t(`${entry.brawler}.name`)}
+            rate={percentageText(entry.rate)}
+          />
+        ))}
+      </ListOrMessage>
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { filterBrawlers, type Brawler, type TeamEntry } from '@/data/records';
-import { ErrorMessage, Loading } from '@/look/widgets';
 
+import { ListOrMessage } from './ListOrMessage';
 import { percentageText, picksText } from './percentage';
 import { TeamRow } from './TeamRow';
 import { TeamsHeader } from './TeamsHeader';
@@ -18,22 +18,9 @@ export interface TeamsListProps {
 /** The best teams in the service's order, each with its brawlers, win rate and picks. */
 export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListProps) {
   const { t } = useTranslation();
-  let content;
-  if (fetching) {
-    content = (
-      <View style={styles.filler}>
-        <Loading />
-      </View>
-    );
-  } else if (teams.length === 0) {
-    content = (
-      <View style={styles.filler}>
-        <ErrorMessage message={t('ui.emptyTeams')} />
-      </View>
-    );
-  } else {
-    content = (
-      <>
+  return (
+    <View style={styles.box} testID="teams-list">
+      <ListOrMessage fetching={fetching} empty={teams.length === 0} message={t('ui.emptyTeams')}>
         <TeamsHeader />
         {teams.map((team, position) => (
           <TeamRow
@@ -45,12 +32,7 @@ export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListP
             usage={picksText(team.usage)}
           />
         ))}
-      </>
-    );
-  }
-  return (
-    <View style={styles.box} testID="teams-list">
-      {content}
+      </ListOrMessage>
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useCallback } from 'react';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/api';
 import { useAppSelector } from '@/data/hooks';
 import { camelCaseToDash, isStarPlayer } from '@/data/records';
+import { useRefetchOnFocus } from '@/hooks';
 import { AppText, Button } from '@/look/kit';
 import { Loading } from '@/look/widgets';
 
@@ -14,14 +14,6 @@ import { BattleItem } from './BattleItem';
 import styles from './BattlelogScreen.styles';
 import { BattlelogIssues } from './BattlelogIssues';
 import { TrophyChangeSummary } from './TrophyChangeSummary';
-
-function refetchQuietly(refetch: () => unknown) {
-  try {
-    refetch();
-  } catch {
-    // Not started yet (no player signed in): nothing to ask again.
-  }
-}
 
 /** The signed-in player's recent battles, with the total trophy change. */
 export function BattlelogScreen() {
@@ -31,14 +23,8 @@ export function BattlelogScreen() {
   const battlelog = useGetBattlelogQuery(tag ?? skipToken);
   const trophyChange = useGetBattlelogTrophyChangeQuery(tag ?? skipToken);
 
-  const { refetch: refetchBattlelog } = battlelog;
-  const { refetch: refetchTrophyChange } = trophyChange;
-  useFocusEffect(
-    useCallback(() => {
-      refetchQuietly(refetchBattlelog);
-      refetchQuietly(refetchTrophyChange);
-    }, [refetchBattlelog, refetchTrophyChange]),
-  );
+  // Without a signed-in player neither query has started, and there is nothing to ask again.
+  useRefetchOnFocus(battlelog, trophyChange);
 
   const battles = !battlelog.isLoading ? battlelog.data : undefined;
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import {
 import { signIn, signOut } from '@/data/authSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import type { Brawler } from '@/data/records';
+import { useRefetchOnFocus } from '@/hooks';
 import { ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 
@@ -31,15 +32,6 @@ import { SocialNetworks } from './SocialNetworks';
 const NO_BRAWLERS: readonly Brawler[] = [];
 // Scroll reports at most this often, in milliseconds.
 const SCROLL_REPORT_INTERVAL = 16;
-
-// A refetch before the query has started has nothing to send again.
-function refetchQuietly(refetch: () => unknown) {
-  try {
-    refetch();
-  } catch {
-    // The query's own first request is on its way.
-  }
-}
 
 /** The first screen: the player header over the event rotation and the footer links. */
 export function HomeScreen() {
@@ -80,18 +72,9 @@ export function HomeScreen() {
     void triggerSummary(stored);
   }, [triggerProfile, triggerSummary]);
 
-  const { refetch: refetchMaps } = maps;
-  const { refetch: refetchEvents } = events;
-  const { refetch: refetchBrawlers } = brawlers;
   // An event that ends (or starts) changes the rotation: ask for it then, not at the next focus.
-  useRefetchAtRotationChange(events.data?.current, events.data?.upcoming, refetchEvents);
-  useFocusEffect(
-    useCallback(() => {
-      refetchQuietly(refetchMaps);
-      refetchQuietly(refetchEvents);
-      refetchQuietly(refetchBrawlers);
-    }, [refetchMaps, refetchEvents, refetchBrawlers]),
-  );
+  useRefetchAtRotationChange(events.data?.current, events.data?.upcoming, events.refetch);
+  useRefetchOnFocus(maps, events, brawlers);
 
   const onSubmitSignIn = useCallback(
     (submitted: string) => {

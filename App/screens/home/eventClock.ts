@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { GameEvent } from '@/data/records';
+import { refetchQuietly } from '@/hooks';
 
 /** How often the times of the event cards are written anew. */
 export const EVENT_TIME_REFRESH_MS = 30_000;
@@ -51,11 +52,7 @@ export function useRefetchAtRotationChange(
         setWake((count) => count + 1);
         return;
       }
-      try {
-        refetch();
-      } catch {
-        // A query that has not started yet has nothing to send again.
-      }
+      refetchQuietly(refetch);
     }, Math.min(delay, LONGEST_TIMER));
     return () => clearTimeout(timer);
   }, [current, upcoming, refetch, wake]);

@@ -5,7 +5,8 @@ import { setupTranslations } from '@/i18n/setup';
 import { getGameModeBackground } from '@/look/Images';
 import { Colors } from '@/look/theme';
 
-import { MAPS_TAB, TEAMS_USAGE_TAB, TEAMS_WIN_TAB, TIERS_TAB, USAGE_RATE_TAB, WIN_RATE_TAB } from '../GameModeDetail';
+import { MAPS_TAB, TIERS_TAB } from '../GameModeDetail';
+import { TEAMS_USAGE_TAB, TEAMS_WIN_TAB, USAGE_RATE_TAB, WIN_RATE_TAB } from '../RatesAndTeamsTab';
 import {
   currentRoute,
   GEM_GRAB,

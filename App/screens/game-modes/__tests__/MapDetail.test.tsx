@@ -3,14 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { brawlersApi, gameMapsApi, gameModesApi } from '@/data/api';
 import { setupTranslations } from '@/i18n/setup';
 
-import {
-  MAP_IMAGE_TAB,
-  TEAMS_USAGE_TAB,
-  TEAMS_WIN_TAB,
-  TOP_TAB,
-  USAGE_RATE_TAB,
-  WIN_RATE_TAB,
-} from '../MapDetail';
+import { MAP_IMAGE_TAB, TOP_TAB } from '../MapDetail';
+import { TEAMS_USAGE_TAB, TEAMS_WIN_TAB, USAGE_RATE_TAB, WIN_RATE_TAB } from '../RatesAndTeamsTab';
 import {
   currentRoute,
   GEM_GRAB,
