@@ -1,9 +1,15 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import styles from './TabBar.styles';
 
-/** One row of tab buttons. */
-export function TabBar({ children }: { children?: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+export interface TabBarProps {
+  children?: ReactNode;
+  /** Laid over the row's own style, for its margins. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One row of tab buttons in a frame. */
+export function TabBar({ children, style }: TabBarProps) {
+  return <View style={[styles.row, style]}>{children}</View>;
 }

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { Button } from '@/look/kit';
+import { AppText, Button } from '@/look/kit';
 import { noop } from '@/look/noop';
 
 import styles from './TabButton.styles';
@@ -10,20 +10,27 @@ export interface TabButtonProps {
   selected?: boolean;
   onPress?: () => void;
   testID?: string;
+  /** Automation id of a text label. */
+  labelTestID?: string;
 }
 
 /** The screen decides which tab is selected; the button only draws it. */
-export function TabButton({ children, selected = false, onPress = noop, testID }: TabButtonProps) {
+export function TabButton({ children, selected = false, onPress = noop, testID, labelTestID }: TabButtonProps) {
   return (
     <Button
       variant={selected ? 'solid' : 'outline'}
       style={[styles.button, selected ? styles.selected : styles.unselected]}
-      textStyle={styles.label}
       onPress={onPress}
       accessibilityState={{ selected }}
       testID={testID}
     >
-      {children}
+      {typeof children === 'string' ? (
+        <AppText style={styles.label} testID={labelTestID}>
+          {children}
+        </AppText>
+      ) : (
+        children
+      )}
     </Button>
   );
 }

@@ -6,5 +6,5 @@ export { Loading, type LoadingProps } from './Loading';
 export { ModifierIcon } from './ModifierIcon';
 export { ScreenBackground } from './ScreenBackground';
 export { ScreenTitle } from './ScreenTitle';
-export { TabBar } from './TabBar';
+export { TabBar, type TabBarProps } from './TabBar';
 export { TabButton, type TabButtonProps } from './TabButton';

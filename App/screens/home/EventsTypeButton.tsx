@@ -1,7 +1,4 @@
-import { AppText, Button } from '@/look/kit';
-import { noop } from '@/look/noop';
-
-import styles from './EventsTypeButton.styles';
+import { TabButton } from '@/look/widgets';
 
 export interface EventsTypeButtonProps {
   name: string;
@@ -10,18 +7,11 @@ export interface EventsTypeButtonProps {
   testID?: string;
 }
 
-export function EventsTypeButton({ name, selected = false, onPress = noop, testID }: EventsTypeButtonProps) {
+/** One of the two buttons over the events list: a tab button whose label's id is the button's and "-text". */
+export function EventsTypeButton({ name, selected, onPress, testID }: EventsTypeButtonProps) {
   return (
-    <Button
-      variant={selected ? 'solid' : 'outline'}
-      style={[styles.button, selected ? styles.selected : styles.unselected]}
-      onPress={onPress}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      <AppText style={styles.label} testID={testID ? `${testID}-text` : undefined}>
-        {name}
-      </AppText>
-    </Button>
+    <TabButton selected={selected} onPress={onPress} testID={testID} labelTestID={testID && `${testID}-text`}>
+      {name}
+    </TabButton>
   );
 }

@@ -1,13 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Metrics } from '@/look/theme';
+import { Metrics } from '@/look/theme';
 
 export default StyleSheet.create({
+  // The frame of the tab bar, with the room below it that the first event card needs.
   row: {
-    flexDirection: 'row',
-    borderWidth: 3,
-    borderColor: Colors.accent,
-    marginHorizontal: Metrics.baseMargin,
+    marginTop: 0,
     marginBottom: Metrics.baseMargin,
   },
 });

@@ -1,7 +1,7 @@
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { noop } from '@/look/noop';
+import { TabBar } from '@/look/widgets';
 
 import { EventsTypeButton } from './EventsTypeButton';
 import styles from './EventsTypeSelector.styles';
@@ -15,7 +15,7 @@ export interface EventsTypeSelectorProps {
 export function EventsTypeSelector({ selectedType, onSelectType = noop }: EventsTypeSelectorProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.row}>
+    <TabBar style={styles.row}>
       <EventsTypeButton
         name={t('ui.eventsType.current')}
         selected={selectedType === EVENT_CURRENT}
@@ -28,6 +28,6 @@ export function EventsTypeSelector({ selectedType, onSelectType = noop }: Events
         onPress={() => onSelectType(EVENT_UPCOMING)}
         testID="events-type-upcoming"
       />
-    </View>
+    </TabBar>
   );
 }
