@@ -346,6 +346,41 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   };
 }
 
+/**
+ * A player's battle log as JSON text: the same text as `JSON.stringify` of the `toLogEntry`
+ * records (their members in the same order), written without building them, since a battle log
+ * answer is built for every player that is not in the server's cache of recent players.
+ */
+export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: string, catalogue: Catalogue): string {
+  const text = JSON.stringify;
+  const player = (p: ParticipantRecord) =>
+    `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},"brawler":{"id":${catalogue.brawlerNumber.get(p.brawlerId) ?? 0},` +
+    `"name":${text(brawlerDisplayName(p.brawlerId))},"power":${p.power},"trophies":${p.trophies}}}`;
+  const out: string[] = [];
+  for (const battle of battles) {
+    const owner = battle.participants.find((participant) => participant.tag === ownerTag);
+    if (owner === undefined) continue;
+    const mode = text(dashToCamelCase(battle.modeId));
+    const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
+    let body = `{"mode":${mode},"type":${text(battle.type)}`;
+    if (owner.rank !== null) body += `,"rank":${owner.rank}`;
+    else if (owner.result !== null) body += `,"result":"${RESULT_TEXT[owner.result]}"`;
+    if (battle.duration !== null) body += `,"duration":${battle.duration}`;
+    if (owner.trophyChange !== null) body += `,"trophyChange":${owner.trophyChange}`;
+    body += `,"starPlayer":${star === undefined ? 'null' : player(star)}`;
+    if (battle.shape === 'teams') {
+      const teams: string[][] = [];
+      for (const participant of battle.participants) (teams[participant.side] ??= []).push(player(participant));
+      body += `,"teams":[${teams.filter((team) => team !== undefined).map((team) => `[${team.join(',')}]`).join(',')}]}`;
+    } else {
+      body += `,"players":[${battle.participants.map(player).join(',')}]}`;
+    }
+    const map = text(catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
+    out.push(`{"battleTime":"${formatBattleTime(battle.time)}","event":{"id":${battle.eventId ?? 'null'},"mode":${mode},"map":${map}},"battle":${body}}`);
+  }
+  return `[${out.join(',')}]`;
+}
+
 /** The sides of a battle with at least two members, each as its sorted brawler ids: what teams statistics count. */
 export function teamSides(battle: BattleRecord): { side: number; teamKey: string; result: ResultCode | null }[] {
   const bySide = new Map<number, ParticipantRecord[]>();

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { aggregate } from '../aggregate';
-import { modeKind, toLogEntry } from '../battles';
+import { logEntriesJson, modeKind, toLogEntry } from '../battles';
 import { playedModes } from '../catalogue';
 import { SqliteStore } from '../db/sqlite';
 import { buildAnswers } from '../answers';
@@ -70,6 +70,19 @@ describe('the simulated season', () => {
     expect(rates.length).toBeGreaterThan(20);
     const inside = rates.filter((rate) => rate >= 0.4 && rate <= 0.6).length;
     expect(inside / rates.length).toBeGreaterThanOrEqual(0.85);
+  });
+
+  it("writes every player's battle log as the text of its records", async () => {
+    const tags = (await db.players.tags()).slice(0, 400);
+    for (const tag of [...tags, DEMO_TAG]) {
+      const battles = await db.battles.latestOfPlayer(tag, 25);
+      expect(logEntriesJson(battles, tag, catalogue)).toBe(JSON.stringify(battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter(Boolean)));
+    }
+    const [battle] = await db.battles.latestOfPlayer(DEMO_TAG, 1);
+    const odd = { ...battle, eventId: null, duration: null, starPosition: null };
+    odd.participants = odd.participants.map((p, i) => ({ ...p, name: i === 0 ? 'Ana "Ñ" \\ 🦖\n' : p.name, result: null, rank: null, trophyChange: null }));
+    expect(logEntriesJson([odd], DEMO_TAG, catalogue)).toBe(JSON.stringify([toLogEntry(odd, DEMO_TAG, catalogue)]));
+    expect(logEntriesJson([odd], 'QQQQQQ', catalogue)).toBe('[]');
   });
 
   it('uses only game tag characters', async () => {

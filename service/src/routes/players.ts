@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { encode } from '../answers';
-import { type LogEntry, toLogEntry } from '../battles';
+import { logEntriesJson } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
 import { sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
@@ -95,8 +95,7 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
         if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
         battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
       }
-      const entries = battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter((entry): entry is LogEntry => entry !== null);
-      cached.battlelog = encode(entries);
+      cached.battlelog = Buffer.from(logEntriesJson(battles, tag, catalogue), 'utf8');
     }
     return sendJson(reply, cached.battlelog);
   });
