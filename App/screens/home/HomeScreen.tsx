@@ -18,7 +18,7 @@ import { signIn, signOut } from '@/data/authSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import type { Brawler } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
-import { ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
+import { ErrorMessage, Loading, PrivacyNotice, ScreenBackground } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 
 import { EventsList } from './EventsList';
@@ -26,7 +26,6 @@ import { useRefetchAtRotationChange } from './eventClock';
 import { collapsingHeader } from './headerAnimation';
 import { HomeHeader } from './HomeHeader';
 import styles from './HomeScreen.styles';
-import { PrivacyNotice } from './PrivacyNotice';
 import { SocialNetworks } from './SocialNetworks';
 
 const NO_BRAWLERS: readonly Brawler[] = [];

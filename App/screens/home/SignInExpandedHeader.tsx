@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { AppText, Button, Icon, TextField, showToast } from '@/look/kit';
+import { openLink } from '@/look/openLink';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 
 import { useShownEnough, type AnimatedNumber } from './headerAnimation';
-import { openLink } from './openLink';
 import { normalisePlayerTag } from './playerTag';
 import styles from './SignInExpandedHeader.styles';
 

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { AppText, Icon } from '@/look/kit';
+import { openLink } from '@/look/openLink';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 
-import { openLink } from './openLink';
 import styles, { socialNetworkIcon } from './SocialNetworks.styles';
 
 type Profile = keyof typeof AppConfig.socialNetworks.profiles;

@@ -5,8 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { analytics } from '@/analytics/Analytics';
 import { setLanguage, type LanguageCode } from '@/data/configSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
-import { ScreenBackground } from '@/look/widgets';
-import { PrivacyNotice } from '@/screens/home/PrivacyNotice';
+import { PrivacyNotice, ScreenBackground } from '@/look/widgets';
 
 import { LanguagePicker } from './LanguagePicker';
 import { MyHeader } from './MyHeader';

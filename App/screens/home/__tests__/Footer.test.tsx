@@ -3,11 +3,11 @@ import { Linking } from 'react-native';
 
 import { setupTranslations } from '@/i18n/setup';
 import { Colors } from '@/look/theme';
+import { PRIVACY_FAN_URL, PRIVACY_URL, PrivacyNotice } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
 import { Settings } from '@/shell/settings';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
 
-import { PRIVACY_FAN_URL, PRIVACY_URL, PrivacyNotice } from '../PrivacyNotice';
 import { SocialNetworks } from '../SocialNetworks';
 
 setupTranslations();

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 
 import { AppText } from '@/look/kit';
+import { openLink } from '@/look/openLink';
 import { Fonts } from '@/look/theme';
 import { Settings } from '@/shell/settings';
 
-import { openLink } from './openLink';
 import styles from './PrivacyNotice.styles';
 
 /** Supercell's Fan Content Policy. */
