@@ -189,14 +189,15 @@ async function fontProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * Accessibility rules broken at the "serious" or "critical" level. `known` names the findings
+ * Accessibility rules broken at the "serious" or "critical" level, and empty headings. `known` names the findings
  * accepted as they are, as "rule: selector".
  */
 export async function accessibilityProblems(page: Page, known: readonly string[] = []): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const problems = new Set<string>();
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    // An empty heading is only "minor" to axe, but a screen reader announces it all the same.
+    if (violation.impact !== 'critical' && violation.impact !== 'serious' && violation.id !== 'empty-heading') continue;
     for (const node of violation.nodes) {
       // Colour findings by their pair of colours, others by the control's automation id.
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
