@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { render, screen } from '@testing-library/react-native';
 
 import { setLanguage as chooseLanguage } from '@/data/configSlice';
+import { idKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit/AppText';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
@@ -71,7 +72,7 @@ describe('translating', () => {
     ['es', 'ui.signOut.alert.btnPositive', 'Sí'],
   ])('in %s, %p reads %p', (language, key, text) => {
     setLanguage(language);
-    expect(i18n.t(key)).toBe(text);
+    expect(i18n.t(idKey(key))).toBe(text);
   });
 
   it('fills an ability description from its values, unescaped', () => {

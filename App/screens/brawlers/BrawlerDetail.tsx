@@ -7,6 +7,7 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
 import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
+import { idKey } from '@/i18n/keys';
 import { Colors } from '@/look/theme';
 import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
@@ -61,10 +62,10 @@ function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
       testID={`${kind}-${index}`}
       title={title}
       color={color}
-      name={ability.name ? t(ability.name) : ''}
+      name={ability.name ? t(idKey(ability.name)) : ''}
       // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
       description={
-        ability.description ? t(ability.description, { replace: formatAbilityArgs(ability.args, language) }) : ''
+        ability.description ? t(idKey(ability.description), { replace: formatAbilityArgs(ability.args, language) }) : ''
       }
     />
   ));
@@ -144,9 +145,9 @@ export function BrawlerDetail() {
         <BrawlerHeader
           id={brawler.id}
           image={brawler.imageUrl}
-          name={brawler.name ? t(brawler.name) : ''}
-          description={brawler.description ? t(brawler.description) : ''}
-          typeName={rarity.name ? t(rarity.name) : ''}
+          name={brawler.name ? t(idKey(brawler.name)) : ''}
+          description={brawler.description ? t(idKey(brawler.description)) : ''}
+          typeName={rarity.name ? t(idKey(rarity.name)) : ''}
           typeColor={rarity.color}
         />
         <TabBar>

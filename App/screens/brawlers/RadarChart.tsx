@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as SvgText, TSpan } from 'react-native-svg';
 import { useTranslation } from 'react-i18next';
 
+import { idKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
 import { CYRILLIC_FONT_NAME, FONT_NAME, Fonts, fontForText } from '@/look/theme/Fonts';
 
@@ -186,7 +187,7 @@ export function RadarChart({ title = '', rate }: RadarChartProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const { drawn, columns, placed } = useMemo(() => {
-    const data = rate ? getDataFromRate(rate, (key) => t(key)) : undefined;
+    const data = rate ? getDataFromRate(rate, (key) => t(idKey(key))) : undefined;
     // A table without any value has nothing to stretch: the chart keeps only its scales.
     const withValues = data !== undefined && hasValues(data) ? data : undefined;
     const axes = withValues ? getColumns(withValues) : [];

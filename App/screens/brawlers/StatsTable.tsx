@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 
 import type { BrawlerAttack, BrawlerStats, BrawlerSuper } from '@/data/records';
+import { idKey, type TranslationKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
 
 import { formatAbilityArgs } from './abilityArgs';
@@ -23,9 +24,9 @@ function maxDamageExtra(t: Translate, bullets: number | undefined, damage: StatV
 
 function attackItems(t: Translate, attack: BrawlerAttack, level: number): Item[] {
   const items: Item[] = [
-    { kind: 'heading', order: 3, text: `${t('ui.stats.attack')}: ${attack.name ? t(attack.name) : ''}` },
+    { kind: 'heading', order: 3, text: `${t('ui.stats.attack')}: ${attack.name ? t(idKey(attack.name)) : ''}` },
     // The attack's description is shown without placeholder values.
-    { kind: 'text', order: 4, text: attack.description ? t(attack.description) : '' },
+    { kind: 'text', order: 4, text: attack.description ? t(idKey(attack.description)) : '' },
   ];
   if (isShown(attack.range)) {
     items.push({
@@ -75,17 +76,17 @@ function attackItems(t: Translate, attack: BrawlerAttack, level: number): Item[]
 
 function superItems(t: Translate, superStats: BrawlerSuper, level: number, language?: string): Item[] {
   const items: Item[] = [
-    { kind: 'heading', order: 9, text: `${t('ui.stats.super')}: ${superStats.name ? t(superStats.name) : ''}` },
+    { kind: 'heading', order: 9, text: `${t('ui.stats.super')}: ${superStats.name ? t(idKey(superStats.name)) : ''}` },
     {
       kind: 'text',
       order: 10,
       // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
       text: superStats.description
-        ? t(superStats.description, { replace: formatAbilityArgs(superStats.args, language) })
+        ? t(idKey(superStats.description), { replace: formatAbilityArgs(superStats.args, language) })
         : '',
     },
   ];
-  const fixed: [number, keyof BrawlerSuper, string, StatColor, string][] = [
+  const fixed: [number, keyof BrawlerSuper, TranslationKey, StatColor, string][] = [
     [11, 'range', 'ui.stats.range', 'green', 'accuracy'],
     [12, 'bullets-per-attack', 'ui.stats.bulletsPerAttack', 'blue', 'multiple-bullets'],
     [13, 'bear-movement-speed', 'ui.stats.bearMovementSpeed', 'blue', 'run'],
@@ -98,7 +99,7 @@ function superItems(t: Translate, superStats: BrawlerSuper, level: number, langu
       items.push({ kind: 'stat', order, label: t(label), value, color, icon });
     }
   }
-  const byLevel: [number, 'health' | 'damage' | 'level' | 'healing', string, StatColor, string][] = [
+  const byLevel: [number, 'health' | 'damage' | 'level' | 'healing', TranslationKey, StatColor, string][] = [
     [16, 'health', 'ui.stats.health', 'green', 'heart'],
     [17, 'damage', 'ui.stats.damage', 'red', 'explosion'],
     [18, 'level', 'ui.stats.damage', 'red', 'explosion'],

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { GameMode } from '@/data/records';
+import { idKey } from '@/i18n/keys';
 import { noop } from '@/look/noop';
 
 import { GameModeButton } from './GameModeButton';
@@ -21,7 +22,7 @@ export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noo
         <GameModeButton
           key={gameMode.id}
           id={gameMode.id}
-          name={t(gameMode.id)}
+          name={t(idKey(gameMode.id))}
           styles={styles.button}
           onPress={() => onPressGameModeButton(gameMode)}
         />

@@ -8,6 +8,7 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameModeGameMapsQuery } from '@/data/api';
 import type { GameMap } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
+import { idKey } from '@/i18n/keys';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ScreenBackground } from '@/look/widgets';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
@@ -72,7 +73,7 @@ export function GameModeDetail() {
 
   return (
     <ScreenBackground>
-      <DetailHeader title={t(id)} background={getGameModeBackground(id)} onPressBackButton={() => navigation.goBack()} />
+      <DetailHeader title={t(idKey(id))} background={getGameModeBackground(id)} onPressBackButton={() => navigation.goBack()} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="gamemode-detail">
         <DetailTabRows rows={rows} selected={selectedTab} onPressTab={pressTab} testID="gamemode-tab" />
         {renderTab()}

@@ -2,6 +2,7 @@ import { Image, TouchableHighlight, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { GameMap } from '@/data/records';
+import { idKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
 import { getGameModeBackground } from '@/look/Images';
 import { noop } from '@/look/noop';
@@ -28,7 +29,7 @@ export function MapButton({ map, gameMode, onPress = noop }: MapButtonProps) {
     >
       <View style={styles.row}>
         <View style={[styles.nameBox, { backgroundColor: Colors.gameMode[gameMode] }]}>
-          <AppText style={styles.name}>{t(map.id)}</AppText>
+          <AppText style={styles.name}>{t(idKey(map.id))}</AppText>
         </View>
         <Image source={getGameModeBackground(gameMode)} resizeMode="cover" style={styles.picture} />
       </View>

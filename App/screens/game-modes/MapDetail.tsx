@@ -8,6 +8,7 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameMapQuery, useGetGameModeQuery } from '@/data/api';
 import { filterBrawlers, type GameMap, type GameMode } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
+import { idKey } from '@/i18n/keys';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 
@@ -52,7 +53,7 @@ export function MapDetail() {
 
   const goBack = () => navigation.goBack();
   const header = (
-    <DetailHeader title={t(gameMapId)} background={getGameModeBackground(gameModeId)} onPressBackButton={goBack} />
+    <DetailHeader title={t(idKey(gameMapId))} background={getGameModeBackground(gameModeId)} onPressBackButton={goBack} />
   );
 
   if (gameModeResult.isLoading || gameMapResult.isLoading) {

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { useReportOnce } from '@/hooks';
+import { idKey } from '@/i18n/keys';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader } from '@/look/widgets';
 
@@ -26,7 +27,7 @@ export function MapImage() {
   return (
     <View style={styles.screen} testID="map-image">
       <DetailHeader
-        title={t(gameMap.id)}
+        title={t(idKey(gameMap.id))}
         background={getGameModeBackground(gameMode.id)}
         onPressBackButton={() => navigation.goBack()}
       />

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { RateEntry } from '@/data/records';
+import { idKey } from '@/i18n/keys';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText } from './percentage';
@@ -23,7 +24,7 @@ export function RatesList({ rates = [], fetching = false }: RatesListProps) {
           <RateRow
             key={entry.brawler}
             index={position + 1}
-            brawler={t(`${entry.brawler}.name`)}
+            brawler={t(idKey(`${entry.brawler}.name`))}
             rate={percentageText(entry.rate)}
           />
         ))}

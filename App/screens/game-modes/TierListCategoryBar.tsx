@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { TierCategory } from '@/data/records';
+import { idKey } from '@/i18n/keys';
 import { noop } from '@/look/noop';
 
 import styles from './TierListCategoryBar.styles';
@@ -28,7 +29,7 @@ export function TierListCategoryBar({
         <TierListCategoryButton
           key={category.id}
           id={category.id}
-          name={t(category.name)}
+          name={t(idKey(category.name))}
           color={category.color}
           selected={selectedCategory != null && selectedCategory.id === category.id}
           onPress={() => onCategoryPressed(category)}

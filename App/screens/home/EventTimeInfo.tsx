@@ -1,6 +1,7 @@
 import { Image, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { idKey } from '@/i18n/keys';
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
 import { noop } from '@/look/noop';
@@ -62,8 +63,8 @@ export function EventTimeInfo({ gameModeSlug, mapSlug, hasMap = false, slot, onP
         testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
       />
       <View style={styles.names}>
-        <AppText style={styles.gameMode}>{t(gameModeSlug)}</AppText>
-        {mapSlug ? <AppText style={styles.map}>{t(mapSlug)}</AppText> : null}
+        <AppText style={styles.gameMode}>{t(idKey(gameModeSlug))}</AppText>
+        {mapSlug ? <AppText style={styles.map}>{t(idKey(mapSlug))}</AppText> : null}
       </View>
       {hasMap && mapSlug ? (
         <Button
