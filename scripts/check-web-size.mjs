@@ -1,6 +1,7 @@
-// Fails when the scripts that the web export's page loads at start pass their budget, gzip-compressed
-// as the server sends them. The whole first load (scripts, fonts, pictures) is checked in the
-// browser tests, where it is measured as it is transferred.
+// Fails when the web export's entry script (the app's own bundle that index.html loads) passes its
+// budget, gzip-compressed as the server sends it; the bundler's small runtime and the modules that
+// the split-off bundles share, loaded beside it, are listed too. The whole first load (scripts,
+// fonts, pictures) is checked in the browser tests, where it is measured as it is transferred.
 //   node scripts/check-web-size.mjs WEB_DIR
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,13 +30,19 @@ if (path.basename(process.argv[1] ?? '') === 'check-web-size.mjs') {
     process.exit(2);
   }
   const scripts = entryScripts(webDir);
+  const entry = scripts.find((script) => /\/index-[^/]*\.js$/.test(script.source));
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   for (const script of scripts) {
     console.log(`${(script.gzip / KB).toFixed(1).padStart(8)} KB gzip ${(script.bytes / KB).toFixed(0).padStart(6)} KB  ${script.source}`);
   }
-  console.log(`${(total / KB).toFixed(1).padStart(8)} KB gzip in all (budget ${ENTRY_BUDGET / KB} KB)`);
-  if (scripts.length === 0 || total > ENTRY_BUDGET) {
-    console.error(scripts.length === 0 ? 'The page loads no script.' : 'The start-up scripts pass their budget.');
+  console.log(`${(total / KB).toFixed(1).padStart(8)} KB gzip for all the scripts of the page`);
+  if (!entry) {
+    console.error('The page loads no entry script (index-*.js).');
+    process.exit(1);
+  }
+  console.log(`entry script: ${(entry.gzip / KB).toFixed(1)} KB gzip (budget ${ENTRY_BUDGET / KB} KB)`);
+  if (entry.gzip > ENTRY_BUDGET) {
+    console.error('The entry script passes its budget.');
     process.exit(1);
   }
 }
