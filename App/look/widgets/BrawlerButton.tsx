@@ -2,6 +2,7 @@ import { TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native
 import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
+import { noop } from '@/look/noop';
 import { ServicePicture } from '@/look/ServicePicture';
 import { Colors } from '@/look/theme';
 
@@ -16,8 +17,6 @@ export interface BrawlerButtonProps {
   onPressBrawler?: (id: string) => void;
   style?: StyleProp<ViewStyle>;
 }
-
-const noop = () => {};
 
 export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }: BrawlerButtonProps) {
   const { t } = useTranslation();

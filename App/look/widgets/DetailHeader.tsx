@@ -2,6 +2,7 @@ import { ImageBackground, View, type ImageSourcePropType } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Heading, IconButton } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
 import styles from './DetailHeader.styles';
@@ -11,8 +12,6 @@ export interface DetailHeaderProps {
   title?: string;
   onPressBackButton?: () => void;
 }
-
-const noop = () => {};
 
 export function DetailHeader({ background, title, onPressBackButton = noop }: DetailHeaderProps) {
   const { t } = useTranslation();

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { analytics } from '@/analytics/Analytics';
 import { AppText, Button, Icon, TextField, showToast } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { openLink } from '@/look/openLink';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
@@ -20,8 +21,6 @@ export interface SignInExpandedHeaderProps {
   opacity: AnimatedNumber;
   onSubmitSignIn?: (tag: string) => void;
 }
-
-const noop = () => {};
 
 function openTagTutorial() {
   analytics.logViewVideoPlayerTag();

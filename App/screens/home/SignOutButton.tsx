@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, Button, ConfirmDialog } from '@/look/kit';
+import { noop } from '@/look/noop';
 
 import styles from './SignOutButton.styles';
-
-const noop = () => {};
 
 /** Signs out after the user confirmed it in a dialog that only its two buttons close. */
 export interface SignOutButtonProps {

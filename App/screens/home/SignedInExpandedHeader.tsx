@@ -2,6 +2,7 @@ import { Animated, View } from 'react-native';
 
 import type { BattlelogSummary as Summary, PlayerProfile } from '@/data/records';
 import { AppText } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { Loading } from '@/look/widgets';
 
 import { BattlelogSummary } from './BattlelogSummary';
@@ -18,8 +19,6 @@ export interface SignedInExpandedHeaderProps {
   battlelogSummary?: Summary;
   onViewBattlelog?: () => void;
 }
-
-const noop = () => {};
 
 /** The signed-in player: sign-out, name, trophies and the summary of the recent battles. */
 export function SignedInExpandedHeader({

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { type LanguageCode } from '@/data/configSlice';
 import { getAppLanguages } from '@/i18n/setup';
 import { AppText } from '@/look/kit';
+import { noop } from '@/look/noop';
 import { fontForText } from '@/look/theme/Fonts';
 
 import styles from './LanguagePicker.styles';
@@ -19,7 +20,7 @@ export interface LanguagePickerProps {
   onValueChange?: (language: LanguageCode) => void;
 }
 
-export function LanguagePicker({ initialLanguage = null, onValueChange = () => undefined }: LanguagePickerProps) {
+export function LanguagePicker({ initialLanguage = null, onValueChange = noop }: LanguagePickerProps) {
   const { t } = useTranslation();
   // Taken from the input only once; afterwards the picker shows the user's own picks.
   const [chosen, setChosen] = useState<LanguageCode>(initialLanguage || APP_LANGUAGES[0]);
