@@ -364,6 +364,12 @@ describe('the API key', () => {
     expect(Object.keys(body).sort()).toEqual(['error', 'message', 'statusCode']);
   });
 
+  it('tells nothing about a key at an unknown path (404 with or without it), where no budget applies', async () => {
+    for (const headers of [{}, { 'X-API-Key': 'guess' }, { 'X-API-Key': API_KEY }] as Record<string, string>[]) {
+      expect((await server.get('/no/such/path', headers)).status).toBe(404);
+    }
+  });
+
   it('is needed to post analytics events', async () => {
     const response = await fetch(`${server.url}/analytics/events`, {
       method: 'POST',

@@ -60,8 +60,10 @@ async function keys(app: FastifyInstance, options: KeyOptions): Promise<void> {
     },
   });
   // Before the body is read, and after the limits (which run on request), so that refused guesses count.
+  // An unknown path is a 404 whatever the key, so that it cannot tell a good key from a bad one
+  // outside the limits (which apply to the known paths).
   app.addHook('preParsing', (request, reply, _payload, done) => {
-    if (isOpenPath(request) || request.apiKey >= 0 || request.isAdmin) return done();
+    if (request.is404 || isOpenPath(request) || request.apiKey >= 0 || request.isAdmin) return done();
     reply.code(401).send(errorBody(401, 'A valid X-API-Key header is required'));
   });
 }
