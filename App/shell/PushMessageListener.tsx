@@ -9,7 +9,8 @@ export function PushMessageListener() {
   useEffect(() => {
     let subscription: Notifications.EventSubscription | undefined;
     let active = true;
-    (async () => {
+    // Fire and forget: a failure is written to the console inside.
+    void (async () => {
       try {
         await Notifications.requestPermissionsAsync();
         const token = await Notifications.getDevicePushTokenAsync();

@@ -19,8 +19,8 @@ const phone = (...tags: string[]) => getLocales.mockReturnValue(tags.map((langua
 
 setupTranslations();
 
-beforeEach(() => {
-  setLanguage('en');
+beforeEach(async () => {
+  await setLanguage('en');
   phone();
 });
 afterEach(disposeTestStores);
@@ -49,15 +49,15 @@ describe('setLanguage', () => {
     // Contained in none of the four codes: the language stays, the date locale takes the code.
     ['pt-br', 'en', 'pt-br'],
     ['de', 'en', 'de'],
-  ])('%p makes %p active with the date locale %p', (code, language, dateLocale) => {
-    setLanguage(code);
+  ])('%p makes %p active with the date locale %p', async (code, language, dateLocale) => {
+    await setLanguage(code);
     expect(i18n.language).toBe(language);
     expect(dayjs.locale()).toBe(dateLocale);
   });
 
-  it('takes English for an empty code', () => {
-    setLanguage('ru');
-    setLanguage('');
+  it('takes English for an empty code', async () => {
+    await setLanguage('ru');
+    await setLanguage('');
     expect(i18n.language).toBe('en');
   });
 });
@@ -70,8 +70,8 @@ describe('translating', () => {
     ['en', 'no-such-map', 'no-such-map'],
     ['es', 'ui.gadget', 'Gadget'],
     ['es', 'ui.signOut.alert.btnPositive', 'Sí'],
-  ])('in %s, %p reads %p', (language, key, text) => {
-    setLanguage(language);
+  ])('in %s, %p reads %p', async (language, key, text) => {
+    await setLanguage(language);
     expect(i18n.t(idKey(key))).toBe(text);
   });
 
@@ -81,11 +81,11 @@ describe('translating', () => {
     expect(text).not.toContain('{{');
   });
 
-  it('tells relative times in the active date locale', () => {
+  it('tells relative times in the active date locale', async () => {
     const soon = new Date(Date.now() + 3 * 3600 * 1000).toISOString();
-    setLanguage('en');
+    await setLanguage('en');
     expect(timeUntil(soon)).toBe('in 3 hours');
-    setLanguage('es');
+    await setLanguage('es');
     expect(timeUntil(soon)).toBe('en 3 horas');
   });
 });

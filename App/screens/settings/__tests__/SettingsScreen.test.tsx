@@ -18,8 +18,8 @@ setupTranslations();
 
 const recorder = recordAnalytics();
 
-beforeEach(() => {
-  activate('en');
+beforeEach(async () => {
+  await activate('en');
   phone();
 });
 afterEach(tearDownScreens);
@@ -121,7 +121,7 @@ describe('changing the language', () => {
     await first.persistor.flush();
     await screen.findByText('Configurações');
     await tearDownScreens();
-    activate('en');
+    await activate('en');
     phone('ru-RU');
 
     await renderSettings({ storage });

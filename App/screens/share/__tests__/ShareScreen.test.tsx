@@ -40,7 +40,7 @@ let shareSheet: jest.SpyInstance;
 // What has happened so far, in order: reports, clipboard requests and share sheets.
 let order: string[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   order = [];
   clipboard.text = '';
   clipboard.writes = [];
@@ -53,7 +53,7 @@ beforeEach(() => {
     order.push(`sheet ${'message' in content ? content.message : ''}`);
     return { action: Share.dismissedAction };
   });
-  setLanguage('en');
+  await setLanguage('en');
 });
 
 afterEach(() => {
@@ -160,7 +160,7 @@ describe('in other languages', () => {
     ['pt', 'Compartilhe com um amigo!', 'Copiar link para a área de transferência', 'Compartilhar com outro app'],
     ['ru', 'Поделитесь с другом!', 'Скопировать ссылку в буфер обмена', 'Поделиться через другое приложение'],
   ])('in %s the title and labels follow the language while the notice stays in English', async (code, title, copy, shareApp) => {
-    setLanguage(code);
+    await setLanguage(code);
     await renderShare();
 
     expect(screen.getByText(title)).toBeTruthy();
