@@ -24,6 +24,7 @@ async function freezeService(page: Page) {
     (route) => {
       if (route.request().method() === 'OPTIONS') return route.continue();
       hung.push(route);
+      return undefined;
     },
   );
   return hung;
