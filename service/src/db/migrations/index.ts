@@ -4,6 +4,7 @@ import type { Dialect } from '../store';
 import * as m001 from './001-landed-tables';
 import * as m002 from './002-crawl-queue';
 import * as m003 from './003-battle-log-ready';
+import * as m004 from './004-one-player-index';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['001-landed-tables', m001],
   ['002-crawl-queue', m002],
   ['003-battle-log-ready', m003],
+  ['004-one-player-index', m004],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

@@ -145,8 +145,6 @@ const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_v
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
 
-/** The index by player alone, from before the one by player and time; kept where the migrations left it. */
-const OLD_PLAYER_INDEX = 'CREATE INDEX IF NOT EXISTS participants_by_player ON participants (player_tag)';
 
 const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
 
@@ -529,13 +527,7 @@ export class PostgresBattles implements BattleRepository {
 
   async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
     await this.writer.query(SET_STALE, ['1']);
-    // The indexes by player are built once at the end; the one by player alone only where it was.
-    const { rows: indexes } = await this.writer.query<{ name: string }>(
-      `SELECT indexname AS name FROM pg_indexes WHERE schemaname = current_schema() AND tablename = 'participants'`,
-    );
-    const hadOldIndex = indexes.some((index) => index.name === 'participants_by_player');
     await this.writer.query(`DROP INDEX IF EXISTS ${PLAYER_INDEX_NAME}`);
-    await this.writer.query('DROP INDEX IF EXISTS participants_by_player');
     this.bulkCounts = new CountBuffer();
     try {
       const result = await load();
@@ -550,7 +542,6 @@ export class PostgresBattles implements BattleRepository {
     } finally {
       this.bulkCounts = undefined;
       await this.writer.query(PLAYER_INDEX);
-      if (hadOldIndex) await this.writer.query(OLD_PLAYER_INDEX);
       // The planner's figures of tables that grew from nothing at once, before the first reads.
       await this.writer.query('ANALYZE battles, participants, players');
     }

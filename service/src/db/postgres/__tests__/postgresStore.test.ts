@@ -229,7 +229,7 @@ describePostgres('migrations on PostgreSQL', () => {
 
   const earlier = MIGRATION_NAMES.slice(0, -1).map((name) => [name]);
   (earlier.length > 0 ? it.each(earlier) : it.skip.each([['(no earlier version)']]))(
-    'brings a database at %s up to date and keeps its battles',
+    'brings a database at %s up to date, keeping its battles, players and analytics',
     async (name) => {
       const { url } = await database();
       const pool = createPool({ url, size: 1 });
@@ -241,14 +241,33 @@ describePostgres('migrations on PostgreSQL', () => {
         migrationLockTableName: MIGRATION_LOCK_TABLE,
       });
       expect((await migrator.migrateTo(name)).error).toBeUndefined();
+      // What that version stored, in the tables as they were then: one 1v1 battle, its players, an event.
+      await pool.query(
+        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position)
+         VALUES (123456789012345, '2026-12-01T10:00:00.000Z', 'duels', 'duel-map', 15000001, 'ranked', 90, 'players', 0)`,
+      );
+      await pool.query(
+        `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change)
+         SELECT id, 0, 0, 'PY2LQ0C', 'shelly', 9, 640, 1, NULL::integer, 8 FROM battles UNION ALL
+         SELECT id, 1, 1, '2PP', 'colt', 8, 610, -1, NULL, NULL::integer FROM battles`,
+      );
+      await pool.query(`INSERT INTO players (tag, name) VALUES ('PY2LQ0C', 'Orvanta Demo'), ('2PP', 'Rival')`);
+      await pool.query(
+        `INSERT INTO analytics_events (name, params, happened_at, received_at) VALUES ('screen_view', '{}', '2026-12-01T10:00:00Z', '2026-12-01T10:00:01Z')`,
+      );
       await db.destroy();
+
       const store = await PostgresStore.open({ url });
-      await store.battles.ingestBatch((await seasonBattles(40)).slice(0, 30));
-      await store.close();
       expect(await applied(url)).toEqual(MIGRATION_NAMES);
-      const reopened = await PostgresStore.open({ url });
-      expect(await reopened.battles.count()).toBe(30);
-      await reopened.close();
+      expect(await store.battles.count()).toBe(1);
+      expect(await store.analytics.count()).toBe(1);
+      const [battle] = await store.battles.latestOfPlayer('PY2LQ0C', 25);
+      expect(battle).toMatchObject({ time: '2026-12-01T10:00:00.000Z', modeId: 'duels', starPosition: 0 });
+      expect(battle.participants).toEqual([
+        { side: 0, tag: 'PY2LQ0C', name: 'Orvanta Demo', brawlerId: 'shelly', power: 9, trophies: 640, result: 1, rank: null, trophyChange: 8 },
+        { side: 1, tag: '2PP', name: 'Rival', brawlerId: 'colt', power: 8, trophies: 610, result: -1, rank: null, trophyChange: null },
+      ]);
+      await store.close();
     },
   );
 
