@@ -129,7 +129,8 @@ describe('retries of failed entries', () => {
     routes['/events'] = { status: 503 };
     const { result } = await renderHook(() => useGetEventsQuery(), { wrapper });
     await waitFor(() => expect(eventRequests()).toBeGreaterThanOrEqual(3), { timeout: 3000 });
-    expect(result.current.isError).toBe(true);
+    // The third ask may still be under way (pending, not yet failed) when the server has seen it.
+    await waitFor(() => expect(result.current.isError).toBe(true));
 
     routes['/events'] = { body: { current: [{}], upcoming: [] } };
     await waitFor(() => expect(result.current.data?.current).toHaveLength(1), { timeout: 3000 });
