@@ -1,6 +1,7 @@
-// What runs after every web export, in order: the service worker (when the project has one), then
-// brotli and gzip copies of every compressible file beside it, so the web server sends them as they
-// are instead of compressing on each request.
+// What runs after every web export, in order: preload hints in index.html for what the first screen
+// waits for, the service worker (when the project has one), then brotli and gzip copies of every
+// compressible file beside it, so the web server sends them as they are instead of compressing on
+// each request.
 //   node scripts/postexport.mjs WEB_DIR
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -57,9 +58,40 @@ export async function precompress(webDir) {
   return done;
 }
 
+/** Files that the first screen cannot be drawn without: the display fonts and the screen background. */
+const PRELOADS = [
+  { test: /\.ttf$/, tag: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>` },
+  {
+    test: /^App\/Assets\/Images\/background\.[0-9a-f]+\.jpg$/,
+    tag: (href) => `<link rel="preload" href="${href}" as="image" fetchpriority="high">`,
+  },
+];
+
+/**
+ * Tells the browser in index.html to fetch the fonts and the background that the first screen
+ * waits for while it is still fetching the scripts, instead of after they have run.
+ */
+export async function addPreloads(webDir) {
+  const page = path.join(webDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const assets = path.join(webDir, 'assets');
+  if (html.includes('rel="preload"') || !existsSync(assets)) return [];
+  const tags = [];
+  for await (const file of filesUnder(assets)) {
+    const relative = path.relative(assets, file).split(path.sep).join('/');
+    const preload = PRELOADS.find(({ test }) => test.test(relative) || test.test(path.basename(relative)));
+    // The address exactly as the app asks for it, or the browser fetches the file twice.
+    if (preload) tags.push(preload.tag(encodeURI(`/assets/${relative}`)));
+  }
+  if (tags.length > 0) await writeFile(page, html.replace('</head>', `${tags.sort().map((tag) => `  ${tag}\n`).join('')}</head>`));
+  return tags;
+}
+
 export async function postExport(webDir) {
   const dir = path.resolve(webDir);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
+  // Before the service worker, which may keep index.html by its content.
+  await addPreloads(dir);
   const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.mjs');
   if (existsSync(worker)) {
     const { generateServiceWorker } = await import(pathToFileURL(worker).href);
