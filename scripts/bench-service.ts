@@ -19,7 +19,9 @@
  * process (`service/src/main.ts`), as `npm start` runs it, and the load comes from several worker
  * processes (this script started again as a load generator), so that the generator is not the
  * limit. Options: BENCH_SIZES (e.g. "100000,200000"), BENCH_INGEST_SIZES, BENCH_DURATION (seconds
- * per route, default 5), BENCH_LOAD_PROCESSES (default 4).
+ * per route, default 5), BENCH_LOAD_PROCESSES (default 4), BENCH_CASES (which of the measurements
+ * after the season's ingestion run: any of "routes,players,instances,ingest", default all; e.g.
+ * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone).
  *
  * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
  * bench-db.ts) and adds two service instances on one database beside one, under the same load.
@@ -65,6 +67,7 @@ const SIZES = (process.env.BENCH_SIZES ?? '100000,200000,400000').split(',').map
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 4);
 const INGEST_SIZES = (process.env.BENCH_INGEST_SIZES ?? '50000,100000,200000').split(',').map(Number);
+const CASES = new Set((process.env.BENCH_CASES ?? 'routes,players,instances,ingest').split(',').map((name) => name.trim()));
 const DISTINCT_PLAYERS = 10000;
 const CONNECTIONS = 50;
 const KEY = `bench-${process.pid}`;
@@ -219,7 +222,7 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
     console.log(
       `${'route'.padEnd(66)} ${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('/health', 8)} ${pad('ratio', 6)}`,
     );
-    for (const route of ROUTES) {
+    for (const route of CASES.has('routes') ? ROUTES : []) {
       // The trivial route is measured just before and just after, so that drift of the machine's load cancels out.
       const before = await cannon('health', false);
       const data = await cannon(route, true);
@@ -232,6 +235,7 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
           (ratio < 0.5 || data.latency.p99 >= 20 ? '  (below target)' : ''),
       );
     }
+    if (!CASES.has('players')) return;
     const tags = await playerTags(database, DISTINCT_PLAYERS);
     const before = await cannon('health', false);
     const data = await cannon('players', true, DURATION, tags.map((tag) => `/players/${tag}/battlelog`));
@@ -305,9 +309,9 @@ async function main(): Promise<void> {
     const seasons = await measureIngestion(dir);
     const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
     console.log(`\nServing the ${served.size}-battle season`);
-    await measureRoutes(served.database);
-    if (DB.name === 'postgres') await measureInstances(served.database);
-    await measureIngestCommand(dir);
+    if (CASES.has('routes') || CASES.has('players')) await measureRoutes(served.database);
+    if (DB.name === 'postgres' && CASES.has('instances')) await measureInstances(served.database);
+    if (CASES.has('ingest')) await measureIngestCommand(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await DB.close();

@@ -626,7 +626,8 @@ describe('compression', () => {
       }).on('error', reject);
     });
 
-  it.each(['/brawlers', '/game-modes/tier-list'])('%s goes out gzipped to a client that takes it', async (pathAndQuery) => {
+  // A player's answers are packed at the fastest level, the shared ones at the default: both must unpack to the plain answer.
+  it.each(['/brawlers', '/game-modes/tier-list', '/players/%23PY2LQ0C/battlelog'])('%s goes out gzipped to a client that takes it', async (pathAndQuery) => {
     const packed = await raw(pathAndQuery, 'gzip, deflate');
     const plain = await raw(pathAndQuery, 'identity');
     expect(packed.headers['content-encoding']).toBe('gzip');

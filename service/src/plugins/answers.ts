@@ -1,4 +1,4 @@
-import { gzipSync } from 'node:zlib';
+import { constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -177,10 +177,18 @@ export function acceptsGzip(header: string | undefined): boolean {
 const gzipped = new WeakMap<Buffer, Buffer>();
 
 /**
+ * How hard an answer is compressed: `shared` answers (built once per aggregation, sent to everyone)
+ * at zlib's default level; `oneOff` answers (one player's, built for a request and seldom asked
+ * for again) at the fastest level, which costs well under half the time for about a sixth more
+ * bytes, since their compression is paid by nearly every request for them.
+ */
+export const GZIP_LEVELS = { shared: constants.Z_DEFAULT_COMPRESSION, oneOff: 1 } as const;
+
+/**
  * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
  * (browsers and the phone's HTTP stack do), compressed once per answer rather than per request.
  */
-export function sendJson(reply: FastifyReply, body: Buffer, kept = true): FastifyReply {
+export function sendJson(reply: FastifyReply, body: Buffer, kept = true, level: number = GZIP_LEVELS.shared): FastifyReply {
   reply.type('application/json; charset=utf-8');
   if (!kept || body.length < 1024) return reply.send(body);
   const vary = reply.getHeader('vary');
@@ -188,7 +196,7 @@ export function sendJson(reply: FastifyReply, body: Buffer, kept = true): Fastif
   if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
   let packed = gzipped.get(body);
   if (packed === undefined) {
-    packed = gzipSync(body);
+    packed = gzipSync(body, { level });
     gzipped.set(body, packed);
   }
   return reply.header('Content-Encoding', 'gzip').send(packed);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { encode } from '../answers';
 import { logEntriesJson } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
-import { sendJson } from '../plugins/answers';
+import { GZIP_LEVELS, sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
 import { Battlelog, PlayerProfile, TagParams } from '../schemas';
 import type { PlayerProfileRecord } from '../schemas';
@@ -82,7 +82,7 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
       cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
     }
-    return sendJson(reply, cached.profile);
+    return sendJson(reply, cached.profile, true, GZIP_LEVELS.oneOff);
   });
 
   api.get('/players/:tag/battlelog', { schema: { params: TagParams, response: { 200: Battlelog } } }, async (request, reply) => {
@@ -97,6 +97,6 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       }
       cached.battlelog = Buffer.from(logEntriesJson(battles, tag, catalogue), 'utf8');
     }
-    return sendJson(reply, cached.battlelog);
+    return sendJson(reply, cached.battlelog, true, GZIP_LEVELS.oneOff);
   });
 }
