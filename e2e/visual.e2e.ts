@@ -30,12 +30,10 @@ const KNOWN_ACCESSIBILITY: readonly string[] = [
   // Game mode colours of the theme behind white mode and map names: Brawl Ball 2.6:1, Hot Zone 3.9:1.
   'color-contrast: #ffffff on #8ca0e0',
   'color-contrast: #ffffff on #e33752',
-  // Colours the service sends: the tier categories S (red), A (amber) and B (green), and the
-  // rarity badge of the first brawlers (light blue).
+  // Colours the service sends for the tier categories S (red), A (amber) and B (green).
   'color-contrast: #ffffff on #e5484d',
   'color-contrast: #f5a524 on #ffffff',
   'color-contrast: #30a46c on #ffffff',
-  'color-contrast: #ffffff on #94d7f4',
 ];
 
 async function scrollMain(page: Page, testId: string, deltaY: number) {

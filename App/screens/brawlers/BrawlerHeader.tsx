@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
 import { AppText, Badge, Heading } from '@/look/kit';
+import { Colors } from '@/look/theme';
+import { readableOn } from '@/look/theme/contrast';
 import { BrawlerButton } from '@/look/widgets';
 
 import styles from './BrawlerHeader.styles';
@@ -22,7 +24,12 @@ export function BrawlerHeader({ id, image, name = '', description = '', typeName
       {/* The portrait only reports its tap: there is nowhere further to go from here. */}
       <BrawlerButton id={id} image={image} />
       <Heading style={styles.name}>{name}</Heading>
-      <Badge bg={typeColor} style={styles.badge} textStyle={styles.badgeText}>
+      {/* White on the rarity's colour, unless the colour is so light that white cannot be read. */}
+      <Badge
+        bg={typeColor}
+        style={styles.badge}
+        textStyle={[styles.badgeText, { color: readableOn(typeColor, Colors.white, Colors.coal) }]}
+      >
         {typeName}
       </Badge>
       <AppText style={styles.description}>{description}</AppText>

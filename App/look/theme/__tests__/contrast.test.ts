@@ -1,0 +1,29 @@
+import { Colors } from '../Colors';
+import { contrastRatio, readableOn } from '../contrast';
+
+describe('contrast', () => {
+  it.each([
+    ['#ffffff', '#000000', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#2d2d2d', '#2edd1c', 7.53],
+    ['#ffffff', '#2EDD1C', 1.83],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['a dark rarity colour keeps white', '#D6001A', 'white'],
+    ['a light one takes the dark text', '#94d7f4', 'dark'],
+    ['a mid one on which the dark text reads better takes it', '#f8600c', 'dark'],
+    ['a mid one on which white reads better keeps it', '#8438ce', 'white'],
+    ['a colour in another notation keeps white', 'rgba(0,0,0,0)', 'white'],
+    ['no colour keeps white', undefined, 'white'],
+  ])('%s', (_label, background, expected) => {
+    expect(readableOn(background, '#ffffff', '#2d2d2d')).toBe(expected === 'white' ? '#ffffff' : '#2d2d2d');
+  });
+
+  it('reads the theme\'s own colour names', () => {
+    expect(readableOn('#94D7F4', Colors.white, Colors.coal)).toBe(Colors.coal);
+    expect(contrastRatio(Colors.white, Colors.black)).toBe(21);
+  });
+});
