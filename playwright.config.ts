@@ -17,7 +17,7 @@ export default defineConfig({
   testIgnore: visual ? undefined : '**/visual*.e2e.ts',
   // Baselines are checked with a small tolerance: enough for the anti-aliasing of another
   // machine, far below a changed colour, font or position.
-  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.002, threshold: 0.2, animations: 'disabled', caret: 'hide' } },
+  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.0005, threshold: 0.2, animations: 'disabled', caret: 'hide' } },
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   fullyParallel: false,
   workers: 1,
