@@ -347,20 +347,46 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
 }
 
 /**
+ * The parts of battle log text that only depend on the catalogue, written once per catalogue: a
+ * brawler's member up to its power (`"brawler":{"id":…,"name":…,"power":`), a mode's and a map's
+ * JSON strings.
+ */
+const logPiecesOf = new WeakMap<Catalogue, { brawlerHeads: Map<string, string>; modes: Map<string, string>; maps: Map<string, string> }>();
+
+function logPieces(catalogue: Catalogue) {
+  let pieces = logPiecesOf.get(catalogue);
+  if (pieces === undefined) {
+    pieces = { brawlerHeads: new Map(), modes: new Map(), maps: new Map() };
+    logPiecesOf.set(catalogue, pieces);
+  }
+  return pieces;
+}
+
+/**
  * A player's battle log as JSON text: the same text as `JSON.stringify` of the `toLogEntry`
  * records (their members in the same order), written without building them, since a battle log
  * answer is built for every player that is not in the server's cache of recent players.
  */
 export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: string, catalogue: Catalogue): string {
   const text = JSON.stringify;
-  const player = (p: ParticipantRecord) =>
-    `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},"brawler":{"id":${catalogue.brawlerNumber.get(p.brawlerId) ?? 0},` +
-    `"name":${text(brawlerDisplayName(p.brawlerId))},"power":${p.power},"trophies":${p.trophies}}}`;
+  const { brawlerHeads, modes, maps } = logPieces(catalogue);
+  const player = (p: ParticipantRecord) => {
+    let head = brawlerHeads.get(p.brawlerId);
+    if (head === undefined) {
+      head = `"brawler":{"id":${catalogue.brawlerNumber.get(p.brawlerId) ?? 0},"name":${text(brawlerDisplayName(p.brawlerId))},"power":`;
+      brawlerHeads.set(p.brawlerId, head);
+    }
+    return `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},${head}${p.power},"trophies":${p.trophies}}}`;
+  };
   const out: string[] = [];
   for (const battle of battles) {
     const owner = battle.participants.find((participant) => participant.tag === ownerTag);
     if (owner === undefined) continue;
-    const mode = text(dashToCamelCase(battle.modeId));
+    let mode = modes.get(battle.modeId);
+    if (mode === undefined) {
+      mode = text(dashToCamelCase(battle.modeId));
+      modes.set(battle.modeId, mode);
+    }
     const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
     let body = `{"mode":${mode},"type":${text(battle.type)}`;
     if (owner.rank !== null) body += `,"rank":${owner.rank}`;
@@ -375,7 +401,11 @@ export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: strin
     } else {
       body += `,"players":[${battle.participants.map(player).join(',')}]}`;
     }
-    const map = text(catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
+    let map = maps.get(battle.mapId);
+    if (map === undefined) {
+      map = text(catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
+      maps.set(battle.mapId, map);
+    }
     out.push(`{"battleTime":"${formatBattleTime(battle.time)}","event":{"id":${battle.eventId ?? 'null'},"mode":${mode},"map":${map}},"battle":${body}}`);
   }
   return `[${out.join(',')}]`;
