@@ -1,6 +1,11 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// The folder of this file, where both tsconfig files are found from.
+const root = require('node:path').dirname(require.resolve('./package.json'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,8 +13,39 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Packages, then `@/…`, then relative paths; `eslint --fix` puts them in order.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  // Type-aware rules: each file is read with the tsconfig it belongs to (the app's, the service's).
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['scripts/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // The scripts are compiled with the service's settings (`service/tsconfig.json` includes them).
+    files: ['scripts/**/*.ts'],
+    languageOptions: { parserOptions: { project: './service/tsconfig.json', tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    files: ['App/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.basic.rules,
+      // A hint is for a control whose result its label does not tell (the platforms' own advice);
+      // this rule would ask one of every labelled control, in four languages.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

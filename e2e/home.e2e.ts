@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test, type TestInfo } from '@playwright/test';
 
 import { apiKey, collectedEvents, persistedState, statsUrl, waitForApp } from './support';
 

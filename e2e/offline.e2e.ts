@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route,test } from '@playwright/test';
 
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
 import { collectedEvents, persistedState, statsUrl, waitForApp } from './support';

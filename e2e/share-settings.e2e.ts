@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page,test } from '@playwright/test';
 
 import { Settings } from '../App/shell/settings';
-
 import { adminKey, persistedState, statsUrl, waitForApp } from './support';
 
 // The links as the app builds them from the same setting.

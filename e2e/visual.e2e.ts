@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page,test } from '@playwright/test';
 
 import { VISUAL_CLOCK } from '../playwright.config';
-
 import { accessibilityProblems, drawnCompletely, layoutProblems, layoutProblemsInView, settle } from './layout';
 import { apiKey, recordServiceRequests, statsUrl, waitForApp } from './support';
 

@@ -43,7 +43,7 @@ import { openStore, type StoreSettings } from '../service/src/db/open';
 import type { StatsStore } from '../service/src/db/store';
 import { prepareDatabase } from '../service/src/prepare';
 import { DEMO_TAG, seedSeason } from '../service/src/seed';
-import { benchDatabase, type BenchDatabase } from './bench-db';
+import { type BenchDatabase,benchDatabase } from './bench-db';
 
 interface CannonResult {
   requests: { average: number };

@@ -1,7 +1,7 @@
-import { AppState } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
-import { setupListeners } from '@reduxjs/toolkit/query';
 import type { Dispatch } from '@reduxjs/toolkit';
+import { setupListeners } from '@reduxjs/toolkit/query';
+import { AppState } from 'react-native';
 
 // On a phone the app is "focused" while it is in the foreground, and online while NetInfo says so.
 export function listenForRefetch(dispatch: Dispatch): () => void {

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import * as Notifications from 'expo-notifications';
+import { useEffect } from 'react';
 
 /**
  * Registers for push messages once. The token and every message go to the debug console only;

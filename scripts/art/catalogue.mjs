@@ -2,7 +2,7 @@
 // The SVG source of a picture lies at the same path under App/Assets/Sources, with ".svg".
 
 import { COLT_PIXELS, coltPixels, iconEmblems, modeEmblems, modifierEmblems } from './emblems.mjs';
-import { Doc, OUTLINE, circle, darken, el, flat, g, lighten, path, rect, star, svgDocument } from './svg.mjs';
+import { circle, darken, Doc, el, flat, g, lighten, OUTLINE, path, rect, star, svgDocument } from './svg.mjs';
 
 // Game mode colours, the same values as the app's theme.
 export const MODE_COLOURS = {

@@ -2,7 +2,6 @@
 // room for the outline. Pictures place and scale them (miniatures, backgrounds, badges).
 
 import {
-  OUTLINE,
   burstPath,
   circle,
   darken,
@@ -13,6 +12,7 @@ import {
   gearPath,
   lighten,
   line,
+  OUTLINE,
   path,
   poly,
   polygonPoints,

@@ -2,7 +2,7 @@
 // adaptive icon and the splash emblem. All show the app's emblem, an orange shield with a gold
 // star, the one of the game icon drawn larger.
 
-import { Doc, OUTLINE, circle, flat, g, path, rect, star, svgDocument } from './svg.mjs';
+import { circle, Doc, flat, g, OUTLINE, path, rect, star, svgDocument } from './svg.mjs';
 
 /** Behind the emblem on the icon and the splash: the dark blue of the app's status bar. */
 export const STORE_BACKGROUND = '#023893';

@@ -1,4 +1,4 @@
-import { RecordingHandle, type Recorded } from '@/testing/analyticsRecorder';
+import { type Recorded,RecordingHandle } from '@/testing/analyticsRecorder';
 
 import { Analytics } from '../Analytics';
 import { type AnalyticsHandle } from '../collector';

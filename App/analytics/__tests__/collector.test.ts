@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { CollectorClient, fitForCollector, type CollectedEvent } from '../collector';
+import { type CollectedEvent,CollectorClient, fitForCollector } from '../collector';
 
 interface Received {
   headers: IncomingHttpHeaders;

@@ -1,11 +1,14 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import {
+  battlelogApi,
   brawlersApi,
   brawlerTypesApi,
-  battlelogApi,
   eventsApi,
   gameMapsApi,
   gameModesApi,
@@ -17,8 +20,6 @@ import {
 } from '../api';
 import type { AppStore } from '../makeStore';
 import { SORT_BY_USAGE_RATE, SORT_BY_WIN_RATE } from '../transforms';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 const API_KEY = 'test-key';
 let server: LoopbackServer;

@@ -1,9 +1,11 @@
+import { setupListeners } from '@reduxjs/toolkit/query';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { renderHook, waitFor } from '@testing-library/react-native';
 import type { Persistor, Storage } from 'redux-persist';
 
-import { setupListeners } from '@reduxjs/toolkit/query';
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import { brawlersApi, brawlerTypesApi, eventsApi, gameModesApi, profileApi, useGetBrawlersQuery, useGetEventsQuery } from '../api';
 import { signIn, signOut } from '../authSlice';
@@ -11,8 +13,6 @@ import { setLanguage } from '../configSlice';
 import type { AppStore } from '../makeStore';
 import { capCacheEntries, createRowWriter, parseRow } from '../persistedRow';
 import { createMemoryStorage } from '../persistence';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 let server: LoopbackServer;
 let routes: Record<string, Reply>;

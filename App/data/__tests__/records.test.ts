@@ -1,4 +1,4 @@
-import { camelCaseToDash, filterBrawlers, isStarPlayer, type BattleEntry, type Brawler } from '../records';
+import { type BattleEntry, type Brawler,camelCaseToDash, filterBrawlers, isStarPlayer } from '../records';
 import { battlelogSummary, battlelogTrophyChange, ratesTransformer } from '../transforms';
 
 const brawler = (id: string) => ({ id, imageUrl: `https://img/${id}.png` }) as Brawler;

@@ -1,11 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { AppState, type AppStateStatus } from 'react-native';
 import { waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { type LoopbackServer,startLoopbackServer } from '@/testing/loopbackServer';
+import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import { eventsApi, gameModesApi } from '../api';
 import { createMemoryStorage } from '../persistence';
-import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
-import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 let server: LoopbackServer;
 

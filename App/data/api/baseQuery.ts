@@ -1,6 +1,6 @@
-import { REHYDRATE } from 'redux-persist';
-import { fetchBaseQuery, type BaseQueryFn, type FetchArgs, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 import type { Action } from '@reduxjs/toolkit';
+import { type BaseQueryFn, type FetchArgs, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
+import { REHYDRATE } from 'redux-persist';
 
 import { Settings } from '@/shell/settings';
 

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
 import { createApi } from '@reduxjs/toolkit/query/react';
+import { useMemo } from 'react';
 
 import type { GameMap, GameMaps, RateEntry, RatesAnswer, TeamEntry } from '../records';
 import { ratesTransformer, TEAMS_LIMIT, type TeamsSort } from '../transforms';

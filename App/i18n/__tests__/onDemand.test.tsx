@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
-import { Provider } from 'react-redux';
-import { useTranslation } from 'react-i18next';
 import { act, render, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { useTranslation } from 'react-i18next';
+import { Provider } from 'react-redux';
 
 import { setLanguage as chooseLanguage } from '@/data/configSlice';
 import { AppText } from '@/look/kit/AppText';

@@ -1,8 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import * as Localization from 'expo-localization';
-import { Provider } from 'react-redux';
 import { useTranslation } from 'react-i18next';
-import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { setLanguage as chooseLanguage } from '@/data/configSlice';
 import { idKey } from '@/i18n/keys';

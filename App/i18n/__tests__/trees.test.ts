@@ -1,7 +1,7 @@
 import brawlerCatalogue from '../../../service/catalogue/brawlers.json';
 import gameModeCatalogue from '../../../service/catalogue/game-modes.json';
 import mapCatalogue from '../../../service/catalogue/maps.json';
-import { trees, type TranslationTree } from '../trees';
+import { type TranslationTree,trees } from '../trees';
 
 type Leaf = [path: string, text: string];
 

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { resolveFont } from './theme';

@@ -8,7 +8,6 @@ import {
 } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-
 import { AppText } from './AppText';
 import { resolveFont } from './theme';
 import { useTheme } from './ThemeProvider';

@@ -3,7 +3,6 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/Colors';
 import { Fonts } from '../theme/Fonts';
 import { Metrics } from '../theme/Metrics';
-
 import { AppText } from './AppText';
 import { Button } from './Button';
 // Types only: the same props as the phone's dialog.

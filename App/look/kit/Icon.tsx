@@ -1,7 +1,7 @@
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { glyphShapes, type GlyphShape, type IconGlyph } from './iconGlyphs';
+import { type GlyphShape, glyphShapes, type IconGlyph } from './iconGlyphs';
 import { type IconSizeKey } from './theme';
 import { useTheme } from './ThemeProvider';
 

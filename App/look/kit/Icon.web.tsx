@@ -1,6 +1,6 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { glyphShapes, type GlyphShape, type IconGlyph } from './iconGlyphs';
+import { type GlyphShape, glyphShapes, type IconGlyph } from './iconGlyphs';
 import { type IconSizeKey } from './theme';
 import { useTheme } from './ThemeProvider';
 

@@ -1,5 +1,4 @@
 import { extendTheme, type KitTheme } from '../kit/theme';
-
 import { FONT_NAME } from './Fonts';
 
 /** The kit's theme for the app: every role of the kit drawn in the display font. */

@@ -1,5 +1,5 @@
-import { TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { noop } from '@/look/noop';

@@ -1,7 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
@@ -13,8 +13,8 @@ import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/lo
 import { AppConfig } from '@/shell/AppConfig';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
-import { AbilityCard } from './AbilityCard';
 import { formatAbilityArgs } from './abilityArgs';
+import { AbilityCard } from './AbilityCard';
 import { BackHeader } from './BackHeader';
 import styles from './BrawlerDetail.styles';
 import { BrawlerHeader } from './BrawlerHeader';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';

@@ -1,5 +1,5 @@
-import { TouchableHighlight, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { TouchableHighlight, View } from 'react-native';
 
 import { AppText, Icon } from '@/look/kit';
 import { noop } from '@/look/noop';

@@ -1,38 +1,38 @@
-import { useMemo, type ReactElement } from 'react';
+import { type ReactElement,useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as SvgText, TSpan } from 'react-native-svg';
-import { useTranslation } from 'react-i18next';
 
 import { idKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
-import { CYRILLIC_FONT_NAME, FONT_NAME, Fonts, fontForText } from '@/look/theme/Fonts';
+import { CYRILLIC_FONT_NAME, FONT_NAME, fontForText,Fonts } from '@/look/theme/Fonts';
 
-import { layoutCaptions, type CaptionBox, type MeasureText, type PlacedCaption } from './captionLayout';
+import { type CaptionBox, layoutCaptions, type MeasureText, type PlacedCaption } from './captionLayout';
 import styles from './RadarChart.styles';
 import {
   CHART_SIZE,
+  type Column,
   CONTAINER_SIZE,
-  SHAPE_STROKE_COLORS,
   getColumns,
   getDataFromRate,
   hasValues,
   placePoint,
+  type RateTable,
   scaleRadii,
+  SHAPE_STROKE_COLORS,
   shapePoints,
   valueCaptionTexts,
-  type Column,
-  type RateTable,
 } from './radarGeometry';
 
+export type { ChartData, Column, RateTable } from './radarGeometry';
 export {
   CHART_SIZE,
   CONTAINER_SIZE,
-  NUMBER_OF_SCALES,
-  SHAPE_STROKE_COLORS,
   getColumns,
   getDataFromRate,
+  NUMBER_OF_SCALES,
+  SHAPE_STROKE_COLORS,
 } from './radarGeometry';
-export type { ChartData, Column, RateTable } from './radarGeometry';
 
 const SCALE_FILL = '#FAFAFA';
 const LINE_COLOR = '#999';

@@ -1,15 +1,15 @@
-import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import type { BrawlerAttack, BrawlerStats, BrawlerSuper } from '@/data/records';
 import { idKey, type TranslationKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
 
 import { formatAbilityArgs } from './abilityArgs';
-import { StatRow, type StatColor } from './StatRow';
+import { type StatColor,StatRow } from './StatRow';
 import styles from './StatsTable.styles';
-import { isLevelMap, isShown, maxDamage, valueAtLevel, formatStatValue, type StatValue } from './statValues';
+import { formatStatValue, isLevelMap, isShown, maxDamage, type StatValue,valueAtLevel } from './statValues';
 
 type Item =
   | { kind: 'stat'; order: number; label: string; value?: StatValue; color: StatColor; icon: string; extra?: string }

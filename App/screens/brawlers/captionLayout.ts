@@ -1,4 +1,4 @@
-import { placePoint, type Column } from './radarGeometry';
+import { type Column,placePoint } from './radarGeometry';
 
 /** Where a column caption is drawn: its lines, its anchor point and how it hangs from it. */
 export interface PlacedCaption {

@@ -1,4 +1,4 @@
-import { ImageBackground, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
 
 import { getGameModeBackground } from '@/look/Images';
 import { noop } from '@/look/noop';

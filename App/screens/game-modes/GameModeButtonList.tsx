@@ -1,5 +1,5 @@
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import type { GameMode } from '@/data/records';
 import { idKey } from '@/i18n/keys';

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { ScrollView } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameModeGameMapsQuery } from '@/data/api';
@@ -13,7 +13,7 @@ import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ScreenBackground } from '@/look/widgets';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 
-import { DetailTabRows, type DetailTab } from './DetailTabRows';
+import { type DetailTab,DetailTabRows } from './DetailTabRows';
 import styles from './GameModeDetail.styles';
 import { MapsList } from './MapsList';
 import { detailTabRows, RatesAndTeamsTab, type RatesAndTeamsTabId } from './RatesAndTeamsTab';

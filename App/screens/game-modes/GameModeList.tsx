@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { ScrollView } from 'react-native';
 
 import { useGetGameModesQuery } from '@/data/api';
 import type { GameMode } from '@/data/records';

@@ -1,7 +1,7 @@
 import { Image, View } from 'react-native';
 
-import { AppText } from '@/look/kit';
 import { getGameModeMiniature } from '@/look/Images';
+import { AppText } from '@/look/kit';
 import { Colors } from '@/look/theme';
 
 import styles from './GameModeTitle.styles';

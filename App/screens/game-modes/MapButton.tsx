@@ -1,10 +1,10 @@
-import { Image, TouchableHighlight, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, TouchableHighlight, View } from 'react-native';
 
 import type { GameMap } from '@/data/records';
 import { idKey } from '@/i18n/keys';
-import { AppText } from '@/look/kit';
 import { getGameModeBackground } from '@/look/Images';
+import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameMapQuery, useGetGameModeQuery } from '@/data/api';
@@ -12,8 +12,8 @@ import { idKey } from '@/i18n/keys';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 
-import { DetailTabRows, type DetailTab } from './DetailTabRows';
 import { type DetailRoutes } from './detailRoutes';
+import { type DetailTab,DetailTabRows } from './DetailTabRows';
 import styles from './MapDetail.styles';
 import { MapPicture } from './MapPicture';
 import { detailTabRows, RatesAndTeamsTab, type RatesAndTeamsTabId } from './RatesAndTeamsTab';

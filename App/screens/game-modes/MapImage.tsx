@@ -1,6 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { View } from 'react-native';
+import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useReportOnce } from '@/hooks';

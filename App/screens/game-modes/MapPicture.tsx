@@ -1,5 +1,5 @@
-import { TouchableWithoutFeedback, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';

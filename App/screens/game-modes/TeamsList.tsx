@@ -1,7 +1,7 @@
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
-import { filterBrawlers, type Brawler, type TeamEntry } from '@/data/records';
+import { type Brawler, filterBrawlers, type TeamEntry } from '@/data/records';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText, picksText } from './percentage';

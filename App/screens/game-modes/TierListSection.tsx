@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
-import { filterBrawlers, type Brawler, type TierCategory } from '@/data/records';
+import { type Brawler, filterBrawlers, type TierCategory } from '@/data/records';
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { BrawlerRow } from '@/look/widgets';

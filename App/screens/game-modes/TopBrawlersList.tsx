@@ -1,5 +1,5 @@
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import type { Brawler } from '@/data/records';
 import { noop } from '@/look/noop';

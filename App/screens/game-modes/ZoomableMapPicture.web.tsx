@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, View, type LayoutChangeEvent } from 'react-native';
+import { Image, type LayoutChangeEvent,View } from 'react-native';
 
 import { Loading } from '@/look/widgets';
 
@@ -10,10 +10,10 @@ import {
   fitInside,
   IDENTITY,
   panBy,
-  wheelFactor,
-  zoomAbout,
   type Point,
   type Size,
+  wheelFactor,
+  zoomAbout,
   type ZoomState,
 } from './zoomMath';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/api';
 import { useAppSelector } from '@/data/hooks';
@@ -11,8 +11,8 @@ import { AppText, Button } from '@/look/kit';
 import { Loading } from '@/look/widgets';
 
 import { BattleItem } from './BattleItem';
-import styles from './BattlelogScreen.styles';
 import { BattlelogIssues } from './BattlelogIssues';
+import styles from './BattlelogScreen.styles';
 import { TrophyChangeSummary } from './TrophyChangeSummary';
 
 /** The signed-in player's recent battles, with the total trophy change. */

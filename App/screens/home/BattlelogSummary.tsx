@@ -1,5 +1,5 @@
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { BattlelogSummary as Summary } from '@/data/records';
 import { AppText, Button, FitText, Icon } from '@/look/kit';

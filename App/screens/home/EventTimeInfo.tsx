@@ -1,5 +1,5 @@
-import { Image, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, View } from 'react-native';
 
 import { idKey } from '@/i18n/keys';
 import { getGameModeMiniature } from '@/look/Images';

@@ -7,8 +7,8 @@ import { noop } from '@/look/noop';
 
 import styles from './EventsList.styles';
 import { EventsListContent } from './EventsListContent';
-import { EventsTypeSelector } from './EventsTypeSelector';
 import { EVENT_CURRENT, EVENT_UPCOMING, type EventsType } from './eventsType';
+import { EventsTypeSelector } from './EventsTypeSelector';
 
 export { EVENT_CURRENT, EVENT_UPCOMING, type EventsType };
 

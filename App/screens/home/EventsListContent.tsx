@@ -5,8 +5,8 @@ import { noop } from '@/look/noop';
 import { ErrorMessage } from '@/look/widgets';
 
 import { EventCard } from './EventCard';
-import styles from './EventsListContent.styles';
 import { gameModeSlug, getBrawlersList, hasMap } from './eventMaps';
+import styles from './EventsListContent.styles';
 
 // Fixed English in every language.
 export const NO_EVENTS_MESSAGE = 'We are having some problems to recover the events. Please, try again later.';

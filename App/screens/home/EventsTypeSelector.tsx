@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { noop } from '@/look/noop';
 import { TabBar } from '@/look/widgets';
 
+import { EVENT_CURRENT, EVENT_UPCOMING, type EventsType } from './eventsType';
 import { EventsTypeButton } from './EventsTypeButton';
 import styles from './EventsTypeSelector.styles';
-import { EVENT_CURRENT, EVENT_UPCOMING, type EventsType } from './eventsType';
 
 export interface EventsTypeSelectorProps {
   selectedType: EventsType;

@@ -21,8 +21,8 @@ import { useRefetchOnFocus } from '@/hooks';
 import { ErrorMessage, Loading, PrivacyNotice, ScreenBackground } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 
-import { EventsList } from './EventsList';
 import { useRefetchAtRotationChange } from './eventClock';
+import { EventsList } from './EventsList';
 import { collapsingHeader } from './headerAnimation';
 import { HomeHeader } from './HomeHeader';
 import styles from './HomeScreen.styles';

@@ -1,5 +1,5 @@
-import { Pressable, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { AppText, Icon } from '@/look/kit';

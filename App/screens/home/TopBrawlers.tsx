@@ -1,5 +1,5 @@
-import { Image, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, View } from 'react-native';
 
 import type { Brawler } from '@/data/records';
 import { getGameModeBackground } from '@/look/Images';

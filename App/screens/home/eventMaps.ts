@@ -1,4 +1,4 @@
-import { filterBrawlers, type Brawler, type GameEvent, type GameMap, type GameMaps } from '@/data/records';
+import { type Brawler, filterBrawlers, type GameEvent, type GameMap, type GameMaps } from '@/data/records';
 
 /** The game mode id of an event. */
 export function gameModeSlug(event: GameEvent): string {

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { type LanguageCode } from '@/data/configSlice';
 import { getAppLanguages } from '@/i18n/setup';

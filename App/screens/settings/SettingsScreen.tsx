@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
-import { setLanguage, type LanguageCode } from '@/data/configSlice';
+import { type LanguageCode,setLanguage } from '@/data/configSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import { PrivacyNotice, ScreenBackground } from '@/look/widgets';
 

@@ -1,14 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
-import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { AppText, showToast } from '@/look/kit';
 import { ScreenBackground } from '@/look/widgets';
 
 import { ShareButton } from './ShareButton';
-import styles from './ShareScreen.styles';
 import { LINK_COPIED, SHARE_APP_URL, SHARE_COPY_URL } from './shareLinks';
+import styles from './ShareScreen.styles';
 import { openShareSheet } from './shareSheet';
 
 export { SHARE_APP_URL, SHARE_COPY_URL } from './shareLinks';

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
 import { aggregate } from '../aggregate';
+import { buildAnswers } from '../answers';
 import { logEntriesJson, modeKind, toLogEntry } from '../battles';
 import { playedModes } from '../catalogue';
 import { SqliteStore } from '../db/sqlite';
-import { buildAnswers } from '../answers';
 import { DEMO_NAME, DEMO_TAG, seedSeason } from '../seed';
 import { fixtureCatalogue, removeDir, tempDir } from './helpers';
 

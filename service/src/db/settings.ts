@@ -1,5 +1,5 @@
-import { isPostgresUrl } from './postgres/connect';
 import type { StoreSettings } from './open';
+import { isPostgresUrl } from './postgres/connect';
 
 /**
  * Where the data is, from the environment, for every entry point (service, ingestion, tools):

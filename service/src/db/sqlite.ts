@@ -16,9 +16,9 @@ import {
   type AnalyticsRepository,
   type BattleRepository,
   type CrawlRepository,
+  isStorageFault,
   type MetaRepository,
   type PlayerRepository,
-  isStorageFault,
   ReadOnlyError,
   type StatsStore,
 } from './store';

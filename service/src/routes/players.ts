@@ -6,8 +6,8 @@ import { logEntriesJson } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
 import { GZIP_LEVELS, sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
-import { Battlelog, PlayerProfile, TagParams } from '../schemas';
 import type { PlayerProfileRecord } from '../schemas';
+import { Battlelog, PlayerProfile, TagParams } from '../schemas';
 import { displayTag } from '../tags';
 import { tagOr400 } from './lookups';
 

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../catalogue';
-import type { LearnedName, StatsStore, TrackSource, TrackedPlayer } from '../db/store';
+import type { LearnedName, StatsStore, TrackedPlayer,TrackSource } from '../db/store';
 import { LogIngester } from '../ingest';
 import { normalizeTag } from '../tags';
 import { learnNames, unknownNames } from './mapping';

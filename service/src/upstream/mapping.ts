@@ -1,8 +1,8 @@
 import { mapImageUrl } from '../answers';
-import { camelCaseToDash, type Catalogue, type CatalogueBrawler, MODE_NUMBER_BASE, nameToId, resolveModeId } from '../catalogue';
-import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
 import { parseBattleTime } from '../battles';
+import { camelCaseToDash, type Catalogue, type CatalogueBrawler, MODE_NUMBER_BASE, nameToId, resolveModeId } from '../catalogue';
 import type { LearnedName } from '../db/store';
+import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
 import { normalizeTag } from '../tags';
 
 /**

@@ -5,7 +5,7 @@ import { FontGate } from '@/look/DisplayFont';
 import { createTheme } from '@/look/theme/createTheme';
 import { CYRILLIC_FONT_NAME, FONT_NAME } from '@/look/theme/Fonts';
 
-import { AppText, Badge, Button, Heading, ThemeProvider, ToastHost, fittedFontSize, showToast } from '..';
+import { AppText, Badge, Button, fittedFontSize, Heading, showToast,ThemeProvider, ToastHost } from '..';
 
 describe('kit fonts', () => {
   it.each([

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { resolveFont, type FontFaces, type FontRole } from '@/look/kit/theme';
+import { type FontFaces, type FontRole,resolveFont } from '@/look/kit/theme';
 
 import { ApplicationStyles } from '../ApplicationStyles';
 import { Colors } from '../Colors';

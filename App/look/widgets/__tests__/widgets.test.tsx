@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -14,10 +14,10 @@ import {
   DetailHeader,
   ErrorMessage,
   Loading,
+  type LoadingProps,
   ModifierIcon,
   TabBar,
   TabButton,
-  type LoadingProps,
 } from '..';
 
 /** The first host element of a type inside an element. */

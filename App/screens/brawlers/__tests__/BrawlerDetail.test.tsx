@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
 
-import { events, renderStack, setUpHarness, type Harness } from './harness';
+import { events, type Harness,renderStack, setUpHarness } from './harness';
 
 setupTranslations();
 

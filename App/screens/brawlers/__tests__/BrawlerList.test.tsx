@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setupTranslations } from '@/i18n/setup';
 
-import { NITA, SHELLY, STRANGER, events, renderStack, setUpHarness, type Harness } from './harness';
+import { events, type Harness,NITA, renderStack, setUpHarness, SHELLY, STRANGER } from './harness';
 
 setupTranslations();
 

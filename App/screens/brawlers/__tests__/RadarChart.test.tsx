@@ -3,9 +3,8 @@ import { type ReactElement } from 'react';
 
 import { i18n, setupTranslations } from '@/i18n/setup';
 
+import { captionBox, wrapCaption } from '../captionLayout';
 import {
-  SHAPE_STROKE_COLORS,
-  RadarChart,
   axis,
   caption,
   getColumns,
@@ -14,11 +13,12 @@ import {
   getValuesCaption,
   measureCaption,
   placeCaptions,
-  shape,
-  valueCaptionBoxes,
+  RadarChart,
   type RateTable,
+  shape,
+  SHAPE_STROKE_COLORS,
+  valueCaptionBoxes,
 } from '../RadarChart';
-import { captionBox, wrapCaption } from '../captionLayout';
 import { valueCaptionTexts } from '../radarGeometry';
 
 setupTranslations();

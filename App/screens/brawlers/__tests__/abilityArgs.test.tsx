@@ -5,7 +5,7 @@ import { i18n, setupTranslations } from '@/i18n/setup';
 
 import { formatAbilityArgs } from '../abilityArgs';
 import { statsItems } from '../StatsTable';
-import { renderStack, setUpHarness, type Harness } from './harness';
+import { type Harness,renderStack, setUpHarness } from './harness';
 
 setupTranslations();
 

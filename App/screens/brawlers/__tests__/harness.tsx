@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { Brawler, BrawlerRates } from '@/data/records';
 import { recordAnalytics, type RecordingHandle } from '@/testing/analyticsRecorder';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
-import { renderScreen, tearDownScreens, testStack, type InitialRoute } from '@/testing/renderScreen';
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type InitialRoute,renderScreen, tearDownScreens, testStack } from '@/testing/renderScreen';
 
 import { BrawlerDetail } from '../BrawlerDetail';
 import { BrawlerList } from '../BrawlerList';

@@ -10,12 +10,12 @@ import { TEAMS_USAGE_TAB, TEAMS_WIN_TAB, USAGE_RATE_TAB, WIN_RATE_TAB } from '..
 import {
   currentRoute,
   GEM_GRAB,
+  type Harness,
   leaveAndReturn,
   renderStack,
   settled,
   setUpHarness,
   SOLO_SHOWDOWN,
-  type Harness,
 } from './harness';
 
 setupTranslations();

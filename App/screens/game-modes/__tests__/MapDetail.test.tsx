@@ -9,11 +9,11 @@ import {
   currentRoute,
   GEM_GRAB,
   HARD_ROCK_MINE,
+  type Harness,
   leaveAndReturn,
   renderStack,
   settled,
   setUpHarness,
-  type Harness,
 } from './harness';
 
 setupTranslations();

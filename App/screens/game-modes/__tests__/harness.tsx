@@ -6,14 +6,14 @@ import type { AppStore } from '@/data/makeStore';
 import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/records';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics, type RecordedEvent, type RecordingHandle } from '@/testing/analyticsRecorder';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
 import {
+  type InitialRoute,
   makeScreenStore,
   renderScreen,
   settled as storeSettled,
   tearDownScreens,
   testStack,
-  type InitialRoute,
 } from '@/testing/renderScreen';
 
 import { GameModeDetail } from '../GameModeDetail';

@@ -1,16 +1,16 @@
 import {
   bounded,
-  doubleClick,
   DOUBLE_CLICK_SCALE,
+  doubleClick,
   fitInside,
   IDENTITY,
   MAX_SCALE,
   MAX_WHEEL_STEP,
   panBy,
-  wheelFactor,
-  zoomAbout,
   type Point,
   type Size,
+  wheelFactor,
+  zoomAbout,
   type ZoomState,
 } from '../zoomMath';
 

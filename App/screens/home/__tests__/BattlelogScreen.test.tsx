@@ -6,7 +6,7 @@ import { getGameModeMiniature } from '@/look/Images';
 import { Colors } from '@/look/theme';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
 import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
 
 import { BattleItem, type BattleResult } from '../BattleItem';

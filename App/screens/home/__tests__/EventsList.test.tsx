@@ -7,10 +7,10 @@ import { Colors } from '@/look/theme';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
 
 import { EventCard } from '../EventCard';
-import { EVENT_CURRENT, EVENT_UPCOMING, EventsList, type EventsListProps } from '../EventsList';
 import { getBrawlersList, hasMap } from '../eventMaps';
+import { EVENT_CURRENT, EVENT_UPCOMING, EventsList, type EventsListProps } from '../EventsList';
 import { getInfoIconSize } from '../EventTimeInfo';
-import { BRAWLERS, GAME_MAPS, event } from './fixtures';
+import { BRAWLERS, event,GAME_MAPS } from './fixtures';
 
 setupTranslations();
 

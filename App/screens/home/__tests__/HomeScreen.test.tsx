@@ -9,10 +9,10 @@ import { setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
 import { makeScreenStore, renderScreen, restored, settled, tearDownScreens } from '@/testing/renderScreen';
 
-import { BRAWLERS, GAME_MAPS, battle, event, homeStack } from './fixtures';
+import { battle, BRAWLERS, event, GAME_MAPS, homeStack } from './fixtures';
 
 setupTranslations();
 

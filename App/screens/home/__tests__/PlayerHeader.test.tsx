@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Animated, Keyboard, Linking, type AlertButton } from 'react-native';
+import { Alert, type AlertButton,Animated, Keyboard, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { BattlelogSummary as Summary } from '@/data/records';

@@ -6,7 +6,7 @@ import { createMemoryStorage } from '@/data/persistence';
 import { LanguageSync } from '@/i18n/LanguageSync';
 import { setLanguage as activate, setupTranslations } from '@/i18n/setup';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { renderScreen, tearDownScreens, type ScreenOptions } from '@/testing/renderScreen';
+import { renderScreen, type ScreenOptions,tearDownScreens } from '@/testing/renderScreen';
 
 import { SettingsScreen } from '../SettingsScreen';
 

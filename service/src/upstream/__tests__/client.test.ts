@@ -1,7 +1,7 @@
 import { RequestBudget } from '../budget';
 import { UpstreamClient, type UpstreamEvent } from '../client';
 import type { UpstreamReason } from '../errors';
-import { type FakeUpstream, type FaultKind, FakeWorld, startFakeUpstream } from '../fakeUpstream';
+import { type FakeUpstream, FakeWorld, type FaultKind, startFakeUpstream } from '../fakeUpstream';
 
 const TOKEN = 'test-token-abcdef0123456789';
 

@@ -1,10 +1,10 @@
 import path from 'node:path';
 
+import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../__tests__/backends';
+import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../__tests__/helpers';
 import { aggregate } from '../../aggregate';
 import type { Catalogue } from '../../catalogue';
 import type { StatsStore } from '../../db/store';
-import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../__tests__/backends';
-import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../__tests__/helpers';
 import { RequestBudget } from '../budget';
 import { UpstreamClient } from '../client';
 import { Crawler } from '../crawler';

@@ -1,5 +1,5 @@
-import { parseLogEntry } from '../../battles';
 import { fixtureCatalogue } from '../../__tests__/helpers';
+import { parseLogEntry } from '../../battles';
 import { brawlerIdOf, learnNames, mapIdOf, rotationToEvents, unknownNames } from '../mapping';
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { brawlerDisplayName, loadCatalogue } from '../../catalogue';
 import { removeDir, tempDir } from '../../__tests__/helpers';
+import { brawlerDisplayName, loadCatalogue } from '../../catalogue';
 import { type FakeUpstream, generateWorld, startFakeUpstream } from '../fakeUpstream';
 
 const TOKEN = 'resume-token-0123456789';

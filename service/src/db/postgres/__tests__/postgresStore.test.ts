@@ -1,12 +1,12 @@
 import { Migrator } from 'kysely';
 import pg from 'pg';
 
+import { fixtureCatalogue, removeDir, tempDir } from '../../../__tests__/helpers';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../../../__tests__/postgres';
 import { aggregate } from '../../../aggregate';
 import type { BattleRecord } from '../../../battles';
 import { prepareDatabase } from '../../../prepare';
 import { seedSeason } from '../../../seed';
-import { fixtureCatalogue, removeDir, tempDir } from '../../../__tests__/helpers';
-import { createTestDatabase, describePostgres, type TestDatabase } from '../../../__tests__/postgres';
 import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrate';
 import { MIGRATION_NAMES, migrationProvider } from '../../migrations';
 import { SqliteStore } from '../../sqlite';
