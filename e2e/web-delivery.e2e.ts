@@ -43,7 +43,7 @@ test.describe('delivery', () => {
     }
   });
 
-  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and service pictures', async ({ page }) => {
+  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -62,17 +62,17 @@ test.describe('delivery', () => {
     await page.waitForLoadState('networkidle');
 
     // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
-    // counted apart: it is made by the artwork pipeline, not by the build.
+    // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
     const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
     const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
     let bytes = 0;
     let artwork = 0;
     for (const [id, size] of transferred) {
       if (!counted.has(kinds.get(id) ?? '')) continue;
+      bytes += size;
       if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
-      else bytes += size;
     }
-    console.log(`first load: ${(bytes / 1024).toFixed(1)} KB, and ${(artwork / 1024).toFixed(1)} KB of shipped artwork`);
+    console.log(`first load: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`);
     expect(bytes).toBeGreaterThan(50 * 1024);
     expect(bytes).toBeLessThanOrEqual(700 * 1024);
   });

@@ -26,7 +26,7 @@ const IMAGES = join(ROOT, 'App/Assets/Images');
 // The store and launch pictures (app icon, adaptive icon, splash) are not pictures of the app's
 // screens: they lie beside the images, named in app.json.
 const ASSETS = join(ROOT, 'App/Assets');
-const JPEG_QUALITY = 85;
+const JPEG_QUALITY = 75;
 
 function write(file, data) {
   mkdirSync(dirname(file), { recursive: true });

@@ -1,7 +1,8 @@
 // Fails when the web export's entry script (the app's own bundle that index.html loads) passes its
 // budget, gzip-compressed as the server sends it; the bundler's small runtime and the modules that
 // the split-off bundles share, loaded beside it, are listed too. The whole first load (scripts,
-// fonts, pictures) is checked in the browser tests, where it is measured as it is transferred.
+// fonts, the service's pictures and the app's own artwork Home draws) is checked against its 700 KB
+// in the browser tests, where it is measured as it is transferred.
 //   node scripts/check-web-size.mjs WEB_DIR
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -30,29 +30,30 @@ export const MODE_COLOURS = {
   hunters: '#fd9b0e',
 };
 
-// Background files and the pattern behind each emblem; the extension is the one the app requires.
+// Background files and the pattern behind each emblem. All are opaque gradients under a pattern,
+// which JPEG keeps in far fewer bytes than PNG.
 const BACKGROUNDS = [
   ['gem-grab', 'jpg', 'diamonds'],
   ['showdown', 'jpg', 'bones'],
-  ['heist', 'png', 'bars'],
+  ['heist', 'jpg', 'bars'],
   ['bounty', 'jpg', 'stars'],
   ['brawl-ball', 'jpg', 'pitch'],
   ['big-game', 'jpg', 'rings'],
   ['boss-fight', 'jpg', 'bolts'],
   ['robo-rumble', 'jpg', 'circuits'],
-  ['siege', 'png', 'bricks'],
-  ['hot-zone', 'png', 'rings'],
-  ['present-plunder', 'png', 'dots'],
-  ['super-city-rampage', 'png', 'windows'],
-  ['knockout', 'png', 'diagonal'],
-  ['volley-brawl', 'png', 'waves'],
-  ['basket-brawl', 'png', 'court'],
-  ['hold-the-trophy', 'png', 'stars'],
-  ['trophy-thieves', 'png', 'zigzag'],
-  ['duels', 'png', 'diagonal'],
-  ['payload', 'png', 'rails'],
-  ['wipeout', 'png', 'dots'],
-  ['hunters', 'png', 'grid'],
+  ['siege', 'jpg', 'bricks'],
+  ['hot-zone', 'jpg', 'rings'],
+  ['present-plunder', 'jpg', 'dots'],
+  ['super-city-rampage', 'jpg', 'windows'],
+  ['knockout', 'jpg', 'diagonal'],
+  ['volley-brawl', 'jpg', 'waves'],
+  ['basket-brawl', 'jpg', 'court'],
+  ['hold-the-trophy', 'jpg', 'stars'],
+  ['trophy-thieves', 'jpg', 'zigzag'],
+  ['duels', 'jpg', 'diagonal'],
+  ['payload', 'jpg', 'rails'],
+  ['wipeout', 'jpg', 'dots'],
+  ['hunters', 'jpg', 'grid'],
   ['bot-drop', 'jpg', 'clouds'],
 ];
 
@@ -81,6 +82,10 @@ const MINIATURES = [
   'hunters',
   'bot-drop',
 ];
+
+// The game mode miniatures are drawn at most 43 points across (an event card's band), and 25 to
+// 30 elsewhere: twice the largest.
+const MINIATURE_SIZE = [88, 88];
 
 // Icons drawn at the shape the app shows them in (width / height of the view box).
 const ICON_FRAMES = {
@@ -176,6 +181,15 @@ function patternTile(kind, ink) {
   }
 }
 
+// The backgrounds are drawn on a 720 x 360 canvas and rendered near the size a phone shows them:
+// across an event card or a header the width of the screen (about 400 points, 200 high once
+// covered), a little over one pixel a point. Soft gradients under a coarse pattern, they look the
+// same there as at twice the size, at a third of the bytes.
+export const BACKGROUND_SIZE = [480, 240];
+// The screen background fills a phone's screen (about 400 x 860 points, cropped to its shape);
+// it is all soft gradients and faint stripes, which lose nothing at that size.
+export const SCREEN_BACKGROUND_SIZE = [450, 800];
+
 function modeBackground(id, kind) {
   const W = 720;
   const H = 360;
@@ -233,7 +247,7 @@ function modeBackground(id, kind) {
     g({ fill: darken(colour, 0.5), opacity: 0.45 }, path(`M0,${H} L0,${H - 34} Q${W / 2},${H - 64} ${W},${H - 34} L${W},${H} Z`)) +
     emblem +
     g({ fill: vignette }, rect(0, 0, W, H));
-  return svgDocument(doc, W, H, `0 0 ${W} ${H}`, body);
+  return svgDocument(doc, ...BACKGROUND_SIZE, `0 0 ${W} ${H}`, body);
 }
 
 function screenBackground() {
@@ -272,7 +286,7 @@ function screenBackground() {
     g({ opacity: 0.05 }, g({ fill: stripes }, rect(0, 0, W, H))) +
     g({ opacity: 0.12 }, g({ fill: sparkles }, rect(0, 0, W, H))) +
     g({ fill: shade }, rect(0, 0, W, H));
-  return svgDocument(doc, W, H, `0 0 ${W} ${H}`, body);
+  return svgDocument(doc, ...SCREEN_BACKGROUND_SIZE, `0 0 ${W} ${H}`, body);
 }
 
 function gameIcon() {
@@ -320,7 +334,7 @@ export function pictures() {
     list.push([`GameIcons/${name}.png`, name === 'pixelart-colt' ? coltPicture : () => iconPicture(name)]);
   }
   for (const id of MINIATURES) {
-    list.push([`GameModes/miniatures/${id}.png`, () => emblemPicture(modeEmblems[id], 128, 128, '-4 -2 136 136')]);
+    list.push([`GameModes/miniatures/${id}.png`, () => emblemPicture(modeEmblems[id], ...MINIATURE_SIZE, '-4 -2 136 136')]);
   }
   for (const [id, ext, kind] of BACKGROUNDS) {
     list.push([`GameModes/backgrounds/${id}.${ext}`, () => modeBackground(id, kind)]);

@@ -56,7 +56,7 @@ describe('picture lookups', () => {
     ['getGameModeMiniature', 'boss-fight', 'GameModes/miniatures/super-city-rampage.png'],
     ['getGameModeMiniature', 'super-city-rampage', 'GameModes/miniatures/super-city-rampage.png'],
     ['getGameModeBackground', 'boss-fight', 'GameModes/backgrounds/boss-fight.jpg'],
-    ['getGameModeBackground', 'super-city-rampage', 'GameModes/backgrounds/super-city-rampage.png'],
+    ['getGameModeBackground', 'super-city-rampage', 'GameModes/backgrounds/super-city-rampage.jpg'],
     // the showdown ids share one background; duo has a miniature of its own
     ['getGameModeBackground', 'showdown', 'GameModes/backgrounds/showdown.jpg'],
     ['getGameModeBackground', 'solo-showdown', 'GameModes/backgrounds/showdown.jpg'],
