@@ -73,6 +73,13 @@ export function setDefaultSystemLanguage(): Promise<void> {
   return setLanguage(chooseDateLocale(first.languageTag));
 }
 
+/** The language the app starts in: the one chosen, or the phone's (as `setDefaultSystemLanguage` picks it), or English. */
+export function startLanguage(chosen: LanguageCode | null): LanguageCode {
+  if (chosen) return chosen;
+  const code = chooseDateLocale(getSystemLanguages()[0]?.languageTag);
+  return APP_LANGUAGES.find((language) => language.includes(code)) ?? 'en';
+}
+
 let complete: Promise<void> = Promise.resolve();
 
 /**

@@ -11,7 +11,7 @@ import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import { timeUntil } from '../DateUtils';
 import { LanguageSync } from '../LanguageSync';
-import { chooseDateLocale, i18n, setLanguage, setupTranslations } from '../setup';
+import { chooseDateLocale, i18n, setLanguage, setupTranslations, startLanguage } from '../setup';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 const getLocales = Localization.getLocales as jest.Mock;
@@ -39,6 +39,18 @@ describe('chooseDateLocale', () => {
     ['', 'en'],
   ])('%p gives %p', (tag, code) => {
     expect(chooseDateLocale(tag)).toBe(code);
+  });
+});
+
+describe('startLanguage', () => {
+  it.each([
+    ["the chosen one over the phone's", 'es' as const, ['ru-RU'], 'es'],
+    ["the phone's when none was chosen", null, ['ru-RU', 'en-US'], 'ru'],
+    ['English for a phone language the app lacks', null, ['de-DE'], 'en'],
+    ['English when the phone names none', null, [], 'en'],
+  ])('%s', (_label, chosen, tags, expected) => {
+    phone(...tags);
+    expect(startLanguage(chosen)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { FontGate } from '@/look/DisplayFont';
@@ -6,6 +6,13 @@ import { createTheme } from '@/look/theme/createTheme';
 import { CYRILLIC_FONT_NAME, FONT_NAME } from '@/look/theme/Fonts';
 
 import { AppText, Badge, Button, fittedFontSize, Heading, showToast,ThemeProvider, ToastHost } from '..';
+
+// The real font functions, behind mocks that a test can make hold a font's loading back.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof Font>('expo-font');
+  return { __esModule: true, ...actual, isLoaded: jest.fn(actual.isLoaded), loadAsync: jest.fn(actual.loadAsync) };
+});
+const realFont = jest.requireActual<typeof Font>('expo-font');
 
 describe('kit fonts', () => {
   it.each([
@@ -54,15 +61,58 @@ describe('toasts', () => {
 });
 
 describe('FontGate', () => {
-  it('draws its children once the display font is registered under its name', async () => {
+  afterEach(() => {
+    jest.mocked(Font.isLoaded).mockImplementation(realFont.isLoaded);
+    jest.mocked(Font.loadAsync).mockImplementation(realFont.loadAsync);
+  });
+
+  // The Cyrillic face counts as not loaded, and is not loaded, until the test lets it load (the
+  // font registry outlives a test, so an earlier test may have loaded it already).
+  function holdCyrillic(): () => Promise<void> {
+    let released = false;
+    let release: () => void = () => undefined;
+    const releasing = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(Font.isLoaded).mockImplementation((name) => (name !== CYRILLIC_FONT_NAME || released) && realFont.isLoaded(name));
+    jest.mocked(Font.loadAsync).mockImplementation((map, source) =>
+      typeof map === 'object' && CYRILLIC_FONT_NAME in map ? releasing.then(() => realFont.loadAsync(map)) : realFont.loadAsync(map, source),
+    );
+    return async () => {
+      released = true;
+      release();
+      await waitFor(() => expect(Font.isLoaded(CYRILLIC_FONT_NAME)).toBe(true));
+    };
+  }
+
+  it.each([
+    ['draws in the display font without waiting for the Cyrillic face', false, true],
+    ['waits for the Cyrillic face as well for a start in Cyrillic', true, false],
+  ])('%s', async (_label, waitForCyrillic, drawnBeforeCyrillic) => {
+    const releaseCyrillic = holdCyrillic();
     await render(
-      <FontGate>
+      <FontGate waitForCyrillic={waitForCyrillic}>
         <AppText>ready</AppText>
       </FontGate>,
     );
+    await waitFor(() => expect(Font.isLoaded(FONT_NAME)).toBe(true));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('ready') !== null).toBe(drawnBeforeCyrillic);
+    expect(Font.isLoaded(CYRILLIC_FONT_NAME)).toBe(false);
+
+    await releaseCyrillic();
     expect(await screen.findByText('ready')).toBeTruthy();
-    expect(Font.isLoaded(FONT_NAME)).toBe(true);
-    expect(Font.isLoaded(CYRILLIC_FONT_NAME)).toBe(true);
+  });
+
+  it('keeps its children drawn when a start in Cyrillic is asked for after the first draw', async () => {
+    holdCyrillic();
+    const ui = (waitForCyrillic: boolean) => (
+      <FontGate waitForCyrillic={waitForCyrillic}>
+        <AppText>ready</AppText>
+      </FontGate>
+    );
+    await render(ui(false));
+    expect(await screen.findByText('ready')).toBeTruthy();
+    await screen.rerender(ui(true));
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 });
 
