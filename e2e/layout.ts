@@ -264,6 +264,9 @@ export async function drawnCompletely(page: Page) {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const pending = Array.from(document.images).filter((image) => !image.complete);
+    // Pictures drawn lazily load only near the screen: ask for them now, so that a shot of the
+    // whole page never waits for a picture that nothing would fetch.
+    for (const image of pending) image.loading = 'eager';
     await Promise.all(
       pending.map((image) => new Promise((resolve) => {
         image.addEventListener('load', resolve, { once: true });
