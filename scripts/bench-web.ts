@@ -29,14 +29,16 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 const ROOT = path.resolve(__dirname, '..');
-const STATS_PORT = 18887;
-const WEB_PORT = 18181;
-const BARE_PORT = 18182;
+// Ports and the service's database can be moved (STATS_PORT, WEB_PORT, STATS_DB), so that a run
+// does not meet another one; the bare page and Lighthouse's browser take the two ports after WEB_PORT.
+const STATS_PORT = Number(process.env.STATS_PORT) || 18887;
+const WEB_PORT = Number(process.env.WEB_PORT) || 18181;
+const BARE_PORT = WEB_PORT + 1;
 const STATS_URL = `http://127.0.0.1:${STATS_PORT}`;
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
 const BARE_URL = `http://127.0.0.1:${BARE_PORT}/`;
 const WEB_DIR = path.join(ROOT, 'dist', 'web-bench');
-const DATA_DIR = path.join(ROOT, '.data', 'bench-web');
+const STATS_DB = path.resolve(ROOT, process.env.STATS_DB || path.join('.data', 'bench-web', 'stats.sqlite'));
 // A fresh key for each run: it is compiled into this run's export and handed to this run's service.
 const API_KEY = `bench-web-${randomBytes(12).toString('hex')}`;
 const SERVICE_DELAY_MS = 1500;
@@ -44,7 +46,7 @@ const VIEWPORT = { width: 412, height: 860 };
 const WHEEL_STEP = 300;
 
 const LIGHTHOUSE_RUNS = 3;
-const LIGHTHOUSE_PORT = 18183;
+const LIGHTHOUSE_PORT = WEB_PORT + 2;
 
 const TARGETS = {
   entryGzipKb: 300,
@@ -174,7 +176,7 @@ function bareProject(work: string): string {
 
 /** Starts the statistics service on its own port and database, resolving once it answers. */
 async function startService(work: string): Promise<void> {
-  mkdirSync(DATA_DIR, { recursive: true });
+  mkdirSync(path.dirname(STATS_DB), { recursive: true });
   const log = path.join(work, 'service.log');
   const child = start('npx', ['tsx', 'service/src/main.ts'], {
     cwd: ROOT,
@@ -183,7 +185,7 @@ async function startService(work: string): Promise<void> {
       ...process.env,
       STATS_PORT: String(STATS_PORT),
       STATS_API_KEYS: API_KEY,
-      STATS_DB: path.join(DATA_DIR, 'stats.sqlite'),
+      STATS_DB,
       STATS_SEED_BATTLES: '200000',
       STATS_PUBLIC_URL: STATS_URL,
       WEB_PORT: String(WEB_PORT),
