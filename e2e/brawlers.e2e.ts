@@ -1,4 +1,4 @@
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
 
@@ -24,7 +24,9 @@ const gridIds = (page: Page) =>
 
 const healthValue = (page: Page) => page.getByTestId('stats-row-2').getByText(/^\d+$/);
 
-test('the brawler grid opens a brawler, whose level and tabs change what the detail shows', async ({ page }, testInfo) => {
+test('the brawler grid opens a brawler, whose level and tabs change what the detail shows', async ({
+  page,
+}, testInfo) => {
   const brawlers = await serviceBrawlers();
   expect(brawlers).toHaveLength(58);
 
@@ -73,7 +75,9 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   const bottom = (locator: typeof lastCard) => locator.evaluate((node) => node.getBoundingClientRect().bottom);
   await detail.hover();
   await page.mouse.wheel(0, 10_000);
-  await expect.poll(async () => (await bottom(page.getByTestId('brawler-detail'))) - (await bottom(lastCard))).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await bottom(page.getByTestId('brawler-detail'))) - (await bottom(lastCard)))
+    .toBeGreaterThan(0);
   await expect.poll(() => bottom(lastCard)).toBeLessThanOrEqual(await top(page.getByTestId('level-selector')));
   await page.screenshot({ path: testInfo.outputPath('abilities.png') });
 
@@ -84,7 +88,10 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(page.getByText('Win rate', { exact: true })).toBeVisible();
   await expect(page.getByText('+300 trophies').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('plots.png'), fullPage: true });
-  await page.getByTestId('radar-chart').first().screenshot({ path: testInfo.outputPath('radar.png') });
+  await page
+    .getByTestId('radar-chart')
+    .first()
+    .screenshot({ path: testInfo.outputPath('radar.png') });
 
   // Back on the stats tab the level is the one left behind.
   await page.getByTestId('brawler-tab-stats').click();

@@ -21,7 +21,10 @@ async function collectedSince(since: string): Promise<{ name: string; params: Re
   const events = (await collectedEvents(500)) as { name: string; params: Record<string, unknown>; at?: string }[];
   return events
     .filter((event) => event.at === undefined || event.at >= since)
-    .map(({ name, params }) => ({ name: name === 'screen_view' ? `screen:${String(params.screen_name)}` : name, params }));
+    .map(({ name, params }) => ({
+      name: name === 'screen_view' ? `screen:${String(params.screen_name)}` : name,
+      params,
+    }));
 }
 
 async function box(locator: Locator) {
@@ -87,7 +90,9 @@ test('the header collapses over the events as the body scrolls', async ({ page }
   await expect.poll(async () => (await box(header)).height).toBe(210);
 });
 
-test('sign in by tag, the battle log, a reload that keeps the player, and sign-out through the dialog', async ({ page }, info) => {
+test('sign in by tag, the battle log, a reload that keeps the player, and sign-out through the dialog', async ({
+  page,
+}, info) => {
   const profile = await service<Profile>(`players/${DEMO_TAG}`);
   const log = await service<Battle[]>(`players/${DEMO_TAG}/battlelog`);
   const total = log.reduce((sum, entry) => sum + (entry.battle.trophyChange ?? 0), 0);
@@ -113,7 +118,9 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
   await expect(page.getByTestId('summary-wins')).toHaveText(summary.wins);
   await expect(page.getByTestId('summary-draws')).toHaveText(summary.draws);
   await expect(page.getByTestId('summary-defeats')).toHaveText(summary.defeats);
-  await expect.poll(async () => ((await persistedState(page))?.auth as { tag?: string } | undefined)?.tag).toBe(DEMO_TAG);
+  await expect
+    .poll(async () => ((await persistedState(page))?.auth as { tag?: string } | undefined)?.tag)
+    .toBe(DEMO_TAG);
   await shot(page, info, 'home-signed-in');
 
   // The battle log: one circle per battle and the total.
@@ -128,8 +135,17 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
 
   // The collector sends in batches: let this page's reports arrive before it goes away.
   await expect
-    .poll(async () => (await collectedSince(startedAt)).map(({ name, params }) => `${name}=${String(params.value ?? '')}`))
-    .toEqual(expect.arrayContaining([`login=${DEMO_TAG}`, 'on_view_battlelog=', 'on_view_events_list=current', 'screen:Battlelog=']));
+    .poll(async () =>
+      (await collectedSince(startedAt)).map(({ name, params }) => `${name}=${String(params.value ?? '')}`),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        `login=${DEMO_TAG}`,
+        'on_view_battlelog=',
+        'on_view_events_list=current',
+        'screen:Battlelog=',
+      ]),
+    );
 
   // A reload shows the stored player and events before the service has answered.
   const heldProfile = await holdAnswers(page, `players/${DEMO_TAG}`);
@@ -175,7 +191,9 @@ test('sign in by tag, the battle log, a reload that keeps the player, and sign-o
   await expect(page.getByTestId('sign-in-input')).toBeVisible();
 
   await expect
-    .poll(async () => (await collectedSince(startedAt)).map(({ name, params }) => `${name}=${String(params.value ?? '')}`))
+    .poll(async () =>
+      (await collectedSince(startedAt)).map(({ name, params }) => `${name}=${String(params.value ?? '')}`),
+    )
     .toEqual(expect.arrayContaining(['on_sign_out=', 'on_view_events_list=current']));
 });
 
@@ -190,7 +208,10 @@ test('"View map" on an event opens the map screen of the Home tab and is reporte
   await button.click();
 
   await expect(
-    page.getByTestId('map-detail').or(page.getByTestId('map-detail-missing')).or(page.getByText('MapDetail', { exact: true })),
+    page
+      .getByTestId('map-detail')
+      .or(page.getByTestId('map-detail-missing'))
+      .or(page.getByText('MapDetail', { exact: true })),
   ).toBeVisible();
   await expect
     .poll(async () => {

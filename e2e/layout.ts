@@ -52,7 +52,9 @@ function inspectPage(): string[] {
     return false;
   };
   const ownTextNodes = (el: Element) =>
-    Array.from(el.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+    Array.from(el.childNodes).filter(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
   const width = window.innerWidth;
 
   // Texts: every element with text of its own that is drawn.
@@ -88,19 +90,25 @@ function inspectPage(): string[] {
     const parent = el instanceof SVGElement ? (el as SVGElement).ownerSVGElement : el.parentElement;
     if (parent) {
       const room = box(parent.getBoundingClientRect());
-      const out = boxes.some(
-        (b) => b.left < room.left - SLACK || b.right > room.right + SLACK,
-      ) || (!(el instanceof SVGElement) && (own.top < room.top - SLACK || own.bottom > room.bottom + SLACK));
-      const outOfSvg = el instanceof SVGElement && boxes.some((b) => b.top < room.top - SLACK || b.bottom > room.bottom + SLACK);
+      const out =
+        boxes.some((b) => b.left < room.left - SLACK || b.right > room.right + SLACK) ||
+        (!(el instanceof SVGElement) && (own.top < room.top - SLACK || own.bottom > room.bottom + SLACK));
+      const outOfSvg =
+        el instanceof SVGElement && boxes.some((b) => b.top < room.top - SLACK || b.bottom > room.bottom + SLACK);
       if (out || outOfSvg) problems.push(`text outside its parent: ${describe(el)}`);
     }
-    if (boxes.some((b) => b.left < -SLACK || b.right > width + SLACK)) problems.push(`text outside the window: ${describe(el)}`);
+    if (boxes.some((b) => b.left < -SLACK || b.right > width + SLACK))
+      problems.push(`text outside the window: ${describe(el)}`);
     // Cut by its own box: an ellipsis, a clamp, or text beyond a fixed size.
     if (!(el instanceof SVGElement)) {
       const html = el as HTMLElement;
       const style = getComputedStyle(html);
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
-      if (clips && (html.scrollWidth > html.clientWidth + SLACK || html.scrollHeight > html.clientHeight + parseFloat(style.fontSize) / 2)) {
+      if (
+        clips &&
+        (html.scrollWidth > html.clientWidth + SLACK ||
+          html.scrollHeight > html.clientHeight + parseFloat(style.fontSize) / 2)
+      ) {
         problems.push(`text cut: ${describe(el)}`);
       }
     }
@@ -142,7 +150,8 @@ function inspectPage(): string[] {
   }
 
   // Controls: what takes a tap at a control's centre must be visible there.
-  const TOUCHABLE = '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],a[href],button,input,select,textarea,[tabindex="0"]';
+  const TOUCHABLE =
+    '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],a[href],button,input,select,textarea,[tabindex="0"]';
   const touchable = (el: Element | null) => el?.closest(TOUCHABLE) ?? null;
   for (const control of Array.from(document.querySelectorAll(TOUCHABLE))) {
     const rect = control.getBoundingClientRect();
@@ -172,14 +181,20 @@ async function fontProblems(page: Page): Promise<string[]> {
     await session.send('DOM.enable');
     await session.send('CSS.enable');
     const { root } = await session.send('DOM.getDocument', { depth: 0 });
-    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-layout-text]' });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-layout-text]',
+    });
     const problems: string[] = [];
     for (const nodeId of nodeIds) {
       const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
       const strangers = fonts.filter((font) => !font.isCustomFont || !APP_FACES.test(font.familyName));
       if (strangers.length === 0) continue;
       const { outerHTML } = await session.send('DOM.getOuterHTML', { nodeId });
-      const text = outerHTML.replace(/<[^>]*>/g, '').trim().slice(0, 40);
+      const text = outerHTML
+        .replace(/<[^>]*>/g, '')
+        .trim()
+        .slice(0, 40);
       problems.push(`text not in an app face: "${text}" drawn in ${strangers.map((f) => f.familyName).join(', ')}`);
     }
     return problems;
@@ -229,7 +244,11 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   const steps = await page.evaluate(() => {
     const scrollers = Array.from(document.querySelectorAll('body *')).filter((el) => {
       const style = getComputedStyle(el);
-      return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0;
+      return (
+        (style.overflowY === 'auto' || style.overflowY === 'scroll') &&
+        el.scrollHeight > el.clientHeight + 1 &&
+        el.clientHeight > 0
+      );
     });
     const main = scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth)[0];
     if (!main) return 0;
@@ -268,10 +287,13 @@ export async function drawnCompletely(page: Page) {
     // whole page never waits for a picture that nothing would fetch.
     for (const image of pending) image.loading = 'eager';
     await Promise.all(
-      pending.map((image) => new Promise((resolve) => {
-        image.addEventListener('load', resolve, { once: true });
-        image.addEventListener('error', resolve, { once: true });
-      })),
+      pending.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('load', resolve, { once: true });
+            image.addEventListener('error', resolve, { once: true });
+          }),
+      ),
     );
   });
   await settle(page);

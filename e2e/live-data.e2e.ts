@@ -33,16 +33,34 @@ test.beforeAll(async ({ baseURL }) => {
       mode: 'brawlBall',
       map: 'Backyard Bowl',
       teams: [
-        [{ tag: TAG, brawler: 'SHELLY', trophies: 640 }, { tag: 'QUP8', brawler: 'COLT' }, { tag: 'QUP9', brawler: 'BULL' }],
-        [{ tag: 'QUPC', brawler: 'NITA' }, { tag: 'QUPG', brawler: 'POCO' }, { tag: 'QUPJ', brawler: 'SPIKE' }],
+        [
+          { tag: TAG, brawler: 'SHELLY', trophies: 640 },
+          { tag: 'QUP8', brawler: 'COLT' },
+          { tag: 'QUP9', brawler: 'BULL' },
+        ],
+        [
+          { tag: 'QUPC', brawler: 'NITA' },
+          { tag: 'QUPG', brawler: 'POCO' },
+          { tag: 'QUPJ', brawler: 'SPIKE' },
+        ],
       ],
       // 15 victories, 10 defeats.
       winner: i < 15 ? 0 : 1,
     });
   }
   world.rotation = [
-    { startTime: gameTime(Date.now() - 3600_000), endTime: gameTime(Date.now() + 7200_000), slotId: 1, event: { id: 15000001, mode: 'heist', map: 'Safe Zone' } },
-    { startTime: gameTime(Date.now() - 3600_000), endTime: gameTime(Date.now() + 7200_000), slotId: 2, event: { id: 15000002, mode: 'gemGrab', map: 'Hard Rock Mine' } },
+    {
+      startTime: gameTime(Date.now() - 3600_000),
+      endTime: gameTime(Date.now() + 7200_000),
+      slotId: 1,
+      event: { id: 15000001, mode: 'heist', map: 'Safe Zone' },
+    },
+    {
+      startTime: gameTime(Date.now() - 3600_000),
+      endTime: gameTime(Date.now() + 7200_000),
+      slotId: 2,
+      event: { id: 15000002, mode: 'gemGrab', map: 'Hard Rock Mine' },
+    },
   ];
   fake = await startFakeUpstream(world, TOKEN);
 

@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { expect, type Page, type Route,test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
 import { collectedEvents, persistedState, statsUrl, waitForApp } from './support';
@@ -71,14 +71,18 @@ test.describe('without the service', () => {
     await page.getByTestId('sign-in-btn').click();
     await expect(page.getByTestId('signed-in-title')).toBeVisible();
     await visitEveryTab(page);
-    await expect.poll(async () => (await storedEntry(page, 'profile', `getProfile("${DEMO_TAG}")`))?.status).toBe('fulfilled');
+    await expect
+      .poll(async () => (await storedEntry(page, 'profile', `getProfile("${DEMO_TAG}")`))?.status)
+      .toBe('fulfilled');
 
     await freezeService(page);
     await page.reload();
     await waitForApp(page);
     // The refetches of the first reload are under way when the state is written.
     await expect.poll(async () => (await storedEntry(page, 'events', 'getEvents(undefined)'))?.status).toBe('pending');
-    await expect.poll(async () => (await storedEntry(page, 'profile', `getProfile("${DEMO_TAG}")`))?.status).toBe('pending');
+    await expect
+      .poll(async () => (await storedEntry(page, 'profile', `getProfile("${DEMO_TAG}")`))?.status)
+      .toBe('pending');
 
     await page.reload();
     await waitForApp(page);
@@ -100,7 +104,9 @@ test.describe('without the service', () => {
     await expect(page.getByTestId('event-card').first()).toBeVisible();
     await page.clock.fastForward('05:00');
     await page.clock.fastForward('00:05');
-    await expect.poll(async () => (await storedEntry(page, 'gameModes', 'getGameModes(undefined)'))?.status).toBe('fulfilled');
+    await expect
+      .poll(async () => (await storedEntry(page, 'gameModes', 'getGameModes(undefined)'))?.status)
+      .toBe('fulfilled');
 
     await cutService(page);
     await page.reload();
@@ -131,7 +137,9 @@ test.describe('without the service', () => {
   });
 });
 
-test('opening a game mode writes the stored row once, and a reload right after a sign-in keeps it', async ({ page }) => {
+test('opening a game mode writes the stored row once, and a reload right after a sign-in keeps it', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const write = Storage.prototype.setItem;
     const counter = window as unknown as { rowWrites: number };
@@ -146,7 +154,9 @@ test('opening a game mode writes the stored row once, and a reload right after a
   await waitForApp(page);
   await page.getByTestId('tab-GameModes').click();
   await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
-  await expect.poll(async () => (await storedEntry(page, 'gameModes', 'getGameModes(undefined)'))?.status).toBe('fulfilled');
+  await expect
+    .poll(async () => (await storedEntry(page, 'gameModes', 'getGameModes(undefined)'))?.status)
+    .toBe('fulfilled');
   // Whatever the start still had to write is written within a second.
   await page.waitForTimeout(1500);
   const before = await rowWrites();
@@ -180,21 +190,31 @@ test('a 300-character tag and the other events of its batch reach the collector'
   await expect(page.getByTestId('brawler-grid')).toBeVisible();
 
   await expect
-    .poll(async () => {
-      const events = await collectedEvents(500);
-      const login = events.findIndex((event) => event.name === 'login' && String(event.params.value).startsWith(tag.slice(0, 20)));
-      if (login < 0) return null;
-      // Newest first: the screen view logged after the sign-in comes before it.
-      const view = events.slice(0, login).some((event) => event.name === 'screen_view' && event.params.screen_name === 'BrawlerList');
-      return { value: String(events[login].params.value), view };
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const events = await collectedEvents(500);
+        const login = events.findIndex(
+          (event) => event.name === 'login' && String(event.params.value).startsWith(tag.slice(0, 20)),
+        );
+        if (login < 0) return null;
+        // Newest first: the screen view logged after the sign-in comes before it.
+        const view = events
+          .slice(0, login)
+          .some((event) => event.name === 'screen_view' && event.params.screen_name === 'BrawlerList');
+        return { value: String(events[login].params.value), view };
+      },
+      { timeout: 15_000 },
+    )
     .toEqual({ value: tag.slice(0, 256), view: true });
 });
 
 test.describe('the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the app opens with the network off and draws the stored answers', async ({ page, context }, info) => {
+  test('after one visit the app opens with the network off and draws the stored answers', async ({
+    page,
+    context,
+  }, info) => {
     await page.goto('/');
     await waitForApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -218,7 +238,9 @@ test.describe('the service worker', () => {
     await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
     await page.getByTestId('tab-Brawlers').click();
     await expect(page.getByTestId('brawler-grid').getByTestId('brawler-shelly')).toBeVisible();
-    await expect.poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.screenshot({ path: info.outputPath('offline-brawlers.png') });
     await context.setOffline(false);
   });
@@ -235,15 +257,22 @@ test.describe('the service worker', () => {
     for (const file of files) saved.set(file, await readFile(path.join(webDir, file)).catch(() => null));
     try {
       const page1 = saved.get('index.html')!.toString('utf8');
-      await writeFile(path.join(webDir, 'index.html'), page1.replace('<head>', '<head><meta name="orvanta-export" content="next" />'));
-      for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz']) await rm(path.join(webDir, file), { force: true });
+      await writeFile(
+        path.join(webDir, 'index.html'),
+        page1.replace('<head>', '<head><meta name="orvanta-export" content="next" />'),
+      );
+      for (const file of ['index.html.br', 'index.html.gz', 'sw.js.br', 'sw.js.gz'])
+        await rm(path.join(webDir, file), { force: true });
       await generateServiceWorker(webDir);
 
       // This start still runs the export it has; the browser finds the new worker meanwhile.
       const takenOver = page.evaluate(
-        () => new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve())),
+        () =>
+          new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve())),
       );
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+      );
       await takenOver;
 
       await page.reload();

@@ -1,4 +1,4 @@
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { Settings } from '../App/shell/settings';
 import { adminKey, persistedState, statsUrl, waitForApp } from './support';
@@ -72,23 +72,32 @@ test('every tab opens, and a game mode leads to its map and on to a brawler', as
   await expect(page.getByTestId('brawler-header')).toBeVisible();
 
   await expect
-    .poll(async () => {
-      const events = await collectedEvents();
-      return {
-        screens: events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
-        reports: events.map((e) => e.name),
-      };
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const events = await collectedEvents();
+        return {
+          screens: events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name),
+          reports: events.map((e) => e.name),
+        };
+      },
+      { timeout: 15_000 },
+    )
     .toEqual({
-      screens: expect.arrayContaining(['GameModeList', 'GameModeDetail', 'MapDetail', 'BrawlerDetail', 'Share', 'AboutUs']),
+      screens: expect.arrayContaining([
+        'GameModeList',
+        'GameModeDetail',
+        'MapDetail',
+        'BrawlerDetail',
+        'Share',
+        'AboutUs',
+      ]),
       reports: expect.arrayContaining(['view_game_mode', 'change_game_mode_tab', 'view_map', 'on_click_brawler']),
     });
 });
 
-test('Spanish picked in the settings switches every screen, survives a reload, and the links reach the clipboard', async (
-  { page },
-  testInfo,
-) => {
+test('Spanish picked in the settings switches every screen, survives a reload, and the links reach the clipboard', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await waitForApp(page);
 
@@ -102,7 +111,9 @@ test('Spanish picked in the settings switches every screen, survives a reload, a
   const picker = page.getByTestId('language-picker');
   await expect(picker).toHaveValue('en');
   await expect(page.getByText('Select your language')).toBeVisible();
-  await expect(page.getByTestId('settings-body').getByTestId('privacy-notice')).toContainText("Supercell's Fan Content Policy");
+  await expect(page.getByTestId('settings-body').getByTestId('privacy-notice')).toContainText(
+    "Supercell's Fan Content Policy",
+  );
   await page.screenshot({ path: testInfo.outputPath('settings-en.png') });
 
   await picker.selectOption('es');

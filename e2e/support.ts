@@ -20,7 +20,9 @@ export async function persistedState(page: Page): Promise<Record<string, unknown
  * undo it; keys are stored the way the app stores them.
  */
 export async function reloadWithStoredState(page: Page, state: Record<string, unknown>) {
-  const outer = JSON.stringify(Object.fromEntries(Object.entries(state).map(([key, sub]) => [key, JSON.stringify(sub)])));
+  const outer = JSON.stringify(
+    Object.fromEntries(Object.entries(state).map(([key, sub]) => [key, JSON.stringify(sub)])),
+  );
   const marker = `stored-${Math.random()}`;
   await page.addInitScript(
     ({ value, once }) => {

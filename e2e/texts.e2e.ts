@@ -42,7 +42,10 @@ async function misplacedLabels(page: Page, selector: string, maxLines = 1): Prom
   expect(placed.length).toBeGreaterThan(0);
   return placed
     .filter((item) => item.lines > maxLines || item.left < item.boxLeft - 0.5 || item.right > item.boxRight + 0.5)
-    .map((item) => `${item.label}: ${item.lines} lines, ${item.left.toFixed(1)}..${item.right.toFixed(1)} in ${item.boxLeft.toFixed(1)}..${item.boxRight.toFixed(1)}`);
+    .map(
+      (item) =>
+        `${item.label}: ${item.lines} lines, ${item.left.toFixed(1)}..${item.right.toFixed(1)} in ${item.boxLeft.toFixed(1)}..${item.boxRight.toFixed(1)}`,
+    );
 }
 
 async function openInLanguage(page: Page, language: string) {

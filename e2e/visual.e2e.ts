@@ -1,4 +1,4 @@
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { VISUAL_CLOCK } from '../playwright.config';
 import { accessibilityProblems, drawnCompletely, layoutProblems, layoutProblemsInView, settle } from './layout';
@@ -115,7 +115,9 @@ for (const language of LANGUAGES) {
       await look('map-picture-zoomed', { scroll: false });
 
       await page.getByTestId('tab-Brawlers').click();
-      await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(58, { timeout: 20_000 });
+      await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(58, {
+        timeout: 20_000,
+      });
       await look('brawlers');
       await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
       await expect(page.getByTestId('stats-table')).toBeVisible();
@@ -137,7 +139,9 @@ for (const language of LANGUAGES) {
   });
 }
 
-test('event times are written anew as time passes, and the events are asked for again when one ends', async ({ page }) => {
+test('event times are written anew as time passes, and the events are asked for again when one ends', async ({
+  page,
+}) => {
   const clock = Date.parse(VISUAL_CLOCK);
   await page.clock.install({ time: new Date(clock) });
   const requests = recordServiceRequests(page);
@@ -176,7 +180,9 @@ test.describe('a player whose shares are not round', () => {
         { result: 'draw', trophyChange: 0 },
         { result: 'defeat', trophyChange: -8 },
       ];
-      await route.fulfill({ json: log.slice(0, 3).map((entry, i) => ({ ...entry, battle: { ...entry.battle, ...changes[i] } })) });
+      await route.fulfill({
+        json: log.slice(0, 3).map((entry, i) => ({ ...entry, battle: { ...entry.battle, ...changes[i] } })),
+      });
     });
     await page.goto('/');
     await waitForApp(page);

@@ -1,4 +1,4 @@
-import { expect, type Page,test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
 
@@ -28,7 +28,8 @@ test.describe('delivery', () => {
   }) => {
     const scripts = new Map<string, Record<string, string>>();
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.set(new URL(response.url()).pathname, response.headers());
+      if (response.request().resourceType() === 'script')
+        scripts.set(new URL(response.url()).pathname, response.headers());
     });
     const documentAnswer = await page.goto('/');
     await waitForApp(page);
@@ -43,7 +44,9 @@ test.describe('delivery', () => {
     }
   });
 
-  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included', async ({ page }) => {
+  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included', async ({
+    page,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -91,7 +94,9 @@ test.describe('delivery', () => {
         };
       }
     });
-    const pushLog = page.waitForEvent('console', (message) => message.text().startsWith('error retrieving cloud messaging token: '));
+    const pushLog = page.waitForEvent('console', (message) =>
+      message.text().startsWith('error retrieving cloud messaging token: '),
+    );
     await page.goto('/');
     await waitForApp(page);
     await expect(page.getByTestId('event-card').first()).toBeVisible();
@@ -127,13 +132,22 @@ test.describe('web addresses', () => {
 
   test('an address opened directly shows its screen with its data, and a reload stays there', async ({ page }) => {
     const cases: [string, (page: Page) => Promise<void>][] = [
-      ['/brawlers/shelly', (p) => expect(p.getByTestId('brawler-detail').getByText('Shelly', { exact: true })).toBeVisible()],
-      ['/game-modes/gem-grab', (p) => expect(p.getByTestId('gamemode-detail').getByTestId('gamemode-tab-maps')).toBeVisible()],
+      [
+        '/brawlers/shelly',
+        (p) => expect(p.getByTestId('brawler-detail').getByText('Shelly', { exact: true })).toBeVisible(),
+      ],
+      [
+        '/game-modes/gem-grab',
+        (p) => expect(p.getByTestId('gamemode-detail').getByTestId('gamemode-tab-maps')).toBeVisible(),
+      ],
       [
         `/game-modes/gem-grab/maps/${gemGrabMap.id}`,
         (p) => expect(p.getByTestId('map-detail').getByTestId(`brawler-${gemGrabMap.topBrawlers[0]}`)).toBeVisible(),
       ],
-      [`/game-modes/gem-grab/maps/${gemGrabMap.id}/picture`, (p) => expect(p.getByTestId('map-image-picture')).toBeVisible()],
+      [
+        `/game-modes/gem-grab/maps/${gemGrabMap.id}/picture`,
+        (p) => expect(p.getByTestId('map-image-picture')).toBeVisible(),
+      ],
       [
         `/events/gem-grab/maps/${gemGrabMap.id}`,
         (p) => expect(p.getByTestId('map-detail').getByTestId(`brawler-${gemGrabMap.topBrawlers[0]}`)).toBeVisible(),
@@ -211,7 +225,12 @@ test.describe('web addresses', () => {
 
 test.describe('languages fetched on demand', () => {
   const TITLES = { en: 'Settings', es: 'Ajustes', pt: 'Configurações', ru: 'Настройки' } as const;
-  const LABELS = { en: 'Select your language', es: 'Selecciona tu idioma', pt: 'Selecione seu idioma', ru: 'Выберите язык' };
+  const LABELS = {
+    en: 'Select your language',
+    es: 'Selecciona tu idioma',
+    pt: 'Selecione seu idioma',
+    ru: 'Выберите язык',
+  };
 
   test('switching to each language draws its texts on the first frame after the switch', async ({ page }) => {
     await page.goto('/settings');

@@ -45,14 +45,26 @@ interface Row {
 async function run(players: number): Promise<Row> {
   const catalogue = loadCatalogue();
   const maps = ['gem-grab', 'heist', 'brawl-ball', 'bounty', 'hot-zone', 'knockout'].flatMap((mode) =>
-    (catalogue.mapsByMode.get(mode) ?? []).slice(0, 4).map((map) => ({ mode: mode.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), map: map.name })),
+    (catalogue.mapsByMode.get(mode) ?? [])
+      .slice(0, 4)
+      .map((map) => ({ mode: mode.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), map: map.name })),
   );
-  const world = generateWorld({ players, brawlers: catalogue.brawlers.map((brawler) => brawlerDisplayName(brawler.id)), maps, rankingSize: 200 });
+  const world = generateWorld({
+    players,
+    brawlers: catalogue.brawlers.map((brawler) => brawlerDisplayName(brawler.id)),
+    maps,
+    rankingSize: 200,
+  });
   const fake = await startFakeUpstream(world, TOKEN, { keepRequests: false });
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-crawl-'));
   const store = await openStore({ dbPath: path.join(dir, 'stats.sqlite') });
   try {
-    const client = new UpstreamClient({ baseUrl: fake.url, token: TOKEN, budget: new RequestBudget(rate), timeoutMs: 30_000 });
+    const client = new UpstreamClient({
+      baseUrl: fake.url,
+      token: TOKEN,
+      budget: new RequestBudget(rate),
+      timeoutMs: 30_000,
+    });
     const queue = new StoreCrawlQueue(store, catalogue);
     let storeMs = 0;
     // The queue as the crawler sees it, with the time spent storing logs counted apart.
@@ -102,7 +114,9 @@ async function run(players: number): Promise<Row> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Crawl benchmark: budget ${rate > 0 ? `${rate} requests/s` : 'unlimited'}, ${concurrency} logs at once, 25 battles per player\n`);
+  console.log(
+    `Crawl benchmark: budget ${rate > 0 ? `${rate} requests/s` : 'unlimited'}, ${concurrency} logs at once, 25 battles per player\n`,
+  );
   const rows: Row[] = [];
   for (const players of sizes) {
     const row = await run(players);
@@ -111,7 +125,7 @@ async function main(): Promise<void> {
       `${String(players).padStart(6)} players: ${row.logs} logs in ${row.seconds.toFixed(1)} s = ${(row.logs / row.seconds).toFixed(0)} logs/s; ` +
         `${(row.entries / row.seconds).toFixed(0)} entries/s read, ${(row.added / row.seconds).toFixed(0)} new battles/s stored ` +
         `(${row.added} battles, ${row.duplicates} seen again); storing ${row.storeSeconds.toFixed(1)} s, ` +
-        `${((row.added / Math.max(row.storeSeconds, 1e-9)) | 0)} new battles per second of storing; aggregation ${row.aggregateSeconds.toFixed(1)} s; ${row.requests} requests`,
+        `${(row.added / Math.max(row.storeSeconds, 1e-9)) | 0} new battles per second of storing; aggregation ${row.aggregateSeconds.toFixed(1)} s; ${row.requests} requests`,
     );
   }
   if (rows.length >= 2) {

@@ -36,7 +36,9 @@ export async function benchDatabase(argv: readonly string[]): Promise<BenchDatab
   let url = process.env.STATS_BENCH_DATABASE_URL?.trim();
   if (!url) {
     // Durable commits, as SQLite's synchronous = FULL: the comparison is of equals.
-    server = await startThrowawayPostgres({ settings: { fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' } });
+    server = await startThrowawayPostgres({
+      settings: { fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' },
+    });
     url = server.url;
   }
   const admin = new pg.Client({ connectionString: url });
@@ -55,7 +57,8 @@ export async function benchDatabase(argv: readonly string[]): Promise<BenchDatab
     },
     env: (settings) => ({ STATS_DB: settings.dbPath, STATS_DATABASE_URL: settings.databaseUrl ?? '' }),
     async close() {
-      for (const database of made) await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`).catch(() => {});
+      for (const database of made)
+        await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`).catch(() => {});
       await admin.end();
       server?.stop();
     },

@@ -43,7 +43,7 @@ import { openStore, type StoreSettings } from '../service/src/db/open';
 import type { StatsStore } from '../service/src/db/store';
 import { prepareDatabase } from '../service/src/prepare';
 import { DEMO_TAG, seedSeason } from '../service/src/seed';
-import { type BenchDatabase,benchDatabase } from './bench-db';
+import { type BenchDatabase, benchDatabase } from './bench-db';
 
 interface CannonResult {
   requests: { average: number };
@@ -67,7 +67,9 @@ const SIZES = (process.env.BENCH_SIZES ?? '100000,200000,400000').split(',').map
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 4);
 const INGEST_SIZES = (process.env.BENCH_INGEST_SIZES ?? '50000,100000,200000').split(',').map(Number);
-const CASES = new Set((process.env.BENCH_CASES ?? 'routes,players,instances,ingest').split(',').map((name) => name.trim()));
+const CASES = new Set(
+  (process.env.BENCH_CASES ?? 'routes,players,instances,ingest').split(',').map((name) => name.trim()),
+);
 const DISTINCT_PLAYERS = 10000;
 const CONNECTIONS = 50;
 const KEY = `bench-${process.pid}`;
@@ -171,7 +173,9 @@ async function runLoadOrder(order: LoadOrder): Promise<void> {
           },
         }),
   } as Parameters<Cannon>[0]);
-  process.stdout.write(`${JSON.stringify({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors })}\n`,
+  );
 }
 
 interface LoadResult {
@@ -182,7 +186,10 @@ interface LoadResult {
 /** Drives `route` (or the given paths) from several generator processes at once; their rates add up. */
 async function cannon(route: string, withKey: boolean, duration = DURATION, paths?: string[]): Promise<LoadResult> {
   const per = Math.max(1, Math.round(CONNECTIONS / LOAD_PROCESSES));
-  const shards = paths === undefined ? [] : Array.from({ length: LOAD_PROCESSES }, (_v, i) => paths.filter((_p, j) => j % LOAD_PROCESSES === i));
+  const shards =
+    paths === undefined
+      ? []
+      : Array.from({ length: LOAD_PROCESSES }, (_v, i) => paths.filter((_p, j) => j % LOAD_PROCESSES === i));
   const runs = Array.from({ length: LOAD_PROCESSES }, (_v, i) => {
     const order: LoadOrder = {
       url: `${base}/${route}`,
@@ -201,7 +208,11 @@ async function cannon(route: string, withKey: boolean, duration = DURATION, path
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
       });
-      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop()!)) : reject(new Error(`load generator stopped (${code})`))));
+      child.on('exit', (code) =>
+        code === 0
+          ? resolve(JSON.parse(out.trim().split('\n').pop()!))
+          : reject(new Error(`load generator stopped (${code})`)),
+      );
     });
   });
   const results = await Promise.all(runs);
@@ -238,7 +249,12 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
     if (!CASES.has('players')) return;
     const tags = await playerTags(database, DISTINCT_PLAYERS);
     const before = await cannon('health', false);
-    const data = await cannon('players', true, DURATION, tags.map((tag) => `/players/${tag}/battlelog`));
+    const data = await cannon(
+      'players',
+      true,
+      DURATION,
+      tags.map((tag) => `/players/${tag}/battlelog`),
+    );
     const after = await cannon('health', false);
     const trivial = (before.requests.average + after.requests.average) / 2;
     const ratio = data.requests.average / trivial;
@@ -287,7 +303,10 @@ async function measureInstances(database: StoreSettings): Promise<void> {
     console.log(`${'route'.padEnd(66)} ${pad('one', 8)} ${pad('two', 8)} ${pad('ratio', 6)}`);
     for (const route of ['health', ...ROUTES]) {
       const one = await drive(firstUrl, route, CONNECTIONS, 4);
-      const pair = await Promise.all([drive(firstUrl, route, CONNECTIONS / 2, 2), drive(secondUrl, route, CONNECTIONS / 2, 2)]);
+      const pair = await Promise.all([
+        drive(firstUrl, route, CONNECTIONS / 2, 2),
+        drive(secondUrl, route, CONNECTIONS / 2, 2),
+      ]);
       const two = pair[0].requests.average + pair[1].requests.average;
       const ratio = two / one.requests.average;
       console.log(
@@ -322,11 +341,21 @@ async function main(): Promise<void> {
 async function writeLogFiles(dir: string, size: number): Promise<{ file: string; battles: BattleRecord[] }> {
   const catalogue = loadCatalogue();
   const battles: BattleRecord[] = [];
-  const collecting = { battles: { ingestBatch: async (batch: readonly BattleRecord[]) => { battles.push(...batch); return { added: batch.length, duplicates: 0 }; } } };
+  const collecting = {
+    battles: {
+      ingestBatch: async (batch: readonly BattleRecord[]) => {
+        battles.push(...batch);
+        return { added: batch.length, duplicates: 0 };
+      },
+    },
+  };
   await seedSeason(collecting as unknown as StatsStore, catalogue, { battles: size });
   const logs = new Map<string, object[]>();
   battles.forEach((battle, i) => {
-    const owners = [battle.participants[0].tag, ...(i % 4 === 0 ? [battle.participants[battle.participants.length - 1].tag] : [])];
+    const owners = [
+      battle.participants[0].tag,
+      ...(i % 4 === 0 ? [battle.participants[battle.participants.length - 1].tag] : []),
+    ];
     for (const owner of owners) {
       const entry = toLogEntry(battle, owner, catalogue);
       if (entry === null) continue;
@@ -339,7 +368,8 @@ async function writeLogFiles(dir: string, size: number): Promise<{ file: string;
   const out = createWriteStream(file);
   for (const [tag, items] of logs) {
     for (let at = 0; at < items.length; at += 25) {
-      if (!out.write(`${JSON.stringify({ tag: `#${tag}`, items: items.slice(at, at + 25) })}\n`)) await once(out, 'drain');
+      if (!out.write(`${JSON.stringify({ tag: `#${tag}`, items: items.slice(at, at + 25) })}\n`))
+        await once(out, 'drain');
     }
   }
   out.end();
@@ -372,9 +402,33 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
     db.transaction(() => {
       for (const b of batch) {
         id += 1;
-        battle.add(id, id, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition, encodeParticipants(b.participants));
+        battle.add(
+          id,
+          id,
+          b.time,
+          b.modeId,
+          b.mapId,
+          b.eventId,
+          b.type,
+          b.duration,
+          b.shape,
+          b.starPosition,
+          encodeParticipants(b.participants),
+        );
         b.participants.forEach((p, position) =>
-          participant.add(id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, b.time),
+          participant.add(
+            id,
+            position,
+            p.side,
+            p.tag,
+            p.brawlerId,
+            p.power,
+            p.trophies,
+            p.result,
+            p.rank,
+            p.trophyChange,
+            b.time,
+          ),
         );
       }
       battle.flush();
@@ -398,8 +452,12 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
 }
 
 async function measureIngestCommand(dir: string): Promise<void> {
-  console.log('\nThe ingestion command on battle log files (a quarter of the battles in two logs), fresh database each time');
-  console.log(`${pad('battles', 9)} ${pad('entries', 9)} ${pad('ingest s', 9)} ${pad('of which aggregation', 21)} ${pad('raw s', 7)} ${pad('ratio', 6)}`);
+  console.log(
+    '\nThe ingestion command on battle log files (a quarter of the battles in two logs), fresh database each time',
+  );
+  console.log(
+    `${pad('battles', 9)} ${pad('entries', 9)} ${pad('ingest s', 9)} ${pad('of which aggregation', 21)} ${pad('raw s', 7)} ${pad('ratio', 6)}`,
+  );
   const rows: { size: number; seconds: number }[] = [];
   for (const size of INGEST_SIZES) {
     const { file } = await writeLogFiles(dir, size);
@@ -407,10 +465,14 @@ async function measureIngestCommand(dir: string): Promise<void> {
     const empty = await openStore(database);
     await empty.close();
     const started = process.hrtime.bigint();
-    const run = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'service', 'src', 'ingestCli.ts'), file], {
-      env: { ...process.env, ...DB.env(database) },
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'service', 'src', 'ingestCli.ts'), file],
+      {
+        env: { ...process.env, ...DB.env(database) },
+        encoding: 'utf8',
+      },
+    );
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     if (run.status !== 0) throw new Error(`the ingestion command failed: ${run.stderr}`);
     const entries = /(\d+) entries/.exec(run.stdout)?.[1] ?? '?';
@@ -433,7 +495,9 @@ async function measureIngestCommand(dir: string): Promise<void> {
       `growth: ${(last.size / first.size).toFixed(1)}x the battles took ${growth.toFixed(2)}x the time (target at most ${wanted.toFixed(1)}x)`,
     );
   }
-  console.log('(ratio: the command\'s time without the aggregation, over the raw time; the command also starts a process and opens the database)');
+  console.log(
+    "(ratio: the command's time without the aggregation, over the raw time; the command also starts a process and opens the database)",
+  );
 }
 
 if (process.env.BENCH_LOAD_ORDER !== undefined) {
@@ -441,7 +505,8 @@ if (process.env.BENCH_LOAD_ORDER !== undefined) {
     console.error(error);
     process.exit(1);
   });
-} else main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+} else
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -20,7 +20,17 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -94,9 +104,18 @@ function median(values: number[]): number {
 }
 
 /** Starts a command in a process group of its own, so that it and everything it starts can be stopped. */
-function start(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv; log: string }): ChildProcess {
+function start(
+  command: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; log: string },
+): ChildProcess {
   const out = openSync(options.log, 'a');
-  const child = spawn(command, args, { cwd: options.cwd, env: options.env, stdio: ['ignore', out, out], detached: true });
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    stdio: ['ignore', out, out],
+    detached: true,
+  });
   closeSync(out);
   cleanups.push(() => (child.pid === undefined ? undefined : stopGroup(child.pid)));
   return child;
@@ -141,8 +160,11 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
     },
   });
   const code = await exited(child);
-  if (code !== 0) throw new Error(`the ${name} web export failed (${code}):\n${readFileSync(log, 'utf8').slice(-4000)}`);
-  const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as { postExport: PostExport };
+  if (code !== 0)
+    throw new Error(`the ${name} web export failed (${code}):\n${readFileSync(log, 'utf8').slice(-4000)}`);
+  const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as {
+    postExport: PostExport;
+  };
   await postExport(outputDir);
 }
 
@@ -150,7 +172,9 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
 function bareProject(work: string): string {
   const dir = path.join(work, 'bare');
   mkdirSync(dir);
-  const own = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const own = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   const dependencies = Object.fromEntries(
     ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map((name) => [name, own.dependencies[name]]),
   );
@@ -195,7 +219,8 @@ async function startService(work: string): Promise<void> {
   void exited(child).then((code) => (stopped = code));
   // The first run seeds the database, which takes a while; later runs reuse it.
   for (let waited = 0; waited < 600_000; waited += 250) {
-    if (stopped !== undefined) throw new Error(`the statistics service stopped (${stopped}):\n${readFileSync(log, 'utf8')}`);
+    if (stopped !== undefined)
+      throw new Error(`the statistics service stopped (${stopped}):\n${readFileSync(log, 'utf8')}`);
     const healthy = await fetch(`${STATS_URL}/health`).then(
       (response) => response.ok,
       () => false,
@@ -300,7 +325,10 @@ async function longestTaskWhileScrolling(page: Page): Promise<number> {
         new Promise<{ top: number; end: boolean }>((resolve) =>
           requestAnimationFrame(() =>
             requestAnimationFrame(() =>
-              resolve({ top: element.scrollTop, end: element.scrollTop + element.clientHeight >= element.scrollHeight - 1 }),
+              resolve({
+                top: element.scrollTop,
+                end: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+              }),
             ),
           ),
         ),
@@ -334,17 +362,21 @@ interface Audit {
 
 /** Starts Debian's Chromium headless with a debugging port for Lighthouse to drive. */
 async function startLighthouseBrowser(work: string): Promise<void> {
-  start(process.env.CHROMIUM_PATH || '/usr/bin/chromium', [
-    '--headless=new',
-    '--no-sandbox',
-    `--remote-debugging-port=${LIGHTHOUSE_PORT}`,
-    `--user-data-dir=${path.join(work, 'lighthouse-profile')}`,
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    'about:blank',
-  ], { cwd: work, env: process.env, log: path.join(work, 'lighthouse-chromium.log') });
+  start(
+    process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${LIGHTHOUSE_PORT}`,
+      `--user-data-dir=${path.join(work, 'lighthouse-profile')}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      'about:blank',
+    ],
+    { cwd: work, env: process.env, log: path.join(work, 'lighthouse-chromium.log') },
+  );
   for (let waited = 0; waited < 30_000; waited += 250) {
     const up = await fetch(`http://127.0.0.1:${LIGHTHOUSE_PORT}/json/version`).then(
       (response) => response.ok,
@@ -386,7 +418,11 @@ async function lighthouseRun(url: string, browser: Browser): Promise<Audit> {
 
 /** The layout shift score of a first start, until the page has been still for 3 s. */
 async function layoutShift(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+  });
   await context.addInitScript(() => {
     const shifts = { total: 0 };
     (window as unknown as { shifts: typeof shifts }).shifts = shifts;
@@ -437,7 +473,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[], bareAudits: Audit[]): void {
-  const line = (label: string, value: string, tail = '') => console.log(`  ${label.padEnd(50)} ${value.padStart(9)}  ${tail}`);
+  const line = (label: string, value: string, tail = '') =>
+    console.log(`  ${label.padEnd(50)} ${value.padStart(9)}  ${tail}`);
   const timing = (label: string, pick: (run: Run) => number) => {
     const value = median(runs.map(pick));
     line(label, ms(value), `[${runs.map((run) => Math.round(pick(run))).join(' ')}]`);
@@ -459,16 +496,28 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[
   console.log(`\nLighthouse, mobile, median of ${home.length} runs: Home | bare page`);
   const both = (label: string, pick: (audit: Audit) => number, format: (value: number) => string) => {
     const value = median(home.map(pick));
-    line(label, format(value), `| ${format(median(bareAudits.map(pick)))}  [${home.map((audit) => format(pick(audit))).join(' ')}]`);
+    line(
+      label,
+      format(value),
+      `| ${format(median(bareAudits.map(pick)))}  [${home.map((audit) => format(pick(audit))).join(' ')}]`,
+    );
     return value;
   };
   const score = (value: number) => value.toFixed(2);
   const performance = both('performance', (audit) => audit.performance, score);
   const accessibility = both('accessibility', (audit) => audit.accessibility, score);
   const bestPractices = both('best practices', (audit) => audit.bestPractices, score);
-  both('largest contentful paint', (audit) => audit.lcp, (value) => `${(value / 1000).toFixed(1)} s`);
+  both(
+    'largest contentful paint',
+    (audit) => audit.lcp,
+    (value) => `${(value / 1000).toFixed(1)} s`,
+  );
   both('total blocking time', (audit) => audit.tbt, ms);
-  const cls = both('cumulative layout shift', (audit) => audit.cls, (value) => value.toFixed(3));
+  const cls = both(
+    'cumulative layout shift',
+    (audit) => audit.cls,
+    (value) => value.toFixed(3),
+  );
   both('bytes transferred', (audit) => audit.bytes, kb);
 
   console.log('\nTargets');
@@ -479,9 +528,21 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[
   target(`warm start at most ${TARGETS.warmOverBare} x bare page (${ms(warmLimit)})`, ms(warm), warm <= warmLimit);
   target(`warm start no slower than first start (${ms(first)})`, ms(warm), warm <= first);
   target(`no task over ${TARGETS.longTaskMs} ms while scrolling`, ms(longestTask), longestTask <= TARGETS.longTaskMs);
-  target(`Lighthouse performance at least ${TARGETS.performance}`, score(performance), performance >= TARGETS.performance);
-  target(`Lighthouse accessibility at least ${TARGETS.accessibility}`, score(accessibility), accessibility >= TARGETS.accessibility);
-  target(`Lighthouse best practices at least ${TARGETS.bestPractices}`, score(bestPractices), bestPractices >= TARGETS.bestPractices);
+  target(
+    `Lighthouse performance at least ${TARGETS.performance}`,
+    score(performance),
+    performance >= TARGETS.performance,
+  );
+  target(
+    `Lighthouse accessibility at least ${TARGETS.accessibility}`,
+    score(accessibility),
+    accessibility >= TARGETS.accessibility,
+  );
+  target(
+    `Lighthouse best practices at least ${TARGETS.bestPractices}`,
+    score(bestPractices),
+    bestPractices >= TARGETS.bestPractices,
+  );
   target(`layout shift at most ${TARGETS.cls}`, cls.toFixed(3), cls <= TARGETS.cls);
 }
 
@@ -501,7 +562,9 @@ async function main(): Promise<void> {
   const sizes = bundleSizes(WEB_DIR);
 
   // serve-web.mjs is an ES module of plain JavaScript; its one export is typed above.
-  const { serveWeb } = (await import(pathToFileURL(path.join(__dirname, 'serve-web.mjs')).href)) as { serveWeb: ServeWeb };
+  const { serveWeb } = (await import(pathToFileURL(path.join(__dirname, 'serve-web.mjs')).href)) as {
+    serveWeb: ServeWeb;
+  };
   await serve(serveWeb, WEB_DIR, WEB_PORT);
   await serve(serveWeb, path.join(bareDir, 'dist'), BARE_PORT);
 

@@ -18,7 +18,9 @@ export function entryScripts(webDir) {
   return sources
     .map((source) => {
       const file = path.join(webDir, decodeURIComponent(new URL(source, 'http://localhost/').pathname));
-      const gzip = existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file), { level: 9 }).length;
+      const gzip = existsSync(`${file}.gz`)
+        ? readFileSync(`${file}.gz`).length
+        : gzipSync(readFileSync(file), { level: 9 }).length;
       return { source, bytes: readFileSync(file).length, gzip };
     })
     .sort((a, b) => b.gzip - a.gzip);
@@ -34,7 +36,9 @@ if (path.basename(process.argv[1] ?? '') === 'check-web-size.mjs') {
   const entry = scripts.find((script) => /\/index-[^/]*\.js$/.test(script.source));
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   for (const script of scripts) {
-    console.log(`${(script.gzip / KB).toFixed(1).padStart(8)} KB gzip ${(script.bytes / KB).toFixed(0).padStart(6)} KB  ${script.source}`);
+    console.log(
+      `${(script.gzip / KB).toFixed(1).padStart(8)} KB gzip ${(script.bytes / KB).toFixed(0).padStart(6)} KB  ${script.source}`,
+    );
   }
   console.log(`${(total / KB).toFixed(1).padStart(8)} KB gzip for all the scripts of the page`);
   if (!entry) {

@@ -15,7 +15,7 @@
  * The cluster sorts text by an English collation when ICU is there (as production clusters often
  * do), so that a query that depends on the default collation shows up in the tests.
  */
-import { spawn, spawnSync,type SpawnSyncOptions } from 'node:child_process';
+import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';

@@ -14,7 +14,20 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** Extensions worth compressing; pictures (png, jpg) are compressed already. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf', '.otf', '.map', '.txt', '.webmanifest', '.ico']);
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.map',
+  '.txt',
+  '.webmanifest',
+  '.ico',
+]);
 /** Smaller files gain less than the header costs. */
 const MIN_BYTES = 512;
 
@@ -83,7 +96,17 @@ export async function addPreloads(webDir) {
     // The address exactly as the app asks for it, or the browser fetches the file twice.
     if (preload) tags.push(preload.tag(encodeURI(`/assets/${relative}`)));
   }
-  if (tags.length > 0) await writeFile(page, html.replace('</head>', `${tags.sort().map((tag) => `  ${tag}\n`).join('')}</head>`));
+  if (tags.length > 0)
+    await writeFile(
+      page,
+      html.replace(
+        '</head>',
+        `${tags
+          .sort()
+          .map((tag) => `  ${tag}\n`)
+          .join('')}</head>`,
+      ),
+    );
   return tags;
 }
 

@@ -1,4 +1,4 @@
-import { type AnalyticsHandle,createCollector } from './collector';
+import { type AnalyticsHandle, createCollector } from './collector';
 
 export const VIEW_GAME_MODE = 'view_game_mode';
 export const VIEW_MAP = 'view_map';

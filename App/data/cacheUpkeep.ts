@@ -58,10 +58,11 @@ export function createRetryMiddleware({ firstDelayMs, maxDelayMs }: RetryOptions
       cache.util.getMiddlewareState(),
     );
     if (!usage || usage.getSubscriptionCount(queryCacheKey) === 0) return;
-    const endpoint = (cache.endpoints as unknown as Record<string, { initiate(arg: unknown, options: object): unknown }>)[
-      entry.endpointName
-    ];
-    if (endpoint) dispatch(endpoint.initiate(entry.originalArgs, { subscribe: false, forceRefetch: true }) as UnknownAction);
+    const endpoint = (
+      cache.endpoints as unknown as Record<string, { initiate(arg: unknown, options: object): unknown }>
+    )[entry.endpointName];
+    if (endpoint)
+      dispatch(endpoint.initiate(entry.originalArgs, { subscribe: false, forceRefetch: true }) as UnknownAction);
   };
 
   const middleware: Middleware = (api) => (next) => (action) => {

@@ -85,8 +85,7 @@ export function makeStore({
       // redux-persist gives up after 5 s by default and then starts empty; a slow device must
       // never lose the stored session, so wait for the storage however long it takes.
       timeout: 0,
-      stateReconciler: (inbound, original, reduced) =>
-        reconcileStoredState(inbound, original, reduced, cacheKeys),
+      stateReconciler: (inbound, original, reduced) => reconcileStoredState(inbound, original, reduced, cacheKeys),
     },
     rootReducer,
   );

@@ -1,4 +1,4 @@
-import type { BattleEntry, BattlelogSummary, Rarity,RateEntry, RateRecord, RatesAnswer } from './records';
+import type { BattleEntry, BattlelogSummary, Rarity, RateEntry, RateRecord, RatesAnswer } from './records';
 
 export const TEAMS_LIMIT = 30;
 export const SORT_BY_WIN_RATE = 'win_rate';

@@ -13,7 +13,8 @@ const STILL_HERE_MS = 3000;
 // In a browser the page may go whenever it is hidden. Leaving it also ends its requests under way,
 // and the page sees them fail before it goes: `leave` comes first, before those failures.
 export function whenAppHides({ hide, leave, stay }: HideHandlers): () => void {
-  if (typeof document === 'undefined' || typeof window === 'undefined' || !window.addEventListener) return () => undefined;
+  if (typeof document === 'undefined' || typeof window === 'undefined' || !window.addEventListener)
+    return () => undefined;
   let stillHere: ReturnType<typeof setTimeout> | undefined;
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') hide();

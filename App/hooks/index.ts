@@ -1,2 +1,2 @@
-export { type Refetchable,refetchQuietly, useRefetchOnFocus } from './useRefetchOnFocus';
+export { type Refetchable, refetchQuietly, useRefetchOnFocus } from './useRefetchOnFocus';
 export { useReportOnce } from './useReportOnce';

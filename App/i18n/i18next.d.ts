@@ -5,7 +5,11 @@ import type enRarities from './locales/en/rarities.json';
 import type enTiers from './locales/en/tiers.json';
 import type enUi from './locales/en/ui.json';
 
-type EnglishTree = typeof enBrawlers & typeof enGameModes & typeof enTiers & typeof enRarities & typeof enMaps & { ui: typeof enUi };
+type EnglishTree = typeof enBrawlers &
+  typeof enGameModes &
+  typeof enTiers &
+  typeof enRarities &
+  typeof enMaps & { ui: typeof enUi };
 
 declare module 'i18next' {
   interface CustomTypeOptions {

@@ -11,7 +11,5 @@ export interface ServicePictureProps {
 
 /** A picture of the statistics service in a box of the given size; empty at its full size while it has no address. */
 export function ServicePicture({ uri, width, height, resizeMode = 'cover', testID }: ServicePictureProps) {
-  return (
-    <Image source={uri ? { uri } : undefined} resizeMode={resizeMode} style={{ width, height }} testID={testID} />
-  );
+  return <Image source={uri ? { uri } : undefined} resizeMode={resizeMode} style={{ width, height }} testID={testID} />;
 }

@@ -10,20 +10,11 @@ export const Settings = {
   // The key is never committed: `npm start` hands the service's key to the build.
   statsApiKey: setting(process.env.EXPO_PUBLIC_STATS_API_KEY, ''),
   sentryDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
-  tagTutorialUrl: setting(
-    process.env.EXPO_PUBLIC_TAG_TUTORIAL_URL,
-    'https://orvanta.app/help/find-your-player-tag',
-  ),
+  tagTutorialUrl: setting(process.env.EXPO_PUBLIC_TAG_TUTORIAL_URL, 'https://orvanta.app/help/find-your-player-tag'),
   twitterUrl: setting(process.env.EXPO_PUBLIC_TWITTER_URL, 'https://twitter.com/orvantaapp'),
   webUrl: setting(process.env.EXPO_PUBLIC_WEB_URL, 'https://orvanta.app'),
   webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, 'orvanta.app'),
-  storeUrl: setting(
-    process.env.EXPO_PUBLIC_STORE_URL,
-    'https://play.google.com/store/apps/details?id=com.orvanta.app',
-  ),
+  storeUrl: setting(process.env.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=com.orvanta.app'),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://orvanta.app/privacy'),
-  fanPolicyUrl: setting(
-    process.env.EXPO_PUBLIC_FAN_POLICY_URL,
-    'https://supercell.com/en/fan-content-policy/',
-  ),
+  fanPolicyUrl: setting(process.env.EXPO_PUBLIC_FAN_POLICY_URL, 'https://supercell.com/en/fan-content-policy/'),
 } as const;

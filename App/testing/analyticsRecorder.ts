@@ -2,8 +2,7 @@ import { analytics } from '@/analytics/Analytics';
 import { type AnalyticsHandle } from '@/analytics/collector';
 
 export type Recorded =
-  | { kind: 'event'; name: string; params: Record<string, unknown> | undefined }
-  | { kind: 'screen'; name: string };
+  { kind: 'event'; name: string; params: Record<string, unknown> | undefined } | { kind: 'screen'; name: string };
 
 export type RecordedEvent = { name: string; params: Record<string, unknown> | undefined };
 

@@ -10,8 +10,18 @@ const live: (() => void)[] = [];
  * A store pointed at a test server; `disposeTestStores` ends its listeners, writes and cache timers.
  * Its writes wait 10 ms rather than the app's second, unless `options` say otherwise.
  */
-export function makeTestStore(baseUrl: string, storage: Storage = createMemoryStorage(), options: Partial<StoreOptions> = {}) {
-  const made = makeStore({ storage, service: { baseUrl, apiKey: 'test-key' }, listen: false, writeThrottleMs: 10, ...options });
+export function makeTestStore(
+  baseUrl: string,
+  storage: Storage = createMemoryStorage(),
+  options: Partial<StoreOptions> = {},
+) {
+  const made = makeStore({
+    storage,
+    service: { baseUrl, apiKey: 'test-key' },
+    listen: false,
+    writeThrottleMs: 10,
+    ...options,
+  });
   live.push(() => {
     made.persistor.pause();
     made.stopListening();

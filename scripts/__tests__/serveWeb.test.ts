@@ -25,7 +25,9 @@ function get(port: number, pathname: string, encoding?: string): Promise<Answer>
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       },
     );
     req.on('error', reject);
@@ -55,7 +57,11 @@ describe('web server of the export', () => {
     writeFileSync(path.join(dir, 'sw.js'), BUNDLE);
     const compressed = await precompress(dir);
     // Pictures are compressed already and are left as they are.
-    expect(compressed.map((file) => file.file).sort()).toEqual(['_expo/static/js/web/index-abc.js', 'index.html', 'sw.js']);
+    expect(compressed.map((file) => file.file).sort()).toEqual([
+      '_expo/static/js/web/index-abc.js',
+      'index.html',
+      'sw.js',
+    ]);
     server = await serveWeb({ root: dir, port: 0 });
     port = (server.server.address() as AddressInfo).port;
   });

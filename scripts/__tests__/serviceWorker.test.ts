@@ -31,7 +31,10 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 function precached(source: string): { url: string; revision: string | null }[] {
   const found = /\((\[\{url:".*?\}\])\)/s.exec(source);
   if (!found) throw new Error('no precache list in the worker');
-  return JSON.parse(found[1].replace(/([{,])(url|revision):/g, '$1"$2":')) as { url: string; revision: string | null }[];
+  return JSON.parse(found[1].replace(/([{,])(url|revision):/g, '$1"$2":')) as {
+    url: string;
+    revision: string | null;
+  }[];
 }
 
 describe('generateServiceWorker', () => {

@@ -143,7 +143,18 @@ function patternTile(kind, ink) {
     case 'diamonds':
       return [48, 48, g(s, el('polygon', { points: '24,4 40,24 24,44 8,24' }))];
     case 'bones':
-      return [64, 64, g(s, path('M14,20 L50,44 M50,44', { stroke: ink, 'stroke-width': 8, 'stroke-linecap': 'round' }) + circle(12, 16, 6) + circle(18, 12, 6) + circle(48, 50, 6) + circle(54, 46, 6))];
+      return [
+        64,
+        64,
+        g(
+          s,
+          path('M14,20 L50,44 M50,44', { stroke: ink, 'stroke-width': 8, 'stroke-linecap': 'round' }) +
+            circle(12, 16, 6) +
+            circle(18, 12, 6) +
+            circle(48, 50, 6) +
+            circle(54, 46, 6),
+        ),
+      ];
     case 'bars':
       return [40, 40, g(s, rect(0, 0, 14, 40))];
     case 'stars':
@@ -155,9 +166,23 @@ function patternTile(kind, ink) {
     case 'bolts':
       return [64, 64, g(s, el('polygon', { points: '36,6 18,34 30,34 24,58 46,26 34,26' }))];
     case 'circuits':
-      return [80, 80, g({ fill: 'none', stroke: ink, 'stroke-width': 5, 'stroke-linecap': 'round' }, path('M0,20 L30,20 L44,34 L80,34 M20,80 L20,56 L40,56 L54,42') + circle(30, 20, 5) + circle(54, 42, 5))];
+      return [
+        80,
+        80,
+        g(
+          { fill: 'none', stroke: ink, 'stroke-width': 5, 'stroke-linecap': 'round' },
+          path('M0,20 L30,20 L44,34 L80,34 M20,80 L20,56 L40,56 L54,42') + circle(30, 20, 5) + circle(54, 42, 5),
+        ),
+      ];
     case 'bricks':
-      return [80, 40, g({ fill: 'none', stroke: ink, 'stroke-width': 5 }, path('M0,2 L80,2 M0,22 L80,22 M20,2 L20,22 M60,22 L60,40 M60,0 L60,2'))];
+      return [
+        80,
+        40,
+        g(
+          { fill: 'none', stroke: ink, 'stroke-width': 5 },
+          path('M0,2 L80,2 M0,22 L80,22 M20,2 L20,22 M60,22 L60,40 M60,0 L60,2'),
+        ),
+      ];
     case 'dots':
       return [40, 40, g(s, circle(10, 10, 6) + circle(30, 30, 6))];
     case 'windows':
@@ -165,15 +190,44 @@ function patternTile(kind, ink) {
     case 'diagonal':
       return [44, 44, g(s, path('M0,0 L16,0 L44,28 L44,44 Z M0,28 L16,44 L0,44 Z'))];
     case 'waves':
-      return [80, 40, g({ fill: 'none', stroke: ink, 'stroke-width': 7, 'stroke-linecap': 'round' }, path('M0,20 Q20,2 40,20 T80,20'))];
+      return [
+        80,
+        40,
+        g(
+          { fill: 'none', stroke: ink, 'stroke-width': 7, 'stroke-linecap': 'round' },
+          path('M0,20 Q20,2 40,20 T80,20'),
+        ),
+      ];
     case 'court':
-      return [160, 120, g({ fill: 'none', stroke: ink, 'stroke-width': 6 }, path('M80,0 L80,120') + circle(80, 60, 30) + path('M0,30 Q40,60 0,90 M160,30 Q120,60 160,90'))];
+      return [
+        160,
+        120,
+        g(
+          { fill: 'none', stroke: ink, 'stroke-width': 6 },
+          path('M80,0 L80,120') + circle(80, 60, 30) + path('M0,30 Q40,60 0,90 M160,30 Q120,60 160,90'),
+        ),
+      ];
     case 'zigzag':
-      return [48, 32, g({ fill: 'none', stroke: ink, 'stroke-width': 7, 'stroke-linejoin': 'round' }, path('M0,24 L12,8 L24,24 L36,8 L48,24'))];
+      return [
+        48,
+        32,
+        g(
+          { fill: 'none', stroke: ink, 'stroke-width': 7, 'stroke-linejoin': 'round' },
+          path('M0,24 L12,8 L24,24 L36,8 L48,24'),
+        ),
+      ];
     case 'rails':
-      return [48, 80, g({ fill: 'none', stroke: ink, 'stroke-width': 6 }, path('M8,0 L8,80 M40,0 L40,80 M0,20 L48,20 M0,60 L48,60'))];
+      return [
+        48,
+        80,
+        g({ fill: 'none', stroke: ink, 'stroke-width': 6 }, path('M8,0 L8,80 M40,0 L40,80 M0,20 L48,20 M0,60 L48,60')),
+      ];
     case 'grid':
-      return [56, 56, g({ fill: 'none', stroke: ink, 'stroke-width': 4 }, path('M0,28 L56,28 M28,0 L28,56') + circle(28, 28, 12))];
+      return [
+        56,
+        56,
+        g({ fill: 'none', stroke: ink, 'stroke-width': 4 }, path('M0,28 L56,28 M28,0 L28,56') + circle(28, 28, 12)),
+      ];
     case 'clouds':
       return [140, 90, g(s, circle(30, 40, 16) + circle(50, 32, 20) + circle(72, 42, 14) + rect(30, 40, 42, 16, 8))];
     default:
@@ -214,7 +268,9 @@ function modeBackground(id, kind) {
     const a0 = ((i * 22.5 - 5) * Math.PI) / 180;
     const a1 = ((i * 22.5 + 5) * Math.PI) / 180;
     const R = 700;
-    rays.push(`M${cx},${cy} L${cx + R * Math.cos(a0)},${cy + R * Math.sin(a0)} L${cx + R * Math.cos(a1)},${cy + R * Math.sin(a1)} Z`);
+    rays.push(
+      `M${cx},${cy} L${cx + R * Math.cos(a0)},${cy + R * Math.sin(a0)} L${cx + R * Math.cos(a1)},${cy + R * Math.sin(a1)} Z`,
+    );
   }
   const vignette = doc.linear(
     [
@@ -244,7 +300,10 @@ function modeBackground(id, kind) {
     g({ fill: '#ffffff', opacity: 0.09 }, path(rays.join(' '))) +
     g({ fill: glow }, circle(cx, cy, 190)) +
     echo +
-    g({ fill: darken(colour, 0.5), opacity: 0.45 }, path(`M0,${H} L0,${H - 34} Q${W / 2},${H - 64} ${W},${H - 34} L${W},${H} Z`)) +
+    g(
+      { fill: darken(colour, 0.5), opacity: 0.45 },
+      path(`M0,${H} L0,${H - 34} Q${W / 2},${H - 64} ${W},${H - 34} L${W},${H} Z`),
+    ) +
     emblem +
     g({ fill: vignette }, rect(0, 0, W, H));
   return svgDocument(doc, ...BACKGROUND_SIZE, `0 0 ${W} ${H}`, body);
@@ -269,7 +328,10 @@ function screenBackground() {
   const sparkles = doc.pattern(
     220,
     260,
-    g({ fill: '#ffffff' }, star(40, 50, 10, 2.5, 4, 0) + star(160, 170, 7, 2, 4, 0) + circle(120, 60, 2.5) + circle(30, 200, 2)),
+    g(
+      { fill: '#ffffff' },
+      star(40, 50, 10, 2.5, 4, 0) + star(160, 170, 7, 2, 4, 0) + circle(120, 60, 2.5) + circle(30, 200, 2),
+    ),
   );
   const shade = doc.radial(
     [
@@ -301,7 +363,9 @@ function gameIcon() {
     g({ fill: '#ffffff', opacity: 0.18 }, path('M12,60 Q12,12 60,12 L132,12 Q176,12 178,52 Q100,40 12,96 Z')) +
     g(
       { filter, transform: 'translate(96 100) scale(1.15) translate(-64 -64)' },
-      doc.piece(path('M64,4 L112,20 L106,74 C102,96 84,110 64,120 C44,110 26,96 22,74 L16,20 Z'), '#f8600c', { spot: [36, 26, 10, 5, 15] }) +
+      doc.piece(path('M64,4 L112,20 L106,74 C102,96 84,110 64,120 C44,110 26,96 22,74 L16,20 Z'), '#f8600c', {
+        spot: [36, 26, 10, 5, 15],
+      }) +
         doc.piece(star(64, 62, 38, 16), '#ffc928', { dark: '#d98a00', spot: [54, 42, 5, 9, 20] }) +
         flat(circle(64, 64, 7), OUTLINE, 0),
     );
@@ -320,7 +384,13 @@ function coltPicture() {
 function iconPicture(name) {
   const [width, height, viewBox] = ICON_FRAMES[name] ?? [128, 128, '-4 -2 136 136'];
   if (name in BACKDROP_COLOURS) {
-    return emblemPicture((doc) => iconEmblems['round-backdrop'](doc, BACKDROP_COLOURS[name]), width, height, viewBox, 0.001);
+    return emblemPicture(
+      (doc) => iconEmblems['round-backdrop'](doc, BACKDROP_COLOURS[name]),
+      width,
+      height,
+      viewBox,
+      0.001,
+    );
   }
   return emblemPicture(iconEmblems[name], width, height, viewBox);
 }
@@ -334,13 +404,19 @@ export function pictures() {
     list.push([`GameIcons/${name}.png`, name === 'pixelart-colt' ? coltPicture : () => iconPicture(name)]);
   }
   for (const id of MINIATURES) {
-    list.push([`GameModes/miniatures/${id}.png`, () => emblemPicture(modeEmblems[id], ...MINIATURE_SIZE, '-4 -2 136 136')]);
+    list.push([
+      `GameModes/miniatures/${id}.png`,
+      () => emblemPicture(modeEmblems[id], ...MINIATURE_SIZE, '-4 -2 136 136'),
+    ]);
   }
   for (const [id, ext, kind] of BACKGROUNDS) {
     list.push([`GameModes/backgrounds/${id}.${ext}`, () => modeBackground(id, kind)]);
   }
   for (const id of Object.keys(modifierEmblems)) {
-    list.push([`GameModes/modifiers/${id}.png`, () => emblemPicture(modifierEmblems[id], 96, 90, '-4 -1 136 127.5', 3)]);
+    list.push([
+      `GameModes/modifiers/${id}.png`,
+      () => emblemPicture(modifierEmblems[id], 96, 90, '-4 -1 136 127.5', 3),
+    ]);
   }
   return list;
 }

@@ -40,8 +40,9 @@ const P = PALETTE;
 // ---- shared parts ----------------------------------------------------------------------
 
 function skull(doc, colour = P.bone, eye = '#3fd0e6') {
-  const head =
-    path('M24,60 C24,30 42,14 64,14 C86,14 104,30 104,60 C104,75 97,83 90,87 L90,100 Q90,110 80,110 L48,110 Q38,110 38,100 L38,87 C31,83 24,75 24,60 Z');
+  const head = path(
+    'M24,60 C24,30 42,14 64,14 C86,14 104,30 104,60 C104,75 97,83 90,87 L90,100 Q90,110 80,110 L48,110 Q38,110 38,100 L38,87 C31,83 24,75 24,60 Z',
+  );
   return (
     doc.piece(head, colour, { dark: darken(colour, 0.22), spot: [44, 30, 14, 8] }) +
     flat(ellipse(46, 62, 12, 13, 8), OUTLINE, 0) +
@@ -156,18 +157,87 @@ export const modeEmblems = {
       [14, 50],
     ]);
     const facets = [
-      [[[14, 50], [40, 20], [52, 50]], '#b57cf2'],
-      [[[40, 20], [64, 20], [52, 50]], '#c79af7'],
-      [[[64, 20], [88, 20], [76, 50]], '#a262e6'],
-      [[[52, 50], [64, 20], [76, 50]], '#dcbcff'],
-      [[[88, 20], [114, 50], [76, 50]], '#8a44d4'],
-      [[[14, 50], [52, 50], [64, 114]], '#8438ce'],
-      [[[52, 50], [76, 50], [64, 114]], '#a565ea'],
-      [[[76, 50], [114, 50], [64, 114]], '#5b1f9a'],
+      [
+        [
+          [14, 50],
+          [40, 20],
+          [52, 50],
+        ],
+        '#b57cf2',
+      ],
+      [
+        [
+          [40, 20],
+          [64, 20],
+          [52, 50],
+        ],
+        '#c79af7',
+      ],
+      [
+        [
+          [64, 20],
+          [88, 20],
+          [76, 50],
+        ],
+        '#a262e6',
+      ],
+      [
+        [
+          [52, 50],
+          [64, 20],
+          [76, 50],
+        ],
+        '#dcbcff',
+      ],
+      [
+        [
+          [88, 20],
+          [114, 50],
+          [76, 50],
+        ],
+        '#8a44d4',
+      ],
+      [
+        [
+          [14, 50],
+          [52, 50],
+          [64, 114],
+        ],
+        '#8438ce',
+      ],
+      [
+        [
+          [52, 50],
+          [76, 50],
+          [64, 114],
+        ],
+        '#a565ea',
+      ],
+      [
+        [
+          [76, 50],
+          [114, 50],
+          [64, 114],
+        ],
+        '#5b1f9a',
+      ],
     ];
     return (
       g({ fill: '#8438ce' }, outline) +
-      facets.map(([pts, c]) => g({ fill: c, stroke: darken('#5b1f9a', 0.3), 'stroke-width': 2, 'stroke-linejoin': 'round', 'stroke-opacity': 0.5 }, poly(pts))).join('') +
+      facets
+        .map(([pts, c]) =>
+          g(
+            {
+              fill: c,
+              stroke: darken('#5b1f9a', 0.3),
+              'stroke-width': 2,
+              'stroke-linejoin': 'round',
+              'stroke-opacity': 0.5,
+            },
+            poly(pts),
+          ),
+        )
+        .join('') +
       flat(outline, 'none') +
       flat(star(96, 26, 12, 3.5, 4, 0), '#ffffff', 0) +
       flat(star(30, 74, 6, 2, 4, 0), '#ffffff', 0)
@@ -277,7 +347,11 @@ export const modeEmblems = {
   siege(doc) {
     const dome = path('M22,92 C22,60 40,40 62,40 C84,40 102,60 102,92 Z');
     return (
-      g({ transform: 'rotate(-24 64 70)' }, doc.piece(rect(60, 54, 62, 18, 4), P.steelDark, { rim: 4, shade: 4 }) + doc.piece(rect(112, 50, 12, 26, 3), P.steel, { rim: 3, shade: 3, width: 5 })) +
+      g(
+        { transform: 'rotate(-24 64 70)' },
+        doc.piece(rect(60, 54, 62, 18, 4), P.steelDark, { rim: 4, shade: 4 }) +
+          doc.piece(rect(112, 50, 12, 26, 3), P.steel, { rim: 3, shade: 3, width: 5 }),
+      ) +
       doc.piece(dome, '#e2463c', { spot: [42, 56, 10, 6] }) +
       flat(path('M38,66 L86,66 L82,76 L42,76 Z'), OUTLINE, 0) +
       flat(rect(48, 69, 28, 4, 2), P.yellow, 0) +
@@ -287,14 +361,28 @@ export const modeEmblems = {
   },
 
   'hot-zone'(doc) {
-    const flame = path('M64,6 C78,30 100,40 96,72 C94,92 80,104 64,104 C46,104 32,92 32,74 C32,58 42,50 46,38 C52,50 56,54 60,56 C58,38 60,22 64,6 Z');
-    const core = path('M64,46 C72,60 84,66 80,84 C78,94 72,98 64,98 C56,98 48,92 48,82 C48,72 56,66 58,58 C60,64 62,66 64,66 Z');
+    const flame = path(
+      'M64,6 C78,30 100,40 96,72 C94,92 80,104 64,104 C46,104 32,92 32,74 C32,58 42,50 46,38 C52,50 56,54 60,56 C58,38 60,22 64,6 Z',
+    );
+    const core = path(
+      'M64,46 C72,60 84,66 80,84 C78,94 72,98 64,98 C56,98 48,92 48,82 C48,72 56,66 58,58 C60,64 62,66 64,66 Z',
+    );
     return (
-      flat(path(`${ringPath(64, 100, 56, 40)}`, { transform: 'translate(0 100) scale(1 0.38) translate(0 -100)' }), '#e33752', 5) +
+      flat(
+        path(`${ringPath(64, 100, 56, 40)}`, { transform: 'translate(0 100) scale(1 0.38) translate(0 -100)' }),
+        '#e33752',
+        5,
+      ) +
       doc.piece(flame, '#ff5a3c', { light: '#ffb36b', spot: [50, 60, 5, 10, 20] }) +
       flat(core, P.yellow, 0) +
       flat(path('M64,72 C68,80 72,84 70,90 C69,94 66,96 64,96 C60,96 58,93 58,90 C58,84 62,80 64,72 Z'), '#fff6c8', 0) +
-      g({ transform: 'translate(0 100) scale(1 0.38) translate(0 -100)' }, g({ 'clip-path': doc.clip(path('M0,100 L128,100 L128,170 L0,170 Z')) }, flat(path(ringPath(64, 100, 56, 40)), '#ff7a8e', 5)))
+      g(
+        { transform: 'translate(0 100) scale(1 0.38) translate(0 -100)' },
+        g(
+          { 'clip-path': doc.clip(path('M0,100 L128,100 L128,170 L0,170 Z')) },
+          flat(path(ringPath(64, 100, 56, 40)), '#ff7a8e', 5),
+        ),
+      )
     );
   },
 
@@ -302,7 +390,13 @@ export const modeEmblems = {
     const shield = path('M64,6 L112,22 L106,76 C102,98 84,112 64,122 C44,112 26,98 22,76 L16,22 Z');
     return (
       doc.piece(shield, P.gold, { dark: P.goldDark, spot: [36, 26, 10, 5, 15] }) +
-      doc.piece(path('M64,20 L98,31 L94,74 C91,90 78,100 64,108 C50,100 37,90 34,74 L30,31 Z'), '#4b1d8f', { light: '#7e47d6', dark: '#2d0f5e', rim: 4, shade: 4, width: 4 }) +
+      doc.piece(path('M64,20 L98,31 L94,74 C91,90 78,100 64,108 C50,100 37,90 34,74 L30,31 Z'), '#4b1d8f', {
+        light: '#7e47d6',
+        dark: '#2d0f5e',
+        rim: 4,
+        shade: 4,
+        width: 4,
+      }) +
       g({ transform: 'translate(20 22) scale(0.68)' }, bolt(doc, P.yellow))
     );
   },
@@ -326,9 +420,15 @@ export const modeEmblems = {
     return (
       cityBlock(doc, '#5d6b8a') +
       doc.piece(rect(40, 78, 44, 34, 6), '#b81a1a', { rim: 4 }) +
-      doc.piece(path('M28,40 Q28,28 40,28 L88,28 Q98,28 98,40 L98,78 Q98,92 84,92 L42,92 Q28,92 28,78 Z'), '#dc2422', { spot: [40, 40, 8, 5] }) +
+      doc.piece(path('M28,40 Q28,28 40,28 L88,28 Q98,28 98,40 L98,78 Q98,92 84,92 L42,92 Q28,92 28,78 Z'), '#dc2422', {
+        spot: [40, 40, 8, 5],
+      }) +
       fingers.map((f) => doc.piece(f, '#ef3b32', { rim: 3, shade: 3, width: 5 })).join('') +
-      doc.piece(path('M24,62 Q22,54 32,54 L66,56 Q74,58 72,66 Q70,72 62,72 L34,72 Q26,72 24,62 Z'), '#f04a3f', { rim: 3, shade: 3, width: 5 }) +
+      doc.piece(path('M24,62 Q22,54 32,54 L66,56 Q74,58 72,66 Q70,72 62,72 L34,72 Q26,72 24,62 Z'), '#f04a3f', {
+        rim: 3,
+        shade: 3,
+        width: 5,
+      }) +
       line('M14,30 L22,36 M12,50 L22,50 M108,28 L100,36 M112,48 L102,50', 5, P.yellow)
     );
   },
@@ -339,10 +439,19 @@ export const modeEmblems = {
       g(
         { transform },
         line('M2,10 Q4,26 -12,24', 5) +
-          doc.piece(path('M-24,2 L2,2 L-26,42 Q-32,50 -42,46 L-52,40 Q-58,34 -50,28 Z'), '#f7831c', { rim: 3, shade: 4, width: 5 }) +
+          doc.piece(path('M-24,2 L2,2 L-26,42 Q-32,50 -42,46 L-52,40 Q-58,34 -50,28 Z'), '#f7831c', {
+            rim: 3,
+            shade: 4,
+            width: 5,
+          }) +
           doc.piece(rect(4, -8, 64, 14, 4), P.steel, { dark: P.steelDark, rim: 3, shade: 4, width: 5 }) +
           doc.piece(rect(62, -12, 6, 6, 1), P.steelDark, { rim: 0, shade: 0, width: 4 }) +
-          doc.piece(path('M-26,-12 L14,-12 Q20,-12 20,-6 L20,10 L-26,10 Z'), P.steelDark, { light: P.steel, rim: 3, shade: 3, width: 5 }) +
+          doc.piece(path('M-26,-12 L14,-12 Q20,-12 20,-6 L20,10 L-26,10 Z'), P.steelDark, {
+            light: P.steel,
+            rim: 3,
+            shade: 3,
+            width: 5,
+          }) +
           line('M-14,-6 L8,-6 M-14,4 L8,4', 3) +
           doc.piece(path('M-26,-12 L-34,-22 L-22,-16 Z'), P.steelDark, { rim: 0, shade: 0, width: 4 }),
       );
@@ -366,7 +475,10 @@ export const modeEmblems = {
     ];
     const turnPoint = ([x, y], a) => {
       const t = (a * Math.PI) / 180;
-      return [64 + (x - 64) * Math.cos(t) - (y - 64) * Math.sin(t), 64 + (x - 64) * Math.sin(t) + (y - 64) * Math.cos(t)];
+      return [
+        64 + (x - 64) * Math.cos(t) - (y - 64) * Math.sin(t),
+        64 + (x - 64) * Math.sin(t) + (y - 64) * Math.cos(t),
+      ];
     };
     const pt = ([x, y]) => `${x.toFixed(2)},${y.toFixed(2)}`;
     const seamPath = (a) => `M64,64 C${SEAM.map((p) => pt(turnPoint(p, a))).join(' ')}`;
@@ -377,7 +489,17 @@ export const modeEmblems = {
     };
     const seams = [0, 120, 240].map((a) => path(seamPath(a))).join('');
     const stitches = [0, 120, 240]
-      .map((a) => path(`M${pt(turnPoint([78, 60], a))} C${[[84, 46], [98, 36], [114, 32]].map((p) => pt(turnPoint(p, a))).join(' ')}`))
+      .map((a) =>
+        path(
+          `M${pt(turnPoint([78, 60], a))} C${[
+            [84, 46],
+            [98, 36],
+            [114, 32],
+          ]
+            .map((p) => pt(turnPoint(p, a)))
+            .join(' ')}`,
+        ),
+      )
       .join('');
     return (
       flat(ball, '#ffffff', 0) +
@@ -399,9 +521,11 @@ export const modeEmblems = {
     const clip = doc.clip(ball);
     return (
       doc.piece(ball, '#f27c22', { dark: '#b9520c', rim: 0, shade: 12, width: 0 }) +
-      g({ 'clip-path': clip },
+      g(
+        { 'clip-path': clip },
         line('M64,8 L64,120 M8,64 L120,64 M28,20 C50,44 50,84 28,108 M100,20 C78,44 78,84 100,108', 5) +
-        g({ fill: 'white', opacity: 0.5 }, ellipse(42, 36, 12, 7, -35))) +
+          g({ fill: 'white', opacity: 0.5 }, ellipse(42, 36, 12, 7, -35)),
+      ) +
       flat(ball, 'none')
     );
   },
@@ -417,11 +541,24 @@ export const modeEmblems = {
     return (
       g({ transform: 'translate(34 0) scale(0.78)' }, trophy(doc, P.gold, '#1f8f38')) +
       doc.piece(sleeve, '#ffffff', { dark: '#b9c3d6', rim: 0, shade: 4 }) +
-      g({ 'clip-path': doc.clip(sleeve), fill: OUTLINE }, path('M6,84 L34,112 L40,106 L12,78 Z M-8,98 L20,126 L26,120 L-2,92 Z')) +
+      g(
+        { 'clip-path': doc.clip(sleeve), fill: OUTLINE },
+        path('M6,84 L34,112 L40,106 L12,78 Z M-8,98 L20,126 L26,120 L-2,92 Z'),
+      ) +
       flat(sleeve, 'none') +
-      doc.piece(path('M22,86 C16,70 30,58 44,60 L62,62 Q70,64 68,72 L66,88 Q62,98 50,98 L38,100 Q26,100 22,86 Z'), glove, { rim: 4, shade: 4 }) +
-      [0, 1, 2].map((i) => doc.piece(rect(58, 56 + i * 10, 36, 11, 5.5), lighten(glove, 0.12), { rim: 2, shade: 2, width: 4 })).join('') +
-      doc.piece(path('M40,62 Q36,48 46,44 Q56,42 60,54 L62,62 Z'), lighten(glove, 0.12), { rim: 2, shade: 2, width: 4 }) +
+      doc.piece(
+        path('M22,86 C16,70 30,58 44,60 L62,62 Q70,64 68,72 L66,88 Q62,98 50,98 L38,100 Q26,100 22,86 Z'),
+        glove,
+        { rim: 4, shade: 4 },
+      ) +
+      [0, 1, 2]
+        .map((i) => doc.piece(rect(58, 56 + i * 10, 36, 11, 5.5), lighten(glove, 0.12), { rim: 2, shade: 2, width: 4 }))
+        .join('') +
+      doc.piece(path('M40,62 Q36,48 46,44 Q56,42 60,54 L62,62 Z'), lighten(glove, 0.12), {
+        rim: 2,
+        shade: 2,
+        width: 4,
+      }) +
       line('M102,44 L114,40 M104,58 L118,58 M102,72 L114,76', 4, '#ffffff')
     );
   },
@@ -449,7 +586,9 @@ export const modeEmblems = {
     ];
     return (
       line('M4,118 L124,118', 6) +
-      nuggets.map(([x, y, r]) => doc.piece(circle(x, y, r), P.gold, { dark: P.goldDark, rim: 3, shade: 3, width: 4 })).join('') +
+      nuggets
+        .map(([x, y, r]) => doc.piece(circle(x, y, r), P.gold, { dark: P.goldDark, rim: 3, shade: 3, width: 4 }))
+        .join('') +
       doc.piece(path('M14,50 L114,50 L102,100 L26,100 Z'), '#5f50ff', { spot: [34, 60, 10, 4, 0] }) +
       doc.piece(rect(10, 46, 108, 12, 4), '#8c81ff', { rim: 3, shade: 3, width: 5 }) +
       line('M40,64 L38,90 M64,64 L64,90 M88,64 L90,90', 4, darken('#5f50ff', 0.4)) +
@@ -463,7 +602,10 @@ export const modeEmblems = {
   wipeout(doc) {
     return (
       doc.piece(circle(54, 76, 44), '#3d3152', { light: '#8a7aa6', spot: [38, 56, 10, 6] }) +
-      g({ transform: 'rotate(35 86 40)' }, doc.piece(rect(74, 30, 24, 18, 4), P.steelDark, { rim: 3, shade: 3, width: 5 })) +
+      g(
+        { transform: 'rotate(35 86 40)' },
+        doc.piece(rect(74, 30, 24, 18, 4), P.steelDark, { rim: 3, shade: 3, width: 5 }),
+      ) +
       line('M92,32 C100,20 106,26 108,18', 5) +
       flat(path(burstPath(108, 18, 20, 9, 9)), '#ff4fc4', 4) +
       flat(path(burstPath(108, 18, 10, 5, 9)), P.yellow, 0)
@@ -475,7 +617,9 @@ export const modeEmblems = {
   },
 
   'bot-drop'(doc) {
-    const canopy = path('M8,50 C8,20 36,4 64,4 C92,4 120,20 120,50 Q110,42 100,50 Q90,42 80,50 Q72,42 64,50 Q56,42 48,50 Q38,42 28,50 Q18,42 8,50 Z');
+    const canopy = path(
+      'M8,50 C8,20 36,4 64,4 C92,4 120,20 120,50 Q110,42 100,50 Q90,42 80,50 Q72,42 64,50 Q56,42 48,50 Q38,42 28,50 Q18,42 8,50 Z',
+    );
     const stripes = doc.clip(canopy);
     return (
       line('M12,50 L52,92 M44,50 L58,90 M84,50 L70,90 M116,50 L76,92', 3) +
@@ -511,9 +655,18 @@ export const modifierEmblems = {
     return badge(
       doc,
       '#2440a8',
-      g({ fill: 'none', stroke: OUTLINE, 'stroke-width': 22, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }, path(arcs)) +
-        g({ fill: 'none', stroke: P.cyan, 'stroke-width': 12, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }, path(arcs)) +
-        g({ fill: 'none', stroke: '#ffffff', 'stroke-width': 4, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }, path(arcs)) +
+      g(
+        { fill: 'none', stroke: OUTLINE, 'stroke-width': 22, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' },
+        path(arcs),
+      ) +
+        g(
+          { fill: 'none', stroke: P.cyan, 'stroke-width': 12, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' },
+          path(arcs),
+        ) +
+        g(
+          { fill: 'none', stroke: '#ffffff', 'stroke-width': 4, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' },
+          path(arcs),
+        ) +
         [
           [18, 28],
           [100, 106],
@@ -529,7 +682,10 @@ export const modifierEmblems = {
     return badge(
       doc,
       '#3a1f5c',
-      g({ fill: 'none', stroke: '#ff3b6b', 'stroke-width': 16, 'stroke-linecap': 'round', opacity: 0.55 }, path(beams)) +
+      g(
+        { fill: 'none', stroke: '#ff3b6b', 'stroke-width': 16, 'stroke-linecap': 'round', opacity: 0.55 },
+        path(beams),
+      ) +
         g({ fill: 'none', stroke: '#ffd0dc', 'stroke-width': 6, 'stroke-linecap': 'round' }, path(beams)) +
         doc.piece(circle(64, 40, 30), P.steel, { dark: P.steelDark, spot: [52, 26, 8, 5] }) +
         doc.piece(circle(64, 42, 16), '#ff3b6b', { light: '#ffc2d1', rim: 4, shade: 3, width: 5 }) +
@@ -546,7 +702,10 @@ export const modifierEmblems = {
         flat(path('M52,96 Q64,132 76,96 Z'), '#ff9d2e', 5) +
           flat(path('M57,96 Q64,118 71,96 Z'), P.yellow, 0) +
           doc.piece(path('M40,96 L48,72 L80,72 L88,96 Z'), '#d41f2a', { rim: 3, shade: 3, width: 5 }) +
-          doc.piece(path('M48,98 L48,40 C48,22 64,6 64,6 C64,6 80,22 80,40 L80,98 Z'), '#f2f4f8', { dark: '#a7b0bf', spot: [56, 36, 3, 12, 0] }) +
+          doc.piece(path('M48,98 L48,40 C48,22 64,6 64,6 C64,6 80,22 80,40 L80,98 Z'), '#f2f4f8', {
+            dark: '#a7b0bf',
+            spot: [56, 36, 3, 12, 0],
+          }) +
           doc.piece(path('M50,34 C54,20 64,6 64,6 C64,6 74,20 78,34 Z'), '#d41f2a', { rim: 3, shade: 3, width: 5 }) +
           doc.piece(circle(64, 56, 8), P.cyan, { rim: 2, shade: 2, width: 4 }),
       ),
@@ -576,7 +735,11 @@ export const modifierEmblems = {
         doc.piece(stone, '#9aa3b5', { dark: '#5f687c', spot: [46, 32, 6, 10, 20] }) +
         doc.piece(rect(56, 34, 16, 44, 3), '#c9d0dc', { rim: 0, shade: 3, width: 4 }) +
         doc.piece(rect(44, 46, 40, 14, 3), '#c9d0dc', { rim: 0, shade: 3, width: 4 }) +
-        doc.piece(path('M14,112 Q20,98 30,104 Q40,94 50,104 Q64,94 76,104 Q88,94 98,104 Q108,98 114,112 Z'), '#3fae4a', { rim: 3, shade: 3 }),
+        doc.piece(
+          path('M14,112 Q20,98 30,104 Q40,94 50,104 Q64,94 76,104 Q88,94 98,104 Q108,98 114,112 Z'),
+          '#3fae4a',
+          { rim: 3, shade: 3 },
+        ),
     );
   },
 
@@ -585,7 +748,9 @@ export const modifierEmblems = {
       g(
         { transform: `translate(${x} ${y}) scale(${s})` },
         doc.piece(path('M-12,0 L-14,36 Q-14,42 -8,42 L8,42 Q14,42 14,36 L12,0 Z'), '#f6ecd8', { rim: 3, shade: 4 }) +
-          doc.piece(path('M-38,4 C-38,-24 -20,-38 0,-38 C20,-38 38,-24 38,4 Z'), '#e8333a', { spot: [-18, -22, 8, 5] }) +
+          doc.piece(path('M-38,4 C-38,-24 -20,-38 0,-38 C20,-38 38,-24 38,4 Z'), '#e8333a', {
+            spot: [-18, -22, 8, 5],
+          }) +
           flat(circle(-16, -14, 6), '#ffffff', 0) +
           flat(circle(10, -22, 5), '#ffffff', 0) +
           flat(circle(20, -6, 5), '#ffffff', 0),
@@ -595,7 +760,11 @@ export const modifierEmblems = {
       '#3fcf5e',
       mushroom(50, 66, 1) +
         mushroom(96, 84, 0.6) +
-        doc.piece(path('M96,20 L106,20 L106,32 L118,32 L118,42 L106,42 L106,54 L96,54 L96,42 L84,42 L84,32 L96,32 Z'), '#ffffff', { dark: '#c6f5d0', rim: 0, shade: 3, width: 5 }),
+        doc.piece(
+          path('M96,20 L106,20 L106,32 L118,32 L118,42 L106,42 L106,54 L96,54 L96,42 L84,42 L84,32 L96,32 Z'),
+          '#ffffff',
+          { dark: '#c6f5d0', rim: 0, shade: 3, width: 5 },
+        ),
     );
   },
 
@@ -613,7 +782,12 @@ export const modifierEmblems = {
   },
 
   'power-play'(doc) {
-    return badge(doc, '#6a2bd9', g({ transform: 'translate(64 64) scale(1.15) translate(-64 -64)' }, bolt(doc, P.yellow)), P.cyan);
+    return badge(
+      doc,
+      '#6a2bd9',
+      g({ transform: 'translate(64 64) scale(1.15) translate(-64 -64)' }, bolt(doc, P.yellow)),
+      P.cyan,
+    );
   },
 };
 
@@ -624,7 +798,9 @@ export const iconEmblems = {
     return (
       doc.piece(rect(88, 18, 14, 28, 2), '#b8563a', { rim: 2, shade: 3, width: 5 }) +
       doc.piece(rect(24, 56, 80, 60, 4), '#f6e7c8', { dark: '#d1b98f', spot: [36, 66, 6, 4, 0] }) +
-      doc.piece(path('M10,64 L64,14 L118,64 Q120,70 112,70 L16,70 Q8,70 10,64 Z'), '#f0532d', { spot: [40, 40, 14, 5, -40] }) +
+      doc.piece(path('M10,64 L64,14 L118,64 Q120,70 112,70 L16,70 Q8,70 10,64 Z'), '#f0532d', {
+        spot: [40, 40, 14, 5, -40],
+      }) +
       doc.piece(path('M52,116 L52,88 Q52,80 64,80 Q76,80 76,88 L76,116 Z'), P.wood, { rim: 3, shade: 3, width: 5 }) +
       doc.piece(rect(84, 80, 14, 14, 2), '#7fd3ff', { rim: 2, shade: 2, width: 4 }) +
       doc.piece(rect(30, 80, 14, 14, 2), '#7fd3ff', { rim: 2, shade: 2, width: 4 })
@@ -640,14 +816,20 @@ export const iconEmblems = {
     return (
       line('M36,64 L92,28 M36,64 L92,100', 18) +
       line('M36,64 L92,28 M36,64 L92,100', 8, '#ffffff') +
-      nodes.map(([x, y], i) => doc.piece(circle(x, y, 20), i === 0 ? '#f8600c' : '#2fa8ff', { spot: [x - 8, y - 8, 6, 4] })).join('')
+      nodes
+        .map(([x, y], i) =>
+          doc.piece(circle(x, y, 20), i === 0 ? '#f8600c' : '#2fa8ff', { spot: [x - 8, y - 8, 6, 4] }),
+        )
+        .join('')
     );
   },
 
   settings(doc) {
     return (
-      doc.piece(path(gearPath(64, 64, 58, 44, 9, 18), { 'fill-rule': 'evenodd' }), P.steel, { dark: P.steelDark, spot: [40, 32, 12, 6] }) +
-      doc.piece(path(ringPath(64, 64, 30, 18)), '#2f7fe6', { rim: 4, shade: 4, width: 5 })
+      doc.piece(path(gearPath(64, 64, 58, 44, 9, 18), { 'fill-rule': 'evenodd' }), P.steel, {
+        dark: P.steelDark,
+        spot: [40, 32, 12, 6],
+      }) + doc.piece(path(ringPath(64, 64, 30, 18)), '#2f7fe6', { rim: 4, shade: 4, width: 5 })
     );
   },
 
@@ -660,11 +842,20 @@ export const iconEmblems = {
   },
 
   heart(doc) {
-    return doc.piece(path('M64,116 C30,92 8,72 8,44 C8,24 24,12 40,12 C52,12 60,20 64,28 C68,20 76,12 88,12 C104,12 120,24 120,44 C120,72 98,92 64,116 Z'), '#ff3b5c', { spot: [34, 34, 10, 7, -30], rim: 8, shade: 8 });
+    return doc.piece(
+      path(
+        'M64,116 C30,92 8,72 8,44 C8,24 24,12 40,12 C52,12 60,20 64,28 C68,20 76,12 88,12 C104,12 120,24 120,44 C120,72 98,92 64,116 Z',
+      ),
+      '#ff3b5c',
+      { spot: [34, 34, 10, 7, -30], rim: 8, shade: 8 },
+    );
   },
 
   run(doc) {
-    return line('M0,58 L18,58 M-2,76 L12,76', 7, '#ffffff') + g({ transform: 'translate(8 -8) scale(1.04)' }, shoe(doc, '#2fa8ff'));
+    return (
+      line('M0,58 L18,58 M-2,76 L12,76', 7, '#ffffff') +
+      g({ transform: 'translate(8 -8) scale(1.04)' }, shoe(doc, '#2fa8ff'))
+    );
   },
 
   'fast-run'(doc) {
@@ -676,7 +867,11 @@ export const iconEmblems = {
   },
 
   heal(doc) {
-    return doc.piece(path('M46,10 L82,10 L82,46 L118,46 L118,82 L82,82 L82,118 L46,118 L46,82 L10,82 L10,46 L46,46 Z'), '#35d45a', { spot: [56, 22, 4, 10, 0], rim: 8, shade: 8 });
+    return doc.piece(
+      path('M46,10 L82,10 L82,46 L118,46 L118,82 L82,82 L82,118 L46,118 L46,82 L10,82 L10,46 L46,46 Z'),
+      '#35d45a',
+      { spot: [56, 22, 4, 10, 0], rim: 8, shade: 8 },
+    );
   },
 
   explosion(doc) {
@@ -713,12 +908,19 @@ export const iconEmblems = {
     return (
       doc.piece(circle(64, 64, 56), '#2f7fe6', { spot: [40, 34, 14, 7] }) +
       doc.piece(circle(64, 36, 10), '#ffffff', { dark: '#c9d6ec', rim: 0, shade: 3, width: 5 }) +
-      doc.piece(path('M50,54 L72,54 L72,92 L80,92 L80,104 L48,104 L48,92 L56,92 L56,66 L50,66 Z'), '#ffffff', { dark: '#c9d6ec', rim: 0, shade: 3, width: 5 })
+      doc.piece(path('M50,54 L72,54 L72,92 L80,92 L80,104 L48,104 L48,92 L56,92 L56,66 L50,66 Z'), '#ffffff', {
+        dark: '#c9d6ec',
+        rim: 0,
+        shade: 3,
+        width: 5,
+      })
     );
   },
 
   menu(doc) {
-    return [28, 58, 88].map((y) => doc.piece(rect(14, y, 100, 18, 9), '#ffffff', { dark: '#b9c6da', rim: 0, shade: 4 })).join('');
+    return [28, 58, 88]
+      .map((y) => doc.piece(rect(14, y, 100, 18, 9), '#ffffff', { dark: '#b9c6da', rim: 0, shade: 4 }))
+      .join('');
   },
 
   news(doc) {

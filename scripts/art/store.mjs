@@ -10,7 +10,9 @@ export const STORE_BACKGROUND = '#023893';
 /** The emblem in a 128 unit square, centred on (64, 64). */
 function emblem(doc) {
   return (
-    doc.piece(path('M64,4 L112,20 L106,74 C102,96 84,110 64,120 C44,110 26,96 22,74 L16,20 Z'), '#f8600c', { spot: [36, 26, 10, 5, 15] }) +
+    doc.piece(path('M64,4 L112,20 L106,74 C102,96 84,110 64,120 C44,110 26,96 22,74 L16,20 Z'), '#f8600c', {
+      spot: [36, 26, 10, 5, 15],
+    }) +
     doc.piece(star(64, 62, 38, 16), '#ffc928', { dark: '#d98a00', spot: [54, 42, 5, 9, 20] }) +
     flat(circle(64, 64, 7), OUTLINE, 0)
   );
@@ -43,7 +45,9 @@ function appIcon() {
     const a1 = ((i * 30 + 6) * Math.PI) / 180;
     const R = 900;
     const c = side / 2;
-    rays.push(`M${c},${c} L${c + R * Math.cos(a0)},${c + R * Math.sin(a0)} L${c + R * Math.cos(a1)},${c + R * Math.sin(a1)} Z`);
+    rays.push(
+      `M${c},${c} L${c + R * Math.cos(a0)},${c + R * Math.sin(a0)} L${c + R * Math.cos(a1)},${c + R * Math.sin(a1)} Z`,
+    );
   }
   const body =
     g({ fill: tile }, rect(0, 0, side, side)) +

@@ -14,7 +14,16 @@ function parseHex(hex) {
 }
 
 function toHex(rgb) {
-  return '#' + rgb.map((c) => Math.max(0, Math.min(255, Math.round(c))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    rgb
+      .map((c) =>
+        Math.max(0, Math.min(255, Math.round(c)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /** Mixes `hex` towards `other` by `amount` (0 keeps `hex`, 1 gives `other`). */
@@ -59,7 +68,8 @@ export function starPoints(cx, cy, outer, inner, count = 5, rotation = -90) {
   return pts;
 }
 
-export const star = (cx, cy, outer, inner, count = 5, rotation = -90) => poly(starPoints(cx, cy, outer, inner, count, rotation));
+export const star = (cx, cy, outer, inner, count = 5, rotation = -90) =>
+  poly(starPoints(cx, cy, outer, inner, count, rotation));
 
 export function polygonPoints(cx, cy, r, count, rotation = -90) {
   return Array.from({ length: count }, (_, i) => {
@@ -94,7 +104,8 @@ export function gearPath(cx, cy, outer, inner, teeth, hole = 0) {
     for (const [r, t] of corners) parts.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
   }
   let d = 'M' + parts.map(([x, y]) => `${round(x)},${round(y)}`).join(' L') + 'Z';
-  if (hole) d += ` M${round(cx + hole)},${cy} A${hole},${hole} 0 1 0 ${round(cx - hole)},${cy} A${hole},${hole} 0 1 0 ${round(cx + hole)},${cy}Z`;
+  if (hole)
+    d += ` M${round(cx + hole)},${cy} A${hole},${hole} 0 1 0 ${round(cx - hole)},${cy} A${hole},${hole} 0 1 0 ${round(cx + hole)},${cy}Z`;
   return d;
 }
 
@@ -207,18 +218,38 @@ export class Doc {
       const [cx, cy, rx, ry, rot = -30] = spot;
       out += g({ 'clip-path': this.clip(shape), fill: 'white', opacity: 0.55 }, ellipse(cx, cy, rx, ry, rot));
     }
-    if (width) out += g({ fill: 'none', stroke: outline, 'stroke-width': width, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }, shape);
+    if (width)
+      out += g(
+        { fill: 'none', stroke: outline, 'stroke-width': width, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' },
+        shape,
+      );
     return out;
   }
 }
 
 /** A plain filled shape with the outline, for small parts that need no shading. */
 export const flat = (shape, fill, width = OUTLINE_WIDTH, outline = OUTLINE) =>
-  g({ fill, stroke: width ? outline : undefined, 'stroke-width': width || undefined, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }, shape);
+  g(
+    {
+      fill,
+      stroke: width ? outline : undefined,
+      'stroke-width': width || undefined,
+      'stroke-linejoin': 'round',
+      'stroke-linecap': 'round',
+    },
+    shape,
+  );
 
 /** A stroked line in the outline colour (seams, cracks, strings). */
 export const line = (d, width = 4, colour = OUTLINE, extra = {}) =>
-  path(d, { fill: 'none', stroke: colour, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra });
+  path(d, {
+    fill: 'none',
+    stroke: colour,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  });
 
 export function svgDocument(doc, width, height, viewBox, body) {
   return (

@@ -1,5 +1,14 @@
 import type { Catalogue } from './catalogue';
-import type { AggregationInputs, AggregationOutputs, MapTopRow, RateRow, StatsStore, TeamCountRow, TeamRow, TierRow } from './db/store';
+import type {
+  AggregationInputs,
+  AggregationOutputs,
+  MapTopRow,
+  RateRow,
+  StatsStore,
+  TeamCountRow,
+  TeamRow,
+  TierRow,
+} from './db/store';
 
 /**
  * Turns the stored battles into the tables that the answers are read from. Counting is done by
@@ -120,13 +129,7 @@ function groupBy<T>(rows: Iterable<T>, key: (row: T) => string): Map<string, T[]
   return groups;
 }
 
-function teamRows(
-  modeId: string,
-  mapId: string,
-  counts: TeamCount[],
-  options: AggregateOptions,
-  out: TeamRow[],
-): void {
+function teamRows(modeId: string, mapId: string, counts: TeamCount[], options: AggregateOptions, out: TeamRow[]): void {
   const ranked = rankTeams(counts, options);
   for (const sortBy of [SORT_WIN_RATE, SORT_USAGE_RATE] as const) {
     ranked[sortBy].forEach((team, position) => {
@@ -179,7 +182,10 @@ function aggregateTeams(teamCounts: readonly TeamCountRow[], options: AggregateO
 function aggregateTiers(inputs: AggregationInputs, catalogue: Catalogue, options: AggregateOptions): TierRow[] {
   const rows: TierRow[] = [];
   TIER_LISTS.forEach((list, listPosition) => {
-    const counts = groupBy(list.series === null ? inputs.modeRates : (inputs.seriesCounts.get(list.series) ?? []), (row) => row.mode_id);
+    const counts = groupBy(
+      list.series === null ? inputs.modeRates : (inputs.seriesCounts.get(list.series) ?? []),
+      (row) => row.mode_id,
+    );
     for (const [modeId, modeRows] of counts) {
       if (!catalogue.modeById.has(modeId)) continue;
       const ranked = rankBrawlers(modeRows, options.minTierGames);
@@ -232,6 +238,10 @@ export function computeAggregates(
 const TIER_SERIES = TIER_LISTS.flatMap((list) => (list.series === null ? [] : [list.series]));
 
 /** Recomputes every aggregate from the stored battles, in one transaction. */
-export async function aggregate(store: StatsStore, catalogue: Catalogue, options: Partial<AggregateOptions> = {}): Promise<void> {
+export async function aggregate(
+  store: StatsStore,
+  catalogue: Catalogue,
+  options: Partial<AggregateOptions> = {},
+): Promise<void> {
   await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, options));
 }

@@ -118,7 +118,10 @@ export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue
           .sort(byModeOrder)
           .map((modeId) => [modeId, table![modeId]]),
       );
-    brawlerRates.set(brawler.id, encode({ positiveIncTrophies: ordered(entry?.win), usageRate: ordered(entry?.usage) }));
+    brawlerRates.set(
+      brawler.id,
+      encode({ positiveIncTrophies: ordered(entry?.win), usageRate: ordered(entry?.usage) }),
+    );
   }
 
   // Teams of each mode ('' map) and each map.

@@ -55,16 +55,18 @@ export interface BattleRecord {
   participants: ParticipantRecord[];
 }
 
-const KIND_BY_MODE: ReadonlyMap<string, ModeKind> = new Map(Object.entries({
-  'solo-showdown': 'solo',
-  showdown: 'solo',
-  'duo-showdown': 'duo',
-  duels: 'duel',
-  'robo-rumble': 'pve',
-  'boss-fight': 'pve',
-  'super-city-rampage': 'pve',
-  'big-game': 'big',
-} satisfies Record<string, ModeKind>));
+const KIND_BY_MODE: ReadonlyMap<string, ModeKind> = new Map(
+  Object.entries({
+    'solo-showdown': 'solo',
+    showdown: 'solo',
+    'duo-showdown': 'duo',
+    duels: 'duel',
+    'robo-rumble': 'pve',
+    'boss-fight': 'pve',
+    'super-city-rampage': 'pve',
+    'big-game': 'big',
+  } satisfies Record<string, ModeKind>),
+);
 
 export function modeKind(mode: GameMode): ModeKind {
   return KIND_BY_MODE.get(mode.id) ?? (mode.hasTeams ? 'trio' : 'solo');
@@ -107,7 +109,9 @@ export function battleIdentity(battle: Pick<BattleRecord, 'time' | 'modeId' | 'm
  * takes the key of the next attempt.
  */
 export function battleKey(identity: string, attempt = 0): number {
-  const digest = createHash('sha1').update(attempt === 0 ? identity : `${identity}#${attempt}`).digest('hex');
+  const digest = createHash('sha1')
+    .update(attempt === 0 ? identity : `${identity}#${attempt}`)
+    .digest('hex');
   return parseInt(digest.slice(0, 13), 16);
 }
 
@@ -233,7 +237,8 @@ export function parseLogEntry(
     }
   }
   if (players.length < 1 || players.length > 12) return { rejected: 'implausible number of players' };
-  if (new Set(players.map((player) => player.tag)).size !== players.length) return { rejected: 'a player appears twice' };
+  if (new Set(players.map((player) => player.tag)).size !== players.length)
+    return { rejected: 'a player appears twice' };
   const owner = players.find((player) => player.tag === ownerTag);
   if (owner === undefined) return { rejected: "the log's owner is not in the battle" };
 
@@ -251,7 +256,9 @@ export function parseLogEntry(
     return ownerResult === 1 ? -1 : null;
   };
   const starTag =
-    isRecord(battle.starPlayer) && typeof battle.starPlayer.tag === 'string' ? normalizeTag(battle.starPlayer.tag) : null;
+    isRecord(battle.starPlayer) && typeof battle.starPlayer.tag === 'string'
+      ? normalizeTag(battle.starPlayer.tag)
+      : null;
   const starIndex = starTag === null ? -1 : players.findIndex((player) => player.tag === starTag);
   const trophyChange = smallInt(battle.trophyChange, -100, 100);
 
@@ -323,7 +330,11 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   const body: LogEntry['battle'] = {
     mode: dashToCamelCase(battle.modeId),
     type: battle.type,
-    ...(owner.rank !== null ? { rank: owner.rank } : owner.result !== null ? { result: RESULT_TEXT[owner.result] } : {}),
+    ...(owner.rank !== null
+      ? { rank: owner.rank }
+      : owner.result !== null
+        ? { result: RESULT_TEXT[owner.result] }
+        : {}),
     ...(battle.duration !== null ? { duration: battle.duration } : {}),
     ...(owner.trophyChange !== null ? { trophyChange: owner.trophyChange } : {}),
     starPlayer: star === undefined ? null : asPlayer(star),
@@ -351,7 +362,10 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
  * brawler's member up to its power (`"brawler":{"id":…,"name":…,"power":`), a mode's and a map's
  * JSON strings.
  */
-const logPiecesOf = new WeakMap<Catalogue, { brawlerHeads: Map<string, string>; modes: Map<string, string>; maps: Map<string, string> }>();
+const logPiecesOf = new WeakMap<
+  Catalogue,
+  { brawlerHeads: Map<string, string>; modes: Map<string, string>; maps: Map<string, string> }
+>();
 
 function logPieces(catalogue: Catalogue) {
   let pieces = logPiecesOf.get(catalogue);
@@ -397,7 +411,10 @@ export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: strin
     if (battle.shape === 'teams') {
       const teams: string[][] = [];
       for (const participant of battle.participants) (teams[participant.side] ??= []).push(player(participant));
-      body += `,"teams":[${teams.filter((team) => team !== undefined).map((team) => `[${team.join(',')}]`).join(',')}]}`;
+      body += `,"teams":[${teams
+        .filter((team) => team !== undefined)
+        .map((team) => `[${team.join(',')}]`)
+        .join(',')}]}`;
     } else {
       body += `,"players":[${battle.participants.map(player).join(',')}]}`;
     }
@@ -406,7 +423,9 @@ export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: strin
       map = text(catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
       maps.set(battle.mapId, map);
     }
-    out.push(`{"battleTime":"${formatBattleTime(battle.time)}","event":{"id":${battle.eventId ?? 'null'},"mode":${mode},"map":${map}},"battle":${body}}`);
+    out.push(
+      `{"battleTime":"${formatBattleTime(battle.time)}","event":{"id":${battle.eventId ?? 'null'},"mode":${mode},"map":${map}},"battle":${body}}`,
+    );
   }
   return `[${out.join(',')}]`;
 }

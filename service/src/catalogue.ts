@@ -137,8 +137,10 @@ function checkModes(raw: unknown): RawMode[] {
     const id = checkId(file, 'a game mode', item.id);
     if (seen.has(id)) fail(file, `game mode ${id} is listed twice`);
     seen.add(id);
-    if (typeof item.name !== 'string' || typeof item.hasTeams !== 'boolean') fail(file, `${id} needs name and hasTeams`);
-    if (item.rotating !== undefined && typeof item.rotating !== 'boolean') fail(file, `${id} has a non-boolean rotating`);
+    if (typeof item.name !== 'string' || typeof item.hasTeams !== 'boolean')
+      fail(file, `${id} needs name and hasTeams`);
+    if (item.rotating !== undefined && typeof item.rotating !== 'boolean')
+      fail(file, `${id} has a non-boolean rotating`);
   }
   return raw as RawMode[];
 }
@@ -166,11 +168,7 @@ function checkMaps(raw: unknown, modeIds: Set<string>): Record<string, GameMap[]
 }
 
 /** Builds the lookups of a catalogue from its three lists; throws on data the service could not serve. */
-export function makeCatalogue(
-  brawlersRaw: unknown,
-  modesRaw: unknown,
-  mapsRaw: unknown,
-): Catalogue {
+export function makeCatalogue(brawlersRaw: unknown, modesRaw: unknown, mapsRaw: unknown): Catalogue {
   const brawlers = checkBrawlers(brawlersRaw);
   const modeList = checkModes(modesRaw);
   const maps = checkMaps(mapsRaw, new Set(modeList.map((mode) => mode.id)));
@@ -209,11 +207,7 @@ export function makeCatalogue(
 }
 
 export function loadCatalogue(dir: string = DEFAULT_CATALOGUE_DIR): Catalogue {
-  return makeCatalogue(
-    readJson(dir, 'brawlers.json'),
-    readJson(dir, 'game-modes.json'),
-    readJson(dir, 'maps.json'),
-  );
+  return makeCatalogue(readJson(dir, 'brawlers.json'), readJson(dir, 'game-modes.json'), readJson(dir, 'maps.json'));
 }
 
 /** The game mode whose maps and statistics an id stands for ("showdown" events are played as solo showdown). */

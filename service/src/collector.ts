@@ -62,7 +62,10 @@ export class AnalyticsCollector {
           if (list) list.push(event);
           else byTime.set(receivedAt, [event]);
         }
-        await store.analytics.add([...byTime].map(([receivedAt, events]) => ({ receivedAt, events })), this.options.maxStored);
+        await store.analytics.add(
+          [...byTime].map(([receivedAt, events]) => ({ receivedAt, events })),
+          this.options.maxStored,
+        );
       } catch (error) {
         this.options.onError?.(error);
       }

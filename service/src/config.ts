@@ -51,7 +51,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     apiKeys,
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     // With the game's API the figures come from real battles: no simulated season unless asked for.
-    seedBattles: integer('STATS_SEED_BATTLES', env.STATS_SEED_BATTLES, env.GAME_API_TOKEN?.trim() ? 0 : 200000, 0, 5000000),
+    seedBattles: integer(
+      'STATS_SEED_BATTLES',
+      env.STATS_SEED_BATTLES,
+      env.GAME_API_TOKEN?.trim() ? 0 : 200000,
+      0,
+      5000000,
+    ),
     rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
     anonymousRateLimitPerMinute: integer('STATS_RATE_LIMIT_ANON', env.STATS_RATE_LIMIT_ANON, 60, 1, 1000000000),
     adminKeys: parseKeyList(env.STATS_ADMIN_KEYS),
@@ -71,6 +77,7 @@ function instant(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const text = value.trim();
   const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isFinite(ms)) throw new Error(`${name} must be an ISO instant such as 2026-12-22T10:30:00Z (got ${JSON.stringify(value)})`);
+  if (!Number.isFinite(ms))
+    throw new Error(`${name} must be an ISO instant such as 2026-12-22T10:30:00Z (got ${JSON.stringify(value)})`);
   return ms;
 }

@@ -120,7 +120,9 @@ function face(rng: Rng, cx: number, cy: number, r: number): string {
       );
       break;
     case 1:
-      parts.push(`<ellipse cx="${cx}" cy="${mouthY}" rx="11" ry="8" fill="#7a1f2b" stroke="${OUTLINE}" stroke-width="3"/>`);
+      parts.push(
+        `<ellipse cx="${cx}" cy="${mouthY}" rx="11" ry="8" fill="#7a1f2b" stroke="${OUTLINE}" stroke-width="3"/>`,
+      );
       break;
     case 2: // moustache
       parts.push(
@@ -253,7 +255,10 @@ function objective(modeId: string, width: number, height: number, tile: number):
   const cy = height / 2;
   const spawn = (y: number, color: string) =>
     [-2, 0, 2]
-      .map((dx) => `<circle cx="${cx + dx * tile}" cy="${y}" r="${tile * 0.45}" fill="${color}" stroke="#ffffff" stroke-width="2"/>`)
+      .map(
+        (dx) =>
+          `<circle cx="${cx + dx * tile}" cy="${y}" r="${tile * 0.45}" fill="${color}" stroke="#ffffff" stroke-width="2"/>`,
+      )
       .join('');
   const spawns = spawn(tile * 1.5, '#e5484d') + spawn(height - tile * 1.5, '#3b82f6');
   switch (modeId) {
@@ -313,12 +318,37 @@ export function mapSvg(mapId: string, modeId: string, open: boolean): string {
 
   const ground = [`<rect width="${width}" height="${height}" fill="${theme.ground}"/>`];
   for (let r = 0; r < rows; r += 1) {
-    for (let c = (r % 2); c < cols; c += 2) ground.push(`<rect x="${c * tile}" y="${r * tile}" width="${tile}" height="${tile}" fill="${theme.alt}"/>`);
+    for (let c = r % 2; c < cols; c += 2)
+      ground.push(`<rect x="${c * tile}" y="${r * tile}" width="${tile}" height="${tile}" fill="${theme.alt}"/>`);
   }
-  const water = tileRects(grid, WATER, tile, (x, y, w) => `<rect x="${x}" y="${y}" width="${w}" height="${tile}" fill="${theme.water}"/><rect x="${x + 2}" y="${y + 4}" width="${w - 4}" height="2" fill="#ffffff" opacity="0.35"/>`);
-  const bushes = tileRects(grid, BUSH, tile, (x, y, w) => `<rect x="${x}" y="${y}" width="${w}" height="${tile}" rx="4" fill="${theme.bush}"/><rect x="${x + 2}" y="${y + 2}" width="${w - 4}" height="${tile / 2 - 2}" rx="2" fill="${shade(theme.bush, 0.2)}"/>`);
-  const walls = tileRects(grid, WALL, tile, (x, y, w) => `<rect x="${x}" y="${y}" width="${w}" height="${tile}" fill="${theme.wall}"/><rect x="${x}" y="${y}" width="${w}" height="${tile * 0.55}" fill="${theme.top}"/>`);
-  const boxes = tileRects(grid, BOX, tile, (x, y, w) => `<rect x="${x + 1}" y="${y + 1}" width="${w - 2}" height="${tile - 2}" fill="#c98a3d" stroke="${OUTLINE}" stroke-width="1.5"/><path d="M ${x + 2} ${y + 2} L ${x + w - 2} ${y + tile - 2}" stroke="#8a5a22" stroke-width="1.5"/>`);
+  const water = tileRects(
+    grid,
+    WATER,
+    tile,
+    (x, y, w) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="${tile}" fill="${theme.water}"/><rect x="${x + 2}" y="${y + 4}" width="${w - 4}" height="2" fill="#ffffff" opacity="0.35"/>`,
+  );
+  const bushes = tileRects(
+    grid,
+    BUSH,
+    tile,
+    (x, y, w) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="${tile}" rx="4" fill="${theme.bush}"/><rect x="${x + 2}" y="${y + 2}" width="${w - 4}" height="${tile / 2 - 2}" rx="2" fill="${shade(theme.bush, 0.2)}"/>`,
+  );
+  const walls = tileRects(
+    grid,
+    WALL,
+    tile,
+    (x, y, w) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="${tile}" fill="${theme.wall}"/><rect x="${x}" y="${y}" width="${w}" height="${tile * 0.55}" fill="${theme.top}"/>`,
+  );
+  const boxes = tileRects(
+    grid,
+    BOX,
+    tile,
+    (x, y, w) =>
+      `<rect x="${x + 1}" y="${y + 1}" width="${w - 2}" height="${tile - 2}" fill="#c98a3d" stroke="${OUTLINE}" stroke-width="1.5"/><path d="M ${x + 2} ${y + 2} L ${x + w - 2} ${y + tile - 2}" stroke="#8a5a22" stroke-width="1.5"/>`,
+  );
   const goal = open
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${tile * 1.2}" fill="none" stroke="#ffffff" stroke-width="2" opacity="0.8"/>`
     : objective(modeId, width, height, tile);
@@ -382,7 +412,9 @@ export class ImageStore {
   /** The map's picture, at its own size or at one of `IMAGE_WIDTHS`. */
   map(id: string, width?: number): Promise<StoredImage> {
     const modeId =
-      this.mapModes.get(id) ?? [...this.catalogue.mapsByMode].find(([, maps]) => maps.some((map) => map.id === id))?.[0] ?? '';
+      this.mapModes.get(id) ??
+      [...this.catalogue.mapsByMode].find(([, maps]) => maps.some((map) => map.id === id))?.[0] ??
+      '';
     const mode = this.catalogue.modeById.get(modeId);
     const kind = mode === undefined ? 'trio' : modeKind(mode);
     const open = kind === 'solo' || kind === 'duo';

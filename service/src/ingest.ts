@@ -154,7 +154,12 @@ export class LogIngester {
     this.pending = [];
     this.profiles = [];
     try {
-      this.count(await this.store.battles.ingestBatch(pending.map((item) => item.battle), profiles));
+      this.count(
+        await this.store.battles.ingestBatch(
+          pending.map((item) => item.battle),
+          profiles,
+        ),
+      );
     } catch (error) {
       if (mustStop(error)) throw error;
       await this.store.battles.ingestBatch([], profiles).then(
@@ -192,7 +197,8 @@ export function describeSummary(file: string, summary: IngestSummary, seconds: n
       `${plural(summary.rejectedEntries, 'entry', 'entries')} and ${plural(summary.rejectedLines, 'line')} rejected ` +
       `(${seconds.toFixed(1)} s)`,
   ];
-  for (const r of summary.rejections) lines.push(`  line ${r.line}${r.entry === undefined ? '' : `, entry ${r.entry}`}: ${r.reason}`);
+  for (const r of summary.rejections)
+    lines.push(`  line ${r.line}${r.entry === undefined ? '' : `, entry ${r.entry}`}: ${r.reason}`);
   const untold = summary.rejectedEntries + summary.rejectedLines - summary.rejections.length;
   if (untold > 0) lines.push(`  ... and ${untold} more rejected`);
   return lines;

@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   if (upstream !== null) {
     await loadLearnedNames(store, catalogue);
     gameApi = new GameApiLink({ config: upstream, catalogue });
-    console.log(`Game API: ${new URL(upstream.baseUrl).host} (sign-in of any tag, live rotation; the fetcher runs as npm run service:crawl)`);
+    console.log(
+      `Game API: ${new URL(upstream.baseUrl).host} (sign-in of any tag, live rotation; the fetcher runs as npm run service:crawl)`,
+    );
   }
 
   const fixed = config.clock;
@@ -82,7 +84,8 @@ async function main(): Promise<void> {
   // Build the answers now rather than on the first request.
   await app.answers.reload();
   const address = app.server.address();
-  const url = config.publicUrl ?? `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  const url =
+    config.publicUrl ?? `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
   const clock = fixed === undefined ? '' : `; clock stands at ${new Date(fixed).toISOString()}`;
   console.log(`Statistics service listening on ${url} (${battles} battles; demo player #${DEMO_TAG}${clock})`);
 }

@@ -32,9 +32,7 @@ export const AnalyticsBatch = Type.Object({
   events: Type.Array(
     Type.Object({
       name: Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' }),
-      params: Type.Optional(
-        Type.Record(Type.String({ maxLength: 64 }), AnalyticsValue, { maxProperties: 25 }),
-      ),
+      params: Type.Optional(Type.Record(Type.String({ maxLength: 64 }), AnalyticsValue, { maxProperties: 25 })),
       at: Type.Optional(Type.String({ format: 'date-time', maxLength: 40 })),
     }),
     { minItems: 1, maxItems: 100 },

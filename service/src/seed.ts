@@ -63,15 +63,74 @@ const SOLO_TROPHIES = [10, 8, 6, 4, 0, -2, -4, -6, -8, -10];
 const DUO_TROPHIES = [9, 5, 0, -4, -8];
 
 const SYLLABLES = [
-  'ka', 'zu', 'mi', 'ro', 'ten', 'bo', 'lux', 'vi', 'ra', 'no', 'pex', 'qua', 'dri', 'fen', 'sol', 'mar',
-  'kit', 'zo', 'ul', 'ash', 'ny', 've', 'tor', 'li', 'ga', 'sha', 'ki', 'rex', 'om', 'pi', 'dax', 'el',
+  'ka',
+  'zu',
+  'mi',
+  'ro',
+  'ten',
+  'bo',
+  'lux',
+  'vi',
+  'ra',
+  'no',
+  'pex',
+  'qua',
+  'dri',
+  'fen',
+  'sol',
+  'mar',
+  'kit',
+  'zo',
+  'ul',
+  'ash',
+  'ny',
+  've',
+  'tor',
+  'li',
+  'ga',
+  'sha',
+  'ki',
+  'rex',
+  'om',
+  'pi',
+  'dax',
+  'el',
 ];
 const NAME_ENDINGS = ['', '', '', '', ' 77', 'XD', '_pro', ' II', '99', 'bs', ' YT', '_', '.', ' 2k'];
 const CLUB_WORDS = [
-  'Night', 'Golden', 'Storm', 'Pixel', 'Cactus', 'Royal', 'Neon', 'Silent', 'Lucky', 'Iron', 'Crimson', 'Frost',
-  'Brawlers', 'Legion', 'Squad', 'Owls', 'Rockets', 'Wolves', 'Crew', 'Academy', 'Family', 'Tigers',
+  'Night',
+  'Golden',
+  'Storm',
+  'Pixel',
+  'Cactus',
+  'Royal',
+  'Neon',
+  'Silent',
+  'Lucky',
+  'Iron',
+  'Crimson',
+  'Frost',
+  'Brawlers',
+  'Legion',
+  'Squad',
+  'Owls',
+  'Rockets',
+  'Wolves',
+  'Crew',
+  'Academy',
+  'Family',
+  'Tigers',
 ];
-const NAME_COLORS = ['0xffffffff', '0xffffffff', '0xffa2e3fe', '0xff4ddba2', '0xffff9727', '0xfff9775d', '0xfff05637', '0xffcb5aff'];
+const NAME_COLORS = [
+  '0xffffffff',
+  '0xffffffff',
+  '0xffa2e3fe',
+  '0xff4ddba2',
+  '0xffff9727',
+  '0xfff9775d',
+  '0xfff05637',
+  '0xffcb5aff',
+];
 
 // -----------------------------------------------------------------------------------------------
 // Players
@@ -105,7 +164,12 @@ function makeName(rng: Rng): string {
   return (name + rng.pick(NAME_ENDINGS)).slice(0, 15);
 }
 
-function makeProfile(rng: Rng, player: SimPlayer, brawlerCount: number, clubs: { tag: string; name: string }[]): PlayerProfileInput {
+function makeProfile(
+  rng: Rng,
+  player: SimPlayer,
+  brawlerCount: number,
+  clubs: { tag: string; name: string }[],
+): PlayerProfileInput {
   const trophies = Math.round(player.level * brawlerCount * (0.75 + rng.next() * 0.1));
   const club = clubs.length > 0 && rng.chance(0.65) ? rng.pick(clubs) : null;
   return {
@@ -462,7 +526,11 @@ const DEMO_BATTLES: readonly DemoBattle[] = [
 const DEMO_FAVOURITES = ['shelly', 'colt', 'el-primo', 'poco', 'nita', 'spike', 'crow', 'leon', 'piper', 'bull'];
 
 /** The demo battle's map: the scripted mode when this catalogue plays it, else a mode of the same kind. */
-function demoMeta(rng: Rng, metas: MapMeta[], battle: DemoBattle): { meta: MapMeta; result?: ResultCode | null; rank?: number } {
+function demoMeta(
+  rng: Rng,
+  metas: MapMeta[],
+  battle: DemoBattle,
+): { meta: MapMeta; result?: ResultCode | null; rank?: number } {
   const exact = metas.filter((meta) => meta.modeId === battle.mode);
   const wantsRank = battle.rank !== undefined;
   const similar = metas.filter((meta) => isRankedKind(meta.kind) === wantsRank && meta.kind !== 'pve');
@@ -476,12 +544,18 @@ function demoMeta(rng: Rng, metas: MapMeta[], battle: DemoBattle): { meta: MapMe
   return { meta, result };
 }
 
-function demoBattles(ctx: BattleContext, metas: MapMeta[], seasonEnd: number): { profile: PlayerProfileInput; battles: BattleRecord[] } {
+function demoBattles(
+  ctx: BattleContext,
+  metas: MapMeta[],
+  seasonEnd: number,
+): { profile: PlayerProfileInput; battles: BattleRecord[] } {
   const { rng, catalogue } = ctx;
   const demo: SimPlayer = { tag: DEMO_TAG, name: DEMO_NAME, level: 640, skill: 0.4 };
   const playerIndex = ctx.players.findIndex((player) => player.level >= demo.level);
   const seat = playerIndex < 0 ? ctx.players.length - 1 : playerIndex;
-  const favourites = DEMO_FAVOURITES.map((id) => catalogue.brawlers.findIndex((b) => b.id === id)).filter((i) => i >= 0);
+  const favourites = DEMO_FAVOURITES.map((id) => catalogue.brawlers.findIndex((b) => b.id === id)).filter(
+    (i) => i >= 0,
+  );
   const battles = DEMO_BATTLES.map((script, k) => {
     const { meta, result, rank } = demoMeta(rng, metas, script);
     const brawler = favourites.length > 0 ? favourites[k % favourites.length] : k % catalogue.brawlers.length;

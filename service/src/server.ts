@@ -90,7 +90,10 @@ export const DEFAULT_BODY_TIMEOUT_MS = 10_000;
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const catalogue = options.catalogue ?? loadCatalogue(options.catalogueDir);
-  const images = new ImageStore(options.imagesDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'images'), catalogue);
+  const images = new ImageStore(
+    options.imagesDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'images'),
+    catalogue,
+  );
 
   const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   const app = Fastify({

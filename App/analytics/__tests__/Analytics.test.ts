@@ -1,4 +1,4 @@
-import { type Recorded,RecordingHandle } from '@/testing/analyticsRecorder';
+import { type Recorded, RecordingHandle } from '@/testing/analyticsRecorder';
 
 import { Analytics } from '../Analytics';
 import { type AnalyticsHandle } from '../collector';
@@ -56,7 +56,11 @@ const cases: [string, (a: Analytics) => void, Recorded | null][] = [
   [
     'logPressEventMapButton',
     (a) => a.logPressEventMapButton('gem-grab', 'hard-rock-mine'),
-    event('on_press_event_map_button', { gameMode: 'gem-grab', map: 'hard-rock-mine', value: 'gem-grab-hard-rock-mine' }),
+    event('on_press_event_map_button', {
+      gameMode: 'gem-grab',
+      map: 'hard-rock-mine',
+      value: 'gem-grab-hard-rock-mine',
+    }),
   ],
   ['logPressEventMapButton without a map', (a) => a.logPressEventMapButton('gem-grab', undefined), null],
   [

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { type CollectedEvent,CollectorClient, fitForCollector } from '../collector';
+import { type CollectedEvent, CollectorClient, fitForCollector } from '../collector';
 
 interface Received {
   headers: IncomingHttpHeaders;
@@ -119,13 +119,22 @@ describe('CollectorClient', () => {
     client.logEvent('on_view_battlelog');
     await client.flush();
     expect(collector.received).toHaveLength(1);
-    expect(collector.received[0].events.map((event) => event.name)).toEqual(['screen_view', 'login', 'on_view_battlelog']);
+    expect(collector.received[0].events.map((event) => event.name)).toEqual([
+      'screen_view',
+      'login',
+      'on_view_battlelog',
+    ]);
     expect(collector.received[0].events[1].params.value).toBe('P'.repeat(256));
   });
 
   it('sends a refused batch again in halves, so only the refused event is lost', async () => {
     collector = await startCollector([], (event) => event.name === 'refused');
-    const client = new CollectorClient({ baseUrl: collector.baseUrl, apiKey: 'k', flushDelayMs: 60_000, retryDelayMs: 1 });
+    const client = new CollectorClient({
+      baseUrl: collector.baseUrl,
+      apiKey: 'k',
+      flushDelayMs: 60_000,
+      retryDelayMs: 1,
+    });
     ['a', 'b', 'refused', 'c', 'd'].forEach((name) => client.logEvent(name));
     await client.flush();
     const delivered = collector.received
@@ -154,14 +163,30 @@ describe('CollectorClient', () => {
 });
 
 describe('fitForCollector', () => {
-  const event = (name: string, params: Record<string, unknown>): CollectedEvent => ({ name, params, at: '2026-12-23T10:00:00.000Z' });
+  const event = (name: string, params: Record<string, unknown>): CollectedEvent => ({
+    name,
+    params,
+    at: '2026-12-23T10:00:00.000Z',
+  });
 
   it.each<[string, CollectedEvent, Record<string, unknown> | null]>([
-    ['keeps a sound event as it is', event('view_map', { map_id: 'hard-rock-mine', n: 3, ok: true, none: null }), { map_id: 'hard-rock-mine', n: 3, ok: true, none: null }],
-    ['cuts a text by characters, never inside a pair', event('login', { value: '😀'.repeat(300) }), { value: '😀'.repeat(256) }],
+    [
+      'keeps a sound event as it is',
+      event('view_map', { map_id: 'hard-rock-mine', n: 3, ok: true, none: null }),
+      { map_id: 'hard-rock-mine', n: 3, ok: true, none: null },
+    ],
+    [
+      'cuts a text by characters, never inside a pair',
+      event('login', { value: '😀'.repeat(300) }),
+      { value: '😀'.repeat(256) },
+    ],
     ['writes a record as text', event('share', { value: { kind: 'copy' } }), { value: '{"kind":"copy"}' }],
     ['writes a number that JSON cannot hold as null', event('share', { value: Number.NaN }), { value: null }],
-    ['leaves out a parameter with an over-long name', event('share', { ['k'.repeat(65)]: 'x', value: 'y' }), { value: 'y' }],
+    [
+      'leaves out a parameter with an over-long name',
+      event('share', { ['k'.repeat(65)]: 'x', value: 'y' }),
+      { value: 'y' },
+    ],
     [
       'keeps the first 25 parameters',
       event('share', Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}`, i]))),

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import {
@@ -45,7 +45,11 @@ describe('requests', () => {
     ['brawlers', () => brawlersApi.endpoints.getBrawlers.initiate(), '/brawlers'],
     ['brawler rates', () => brawlersApi.endpoints.getBrawlerRates.initiate('8-bit'), '/brawlers/8-bit/rates'],
     ['tier lists', () => gameModesApi.endpoints.getGameModes.initiate(), '/game-modes/tier-list'],
-    ['mode win rates', () => gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'), '/game-modes/gem-grab/rates'],
+    [
+      'mode win rates',
+      () => gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'),
+      '/game-modes/gem-grab/rates',
+    ],
     [
       'mode teams by picks',
       () => gameModesApi.endpoints.getGameModeTeamsRates.initiate({ id: 'heist', sortBy: SORT_BY_USAGE_RATE }),
@@ -53,7 +57,11 @@ describe('requests', () => {
     ],
     ['all maps', () => gameMapsApi.endpoints.getGameMaps.initiate(), '/game-modes/maps'],
     ['maps of a mode', () => gameMapsApi.endpoints.getGameModeGameMaps.initiate('bounty'), '/game-modes/bounty/maps'],
-    ['map usage rates', () => gameMapsApi.endpoints.getGameMapUsageRates.initiate(gemGrabMap), '/game-modes/gem-grab/hard-rock-mine/rates'],
+    [
+      'map usage rates',
+      () => gameMapsApi.endpoints.getGameMapUsageRates.initiate(gemGrabMap),
+      '/game-modes/gem-grab/hard-rock-mine/rates',
+    ],
     [
       'map teams by win rate',
       () => gameMapsApi.endpoints.getGameMapTeamsRates.initiate({ ...gemGrabMap, sortBy: SORT_BY_WIN_RATE }),
@@ -67,7 +75,10 @@ describe('requests', () => {
     ['a tag with "#"', () => battlelogApi.endpoints.getBattlelog.initiate('#X?y'), '/players/%23X%3Fy/battlelog'],
   ])('%s is one GET with the API key', async (_, initiate, url) => {
     routes[url] = { body: {} };
-    const request = store.dispatch(initiate() as never) as unknown as { unwrap(): Promise<unknown>; unsubscribe(): void };
+    const request = store.dispatch(initiate() as never) as unknown as {
+      unwrap(): Promise<unknown>;
+      unsubscribe(): void;
+    };
     await request.unwrap();
     request.unsubscribe();
     expect(server.seen).toEqual([{ method: 'GET', url, apiKey: API_KEY }]);
@@ -75,7 +86,15 @@ describe('requests', () => {
 
   it('serves the rarity table without any request', async () => {
     const result = await store.dispatch(brawlerTypesApi.endpoints.getBrawlerTypes.initiate());
-    expect(Object.keys(result.data ?? {})).toEqual(['starting', 'rare', 'super-rare', 'epic', 'mythic', 'legendary', 'chromatic']);
+    expect(Object.keys(result.data ?? {})).toEqual([
+      'starting',
+      'rare',
+      'super-rare',
+      'epic',
+      'mythic',
+      'legendary',
+      'chromatic',
+    ]);
     expect(result.data?.chromatic).toEqual({ color: '#f88f25', name: 'chromatic' });
     expect(server.seen).toEqual([]);
   });
@@ -83,14 +102,30 @@ describe('requests', () => {
   const ratesAnswer = { shelly: { winRate: 0.6, usageRate: 0.1 }, colt: { winRate: 0.4, usageRate: 0.3 } };
   const hardRockMine = { gameModeId: 'gem-grab', gameMapId: 'hard-rock-mine' };
   it.each([
-    ['mode', '/game-modes/gem-grab/rates', () => gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'), () => gameModesApi.endpoints.getGameModeUsageRates.initiate('gem-grab')],
-    ['map', '/game-modes/gem-grab/hard-rock-mine/rates', () => gameMapsApi.endpoints.getGameMapWinRates.initiate(hardRockMine), () => gameMapsApi.endpoints.getGameMapUsageRates.initiate(hardRockMine)],
+    [
+      'mode',
+      '/game-modes/gem-grab/rates',
+      () => gameModesApi.endpoints.getGameModeWinRates.initiate('gem-grab'),
+      () => gameModesApi.endpoints.getGameModeUsageRates.initiate('gem-grab'),
+    ],
+    [
+      'map',
+      '/game-modes/gem-grab/hard-rock-mine/rates',
+      () => gameMapsApi.endpoints.getGameMapWinRates.initiate(hardRockMine),
+      () => gameMapsApi.endpoints.getGameMapUsageRates.initiate(hardRockMine),
+    ],
   ])('transforms the same %s rates answer into two entries of their own', async (_, url, winRates, usageRates) => {
     routes[url] = { body: ratesAnswer };
     const win = (await store.dispatch(winRates() as never)) as { data?: unknown };
     const usage = (await store.dispatch(usageRates() as never)) as { data?: unknown };
-    expect(win.data).toEqual([{ brawler: 'shelly', rate: 0.6 }, { brawler: 'colt', rate: 0.4 }]);
-    expect(usage.data).toEqual([{ brawler: 'shelly', rate: 0.1 }, { brawler: 'colt', rate: 0.3 }]);
+    expect(win.data).toEqual([
+      { brawler: 'shelly', rate: 0.6 },
+      { brawler: 'colt', rate: 0.4 },
+    ]);
+    expect(usage.data).toEqual([
+      { brawler: 'shelly', rate: 0.1 },
+      { brawler: 'colt', rate: 0.3 },
+    ]);
   });
 
   it.each([
@@ -103,7 +138,9 @@ describe('requests', () => {
   });
 
   it('fails with a time-out when the service never answers, so the screen leaves its spinner', async () => {
-    ({ store } = makeTestStore(server.baseUrl, undefined, { service: { baseUrl: server.baseUrl, apiKey: API_KEY, timeoutMs: 200 } }));
+    ({ store } = makeTestStore(server.baseUrl, undefined, {
+      service: { baseUrl: server.baseUrl, apiKey: API_KEY, timeoutMs: 200 },
+    }));
     server.hold();
     routes['/events'] = { body: { current: [], upcoming: [] } };
     const { result } = await renderHook(() => useGetEventsQuery(), { wrapper });
@@ -231,7 +268,9 @@ describe('what a screen sees', () => {
   });
 
   it('picks no map and reports no error for a map id the mode lacks', async () => {
-    routes['/game-modes/gem-grab/maps'] = { body: [{ id: 'hard-rock-mine', name: 'Hard Rock Mine', topBrawlers: [], imageUrl: '' }] };
+    routes['/game-modes/gem-grab/maps'] = {
+      body: [{ id: 'hard-rock-mine', name: 'Hard Rock Mine', topBrawlers: [], imageUrl: '' }],
+    };
     const { result, rerender } = await renderHook(
       ({ gameMapId }: { gameMapId: string }) => useGetGameMapQuery({ gameModeId: 'gem-grab', gameMapId }),
       { wrapper, initialProps: { gameMapId: 'hard-rock-mine' } },

@@ -4,10 +4,18 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor, Storage } from 'redux-persist';
 
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
-import { brawlersApi, brawlerTypesApi, eventsApi, gameModesApi, profileApi, useGetBrawlersQuery, useGetEventsQuery } from '../api';
+import {
+  brawlersApi,
+  brawlerTypesApi,
+  eventsApi,
+  gameModesApi,
+  profileApi,
+  useGetBrawlersQuery,
+  useGetEventsQuery,
+} from '../api';
 import { signIn, signOut } from '../authSlice';
 import { setLanguage } from '../configSlice';
 import type { AppStore } from '../makeStore';
@@ -72,8 +80,14 @@ describe('a restart', () => {
     const state = second.store.getState();
     expect(state.auth.tag).toBe('AAAAAA');
     expect(state.config).toEqual({ language: 'ru', remoteConfig: {} });
-    expect(eventsApi.endpoints.getEvents.select()(state)).toMatchObject({ status: 'fulfilled', data: { current: [{ slot: { id: 1 } }] } });
-    expect(profileApi.endpoints.getProfile.select('AAAAAA')(state)).toMatchObject({ status: 'rejected', error: { status: 500 } });
+    expect(eventsApi.endpoints.getEvents.select()(state)).toMatchObject({
+      status: 'fulfilled',
+      data: { current: [{ slot: { id: 1 } }] },
+    });
+    expect(profileApi.endpoints.getProfile.select('AAAAAA')(state)).toMatchObject({
+      status: 'rejected',
+      error: { status: 500 },
+    });
     expect(brawlersApi.endpoints.getBrawlers.select()(state).status).toBe('uninitialized');
     expect(state.brawlers.subscriptions).toEqual({});
     server.release();
@@ -314,7 +328,11 @@ describe('storage that cannot be trusted', () => {
 
   it('keeps the stored language of a config that lacks its remote values', async () => {
     const storage = createMemoryStorage({
-      'persist:root': stored({ auth: { tag: 'AAAAAA' }, config: { language: 'pt' }, _persist: { version: 1, rehydrated: true } }),
+      'persist:root': stored({
+        auth: { tag: 'AAAAAA' },
+        config: { language: 'pt' },
+        _persist: { version: 1, rehydrated: true },
+      }),
     });
     const { store, persistor } = boot(storage);
     await restored(persistor);

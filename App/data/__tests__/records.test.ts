@@ -1,4 +1,4 @@
-import { type BattleEntry, type Brawler,camelCaseToDash, filterBrawlers, isStarPlayer } from '../records';
+import { type BattleEntry, type Brawler, camelCaseToDash, filterBrawlers, isStarPlayer } from '../records';
 import { battlelogSummary, battlelogTrophyChange, ratesTransformer } from '../transforms';
 
 const brawler = (id: string) => ({ id, imageUrl: `https://img/${id}.png` }) as Brawler;
@@ -78,7 +78,12 @@ describe('battle log summary and trophy change', () => {
     ['no result and -8 counts as a defeat', [entry(undefined, -8)], { victories: 0, draws: 0, defeats: 100 }, -8],
     ['no result and 0 counts as a draw', [entry(undefined, 0)], { victories: 0, draws: 100, defeats: 0 }, 0],
     ['neither result nor change counts nowhere', [entry()], { victories: 0, draws: 0, defeats: 0 }, 0],
-    ['a victory with 0 trophies passes two tests', [entry('victory', 0)], { victories: 100, draws: 100, defeats: 0 }, 0],
+    [
+      'a victory with 0 trophies passes two tests',
+      [entry('victory', 0)],
+      { victories: 100, draws: 100, defeats: 0 },
+      0,
+    ],
   ])('%s', (_, entries, shares, change) => {
     expect(battlelogSummary(entries)).toEqual({ ...shares, starPlayer: 0 });
     expect(battlelogTrophyChange(entries)).toBe(change);

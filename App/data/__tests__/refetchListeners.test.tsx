@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { type LoopbackServer,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { disposeTestStores, makeTestStore } from '@/testing/testStore';
 
 import { eventsApi, gameModesApi } from '../api';
@@ -24,7 +24,9 @@ afterEach(async () => {
 const appStateListeners = () =>
   jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
 const netInfoListeners = () =>
-  jest.mocked(NetInfo.addEventListener).mock.calls.map(([listener]) => listener as (state: Partial<NetInfoState>) => void);
+  jest
+    .mocked(NetInfo.addEventListener)
+    .mock.calls.map(([listener]) => listener as (state: Partial<NetInfoState>) => void);
 
 describe('a store that listens', () => {
   it.each<[string, () => void]>([

@@ -1,5 +1,10 @@
 import type { Action } from '@reduxjs/toolkit';
-import { type BaseQueryFn, type FetchArgs, fetchBaseQuery, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
+import {
+  type BaseQueryFn,
+  type FetchArgs,
+  fetchBaseQuery,
+  type FetchBaseQueryError,
+} from '@reduxjs/toolkit/query/react';
 import { REHYDRATE } from 'redux-persist';
 
 import { Settings } from '@/shell/settings';
@@ -34,8 +39,7 @@ export const defaultServiceSettings: ServiceSettings = {
  */
 export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce(
-    (result, text, index) =>
-      result + text + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
+    (result, text, index) => result + text + (index < values.length ? encodeURIComponent(String(values[index])) : ''),
     '',
   );
 }
@@ -59,7 +63,13 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, FetchBaseQueryE
   return query(args, api, extraOptions);
 };
 
-type StoredEntry = { status?: string; data?: unknown; error?: unknown; startedTimeStamp?: number; fulfilledTimeStamp?: number };
+type StoredEntry = {
+  status?: string;
+  data?: unknown;
+  error?: unknown;
+  startedTimeStamp?: number;
+  fulfilledTimeStamp?: number;
+};
 type CacheSnapshot = { queries?: Record<string, unknown> };
 
 /**

@@ -23,5 +23,4 @@ export const battlelogApi = createApi({
   }),
 });
 
-export const { useGetBattlelogQuery, useLazyGetBattlelogSummaryQuery, useGetBattlelogTrophyChangeQuery } =
-  battlelogApi;
+export const { useGetBattlelogQuery, useLazyGetBattlelogSummaryQuery, useGetBattlelogTrophyChangeQuery } = battlelogApi;

@@ -8,7 +8,12 @@ import { profileApi } from './profileApi';
 
 // Named one by one: the release bundler's tree shaking misses the hooks of an `export *` that a
 // module exports by destructuring (`export const { useX } = api`), and they would be undefined.
-export { battlelogApi, useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery, useLazyGetBattlelogSummaryQuery } from './battlelogApi';
+export {
+  battlelogApi,
+  useGetBattlelogQuery,
+  useGetBattlelogTrophyChangeQuery,
+  useLazyGetBattlelogSummaryQuery,
+} from './battlelogApi';
 export { brawlersApi, useGetBrawlerRatesQuery, useGetBrawlersQuery } from './brawlersApi';
 export { brawlerTypesApi, useGetBrawlerTypesQuery } from './brawlerTypesApi';
 export { eventsApi, useGetEventsQuery } from './eventsApi';

@@ -3,10 +3,10 @@ import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetGameModesQuery } from '@/data/api';
-import { type LoopbackServer,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderScreen, settled, tearDownScreens, testStack } from '@/testing/renderScreen';
 
-import { type Refetchable,refetchQuietly, useRefetchOnFocus } from '../useRefetchOnFocus';
+import { type Refetchable, refetchQuietly, useRefetchOnFocus } from '../useRefetchOnFocus';
 
 type Routes = { Probe: undefined; Elsewhere: undefined };
 const Elsewhere = () => <View testID="elsewhere" />;

@@ -53,27 +53,30 @@ describe('languages loaded on demand', () => {
     ['es', 'Próximos | en 3 horas'],
     ['pt', 'Próximos | em 3 horas'],
     ['ru', 'Предстоящие | через 3 часа'],
-  ])('switching to %s draws the old language until the texts and dates are in, then the new one', async (code, drawn) => {
-    await act(() => setLanguage('en'));
-    const { store } = makeTestStore('http://127.0.0.1:9');
-    store.dispatch(chooseLanguage('en'));
-    await render(
-      <Provider store={store}>
-        <LanguageSync />
-        <Probe />
-      </Provider>,
-    );
-    frames.length = 0;
+  ])(
+    'switching to %s draws the old language until the texts and dates are in, then the new one',
+    async (code, drawn) => {
+      await act(() => setLanguage('en'));
+      const { store } = makeTestStore('http://127.0.0.1:9');
+      store.dispatch(chooseLanguage('en'));
+      await render(
+        <Provider store={store}>
+          <LanguageSync />
+          <Probe />
+        </Provider>,
+      );
+      frames.length = 0;
 
-    await act(async () => {
-      store.dispatch(chooseLanguage(code as 'es' | 'pt' | 'ru'));
-    });
+      await act(async () => {
+        store.dispatch(chooseLanguage(code as 'es' | 'pt' | 'ru'));
+      });
 
-    expect(await screen.findByText(drawn)).toBeTruthy();
-    // No frame with a raw key, an English fallback or a date in the other language.
-    expect(frames.filter((frame) => frame !== 'Upcoming | in 3 hours' && frame !== drawn)).toEqual([]);
-    expect(i18n.hasResourceBundle(code, 'translation')).toBe(true);
-  });
+      expect(await screen.findByText(drawn)).toBeTruthy();
+      // No frame with a raw key, an English fallback or a date in the other language.
+      expect(frames.filter((frame) => frame !== 'Upcoming | in 3 hours' && frame !== drawn)).toEqual([]);
+      expect(i18n.hasResourceBundle(code, 'translation')).toBe(true);
+    },
+  );
 
   it('keeps the later choice when an earlier one finishes loading after it', async () => {
     i18n.removeResourceBundle('ru', 'translation');

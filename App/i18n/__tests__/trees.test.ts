@@ -1,7 +1,7 @@
 import brawlerCatalogue from '../../../service/catalogue/brawlers.json';
 import gameModeCatalogue from '../../../service/catalogue/game-modes.json';
 import mapCatalogue from '../../../service/catalogue/maps.json';
-import { type TranslationTree,trees } from '../trees';
+import { type TranslationTree, trees } from '../trees';
 
 type Leaf = [path: string, text: string];
 
@@ -28,13 +28,37 @@ describe('the four trees', () => {
     expect(own.filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
-  type Catalogued = { id: string; stats: { super: { args?: Record<string, unknown> } }; gadgets?: { id: string; args: Record<string, number> }[]; 'star-powers'?: { id: string; args: Record<string, number> }[] };
+  type Catalogued = {
+    id: string;
+    stats: { super: { args?: Record<string, unknown> } };
+    gadgets?: { id: string; args: Record<string, number> }[];
+    'star-powers'?: { id: string; args: Record<string, number> }[];
+  };
   const brawlers = brawlerCatalogue as Catalogued[];
-  const mapIds = [...new Set(Object.values(mapCatalogue as Record<string, { id: string }[]>).flat().map((map) => map.id))];
+  const mapIds = [
+    ...new Set(
+      Object.values(mapCatalogue as Record<string, { id: string }[]>)
+        .flat()
+        .map((map) => map.id),
+    ),
+  ];
 
   const required: [string, string[]][] = [
-    ['brawler texts', brawlers.flatMap(({ id }) => ['name', 'description', 'attack', 'attackDescription', 'super', 'superDescription'].map((m) => `${id}.${m}`))],
-    ['ability texts', brawlers.flatMap((b) => [...(b.gadgets ?? []), ...(b['star-powers'] ?? [])].flatMap((a) => [`${b.id}.${a.id}.name`, `${b.id}.${a.id}.description`]))],
+    [
+      'brawler texts',
+      brawlers.flatMap(({ id }) =>
+        ['name', 'description', 'attack', 'attackDescription', 'super', 'superDescription'].map((m) => `${id}.${m}`),
+      ),
+    ],
+    [
+      'ability texts',
+      brawlers.flatMap((b) =>
+        [...(b.gadgets ?? []), ...(b['star-powers'] ?? [])].flatMap((a) => [
+          `${b.id}.${a.id}.name`,
+          `${b.id}.${a.id}.description`,
+        ]),
+      ),
+    ],
     ['game modes', (gameModeCatalogue as { id: string }[]).map(({ id }) => id)],
     ['tiers', ['excellent', 'great', 'good']],
     ['rarities', ['starting', 'rare', 'super-rare', 'epic', 'mythic', 'legendary', 'chromatic']],
@@ -172,9 +196,20 @@ describe('the app texts', () => {
   });
 
   const englishEverywhere = [
-    'gameModeDetail.tabs.tier', 'mapDetail.tabs.top', 'config.seeOur', 'config.privacyPolicy', 'config.moreDetails',
-    'config.supercellPolicy.start', 'config.supercellPolicy.end', 'teams.header.brawlers', 'gadget', 'starPower',
-    'en', 'es', 'ru', 'pt',
+    'gameModeDetail.tabs.tier',
+    'mapDetail.tabs.top',
+    'config.seeOur',
+    'config.privacyPolicy',
+    'config.moreDetails',
+    'config.supercellPolicy.start',
+    'config.supercellPolicy.end',
+    'teams.header.brawlers',
+    'gadget',
+    'starPower',
+    'en',
+    'es',
+    'ru',
+    'pt',
   ];
   const missingData = ['emptyRates', 'emtpyTierList', 'emtpyBrawlersList', 'emptyTeams'];
   const stayEnglish: [string, string[]][] = [

@@ -16,19 +16,7 @@ export interface BoxProps extends ViewProps {
 }
 
 /** A view with the theme's spacing scale at hand. */
-export function Box({
-  bg,
-  p,
-  px,
-  py,
-  m,
-  flex,
-  flexDirection,
-  alignItems,
-  justifyContent,
-  style,
-  ...rest
-}: BoxProps) {
+export function Box({ bg, p, px, py, m, flex, flexDirection, alignItems, justifyContent, style, ...rest }: BoxProps) {
   const { space } = useTheme();
   const own: ViewStyle = {
     backgroundColor: bg,

@@ -1,11 +1,5 @@
 import { type ReactNode } from 'react';
-import {
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { AppText } from './AppText';
@@ -25,14 +19,7 @@ export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> 
 
 const PRESSED_OPACITY = 0.8;
 
-export function Button({
-  variant = 'solid',
-  children,
-  style,
-  textStyle,
-  disabled,
-  ...rest
-}: ButtonProps) {
+export function Button({ variant = 'solid', children, style, textStyle, disabled, ...rest }: ButtonProps) {
   const theme = useTheme();
   const look: ViewStyle =
     variant === 'solid'

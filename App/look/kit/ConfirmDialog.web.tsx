@@ -12,18 +12,20 @@ import type { ConfirmDialogProps } from './ConfirmDialog';
 const ignore = () => {};
 
 /** A question with a cancel and a confirm button, in that order, that only its buttons close. */
-export function ConfirmDialog({ visible, title, message, cancelLabel, confirmLabel, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={ignore}>
       {/* The backdrop takes taps and does nothing with them. */}
       <View style={styles.backdrop} testID="confirm-dialog-backdrop">
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={title}
-          testID="confirm-dialog"
-        >
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title} testID="confirm-dialog">
           <AppText style={styles.title}>{title}</AppText>
           <AppText style={styles.message}>{message}</AppText>
           <View style={styles.buttons}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, type TextProps, type TextStyle,View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, type TextProps, type TextStyle, View } from 'react-native';
 
 import { Fonts } from '@/look/theme/Fonts';
 

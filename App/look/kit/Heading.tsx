@@ -1,7 +1,7 @@
 import { type TextProps } from 'react-native';
 
 import { AppText } from './AppText';
-import { type FontSizeKey,resolveFont } from './theme';
+import { type FontSizeKey, resolveFont } from './theme';
 import { useTheme } from './ThemeProvider';
 
 export interface HeadingProps extends TextProps {

@@ -19,4 +19,4 @@ export {
   type ThemeOverrides,
 } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
-export { showToast,ToastHost } from './Toast';
+export { showToast, ToastHost } from './Toast';

@@ -89,16 +89,10 @@ export function extendTheme(overrides: ThemeOverrides, base: KitTheme = baseThem
  * The system font name for a text role: the role's family is looked up in `fontConfig`
  * (falling back to its normal face), and an unregistered family is taken as a font name itself.
  */
-export function resolveFont(
-  theme: KitTheme,
-  role: FontRole,
-  face: keyof FontFaces = 'normal',
-): string | undefined {
+export function resolveFont(theme: KitTheme, role: FontRole, face: keyof FontFaces = 'normal'): string | undefined {
   const family = theme.fonts[role];
   if (family === undefined) return undefined;
-  const faces = Object.prototype.hasOwnProperty.call(theme.fontConfig, family)
-    ? theme.fontConfig[family]
-    : undefined;
+  const faces = Object.prototype.hasOwnProperty.call(theme.fontConfig, family) ? theme.fontConfig[family] : undefined;
   if (faces === undefined) return family;
   return faces[face] ?? faces.normal ?? family;
 }

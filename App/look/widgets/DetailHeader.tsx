@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, type ImageSourcePropType,View } from 'react-native';
+import { ImageBackground, type ImageSourcePropType, View } from 'react-native';
 
 import { Heading, IconButton } from '@/look/kit';
 import { noop } from '@/look/noop';

@@ -1,4 +1,4 @@
-import { type DimensionValue,View } from 'react-native';
+import { type DimensionValue, View } from 'react-native';
 
 import { Spinner } from '@/look/kit';
 import { Colors } from '@/look/theme';

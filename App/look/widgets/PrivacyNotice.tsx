@@ -29,8 +29,7 @@ export function PrivacyNotice({ fontSize = Fonts.size.regular }: PrivacyNoticePr
       {t('ui.config.seeOur')}
       <AppText style={styles.link} onPress={() => openLink(PRIVACY_URL)} testID="privacy-policy-link">
         {t('ui.config.privacyPolicy')}
-      </AppText>
-      {' '}
+      </AppText>{' '}
       {t('ui.config.moreDetails')}
     </AppText>
   );

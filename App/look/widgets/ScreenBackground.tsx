@@ -7,12 +7,7 @@ import styles from './ScreenBackground.styles';
 
 export function ScreenBackground({ children }: { children?: ReactNode }) {
   return (
-    <ImageBackground
-      source={Images.background}
-      resizeMode="cover"
-      style={styles.container}
-      imageStyle={styles.image}
-    >
+    <ImageBackground source={Images.background} resizeMode="cover" style={styles.container} imageStyle={styles.image}>
       {children}
     </ImageBackground>
   );

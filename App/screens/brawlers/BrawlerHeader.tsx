@@ -18,7 +18,14 @@ export interface BrawlerHeaderProps {
 }
 
 /** Portrait, name, rarity badge and description of one brawler. */
-export function BrawlerHeader({ id, image, name = '', description = '', typeName = '', typeColor }: BrawlerHeaderProps) {
+export function BrawlerHeader({
+  id,
+  image,
+  name = '',
+  description = '',
+  typeName = '',
+  typeColor,
+}: BrawlerHeaderProps) {
   return (
     <View style={styles.container} testID="brawler-header">
       {/* The portrait only reports its tap: there is nowhere further to go from here. */}

@@ -1,11 +1,11 @@
-import { type ReactElement,useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { idKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
-import { CYRILLIC_FONT_NAME, FONT_NAME, fontForText,Fonts } from '@/look/theme/Fonts';
+import { CYRILLIC_FONT_NAME, FONT_NAME, fontForText, Fonts } from '@/look/theme/Fonts';
 
 import { type CaptionBox, layoutCaptions, type MeasureText, type PlacedCaption } from './captionLayout';
 import styles from './RadarChart.styles';
@@ -105,7 +105,13 @@ export function getValuesCaption(max: number, min: number, chartSize: number = C
         fill={SCALE_FILL}
         opacity={0.9}
       />
-      <SvgText x={0} y={(index * chartSize) / 8 + CAPTION_SHIFT} textAnchor="middle" fill={CAPTION_COLOR} {...captionFont(text)}>
+      <SvgText
+        x={0}
+        y={(index * chartSize) / 8 + CAPTION_SHIFT}
+        textAnchor="middle"
+        fill={CAPTION_COLOR}
+        {...captionFont(text)}
+      >
         {text}
       </SvgText>
     </G>
@@ -116,18 +122,17 @@ export function axis(_columns: readonly Column[], chartSize: number = CHART_SIZE
   return function drawAxis(column: Column, index: number): ReactElement {
     const end = placePoint(column.angle, chartSize / 2);
     return (
-      <Polyline
-        key={`axis-${index}`}
-        points={`0,0 ${end.x},${end.y}`}
-        stroke={LINE_COLOR}
-        strokeWidth={LINE_WIDTH}
-      />
+      <Polyline key={`axis-${index}`} points={`0,0 ${end.x},${end.y}`} stroke={LINE_COLOR} strokeWidth={LINE_WIDTH} />
     );
   };
 }
 
 /** Column captions placed so that none meets another or a value caption (see `layoutCaptions`). */
-export function placeCaptions(columns: readonly Column[], valueTexts: readonly string[], chartSize: number = CHART_SIZE) {
+export function placeCaptions(
+  columns: readonly Column[],
+  valueTexts: readonly string[],
+  chartSize: number = CHART_SIZE,
+) {
   const boxes = valueCaptionBoxes(valueTexts, chartSize);
   return layoutCaptions(columns, chartSize / 2, measureCaption, CAPTION_LINE, boxes, chartSize / 2 + 30);
 }

@@ -7,9 +7,9 @@ import { idKey, type TranslationKey } from '@/i18n/keys';
 import { AppText } from '@/look/kit';
 
 import { formatAbilityArgs } from './abilityArgs';
-import { type StatColor,StatRow } from './StatRow';
+import { type StatColor, StatRow } from './StatRow';
 import styles from './StatsTable.styles';
-import { formatStatValue, isLevelMap, isShown, maxDamage, type StatValue,valueAtLevel } from './statValues';
+import { formatStatValue, isLevelMap, isShown, maxDamage, type StatValue, valueAtLevel } from './statValues';
 
 type Item =
   | { kind: 'stat'; order: number; label: string; value?: StatValue; color: StatColor; icon: string; extra?: string }

@@ -1,4 +1,4 @@
-import { type Column,placePoint } from './radarGeometry';
+import { type Column, placePoint } from './radarGeometry';
 
 /** Where a column caption is drawn: its lines, its anchor point and how it hangs from it. */
 export interface PlacedCaption {
@@ -47,7 +47,8 @@ export function wrapCaption(text: string, measure: MeasureText, maxWidth: number
 
 function boxOf(caption: PlacedCaption, measure: MeasureText, lineHeight: number): CaptionBox {
   const width = Math.max(...caption.lines.map(measure));
-  const left = caption.anchor === 'start' ? caption.x : caption.anchor === 'end' ? caption.x - width : caption.x - width / 2;
+  const left =
+    caption.anchor === 'start' ? caption.x : caption.anchor === 'end' ? caption.x - width : caption.x - width / 2;
   // The first baseline sits about 0.8 of a line below the box's top.
   const top = caption.y - lineHeight * 0.8;
   return { left, right: left + width, top, bottom: top + lineHeight * caption.lines.length };

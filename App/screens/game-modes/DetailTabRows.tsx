@@ -21,7 +21,12 @@ export interface DetailTabRowsProps<T extends string> {
 }
 
 /** The stacked tab rows of a detail screen; the screen decides which tab is selected. */
-export function DetailTabRows<T extends string>({ rows, selected, onPressTab = noop, testID = 'tab' }: DetailTabRowsProps<T>) {
+export function DetailTabRows<T extends string>({
+  rows,
+  selected,
+  onPressTab = noop,
+  testID = 'tab',
+}: DetailTabRowsProps<T>) {
   return (
     <View style={styles.rows}>
       {rows.map((row) => (

@@ -1,4 +1,4 @@
-import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,7 +13,7 @@ import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ScreenBackground } from '@/look/widgets';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 
-import { type DetailTab,DetailTabRows } from './DetailTabRows';
+import { type DetailTab, DetailTabRows } from './DetailTabRows';
 import styles from './GameModeDetail.styles';
 import { MapsList } from './MapsList';
 import { detailTabRows, RatesAndTeamsTab, type RatesAndTeamsTabId } from './RatesAndTeamsTab';
@@ -73,7 +73,11 @@ export function GameModeDetail() {
 
   return (
     <ScreenBackground>
-      <DetailHeader title={t(idKey(id))} background={getGameModeBackground(id)} onPressBackButton={() => navigation.goBack()} />
+      <DetailHeader
+        title={t(idKey(id))}
+        background={getGameModeBackground(id)}
+        onPressBackButton={() => navigation.goBack()}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="gamemode-detail">
         <DetailTabRows rows={rows} selected={selectedTab} onPressTab={pressTab} testID="gamemode-tab" />
         {renderTab()}

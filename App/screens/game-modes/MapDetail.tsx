@@ -1,4 +1,4 @@
-import { type RouteProp,useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,7 +13,7 @@ import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 
 import { type DetailRoutes } from './detailRoutes';
-import { type DetailTab,DetailTabRows } from './DetailTabRows';
+import { type DetailTab, DetailTabRows } from './DetailTabRows';
 import styles from './MapDetail.styles';
 import { MapPicture } from './MapPicture';
 import { detailTabRows, RatesAndTeamsTab, type RatesAndTeamsTabId } from './RatesAndTeamsTab';
@@ -53,7 +53,11 @@ export function MapDetail() {
 
   const goBack = () => navigation.goBack();
   const header = (
-    <DetailHeader title={t(idKey(gameMapId))} background={getGameModeBackground(gameModeId)} onPressBackButton={goBack} />
+    <DetailHeader
+      title={t(idKey(gameMapId))}
+      background={getGameModeBackground(gameModeId)}
+      onPressBackButton={goBack}
+    />
   );
 
   if (gameModeResult.isLoading || gameMapResult.isLoading) {

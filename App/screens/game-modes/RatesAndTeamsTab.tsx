@@ -10,7 +10,8 @@ export const TEAMS_WIN_TAB = 'teamsWin';
 export const TEAMS_USAGE_TAB = 'teamsUsage';
 
 /** The four tabs that a game mode and each of its maps both have. */
-export type RatesAndTeamsTabId = typeof WIN_RATE_TAB | typeof USAGE_RATE_TAB | typeof TEAMS_WIN_TAB | typeof TEAMS_USAGE_TAB;
+export type RatesAndTeamsTabId =
+  typeof WIN_RATE_TAB | typeof USAGE_RATE_TAB | typeof TEAMS_WIN_TAB | typeof TEAMS_USAGE_TAB;
 
 const RATES_ROW: readonly RatesAndTeamsTabId[] = [WIN_RATE_TAB, USAGE_RATE_TAB];
 const TEAMS_ROW: readonly RatesAndTeamsTabId[] = [TEAMS_WIN_TAB, TEAMS_USAGE_TAB];

@@ -42,7 +42,10 @@ export class TierListSection extends Component<TierListSectionProps, TierListSec
   getBrawlers(categoryId: string | undefined): Brawler[] {
     const { tier, brawlers } = this.props;
     // Own keys only: a category id such as "constructor" must not find a built-in.
-    const ids = categoryId !== undefined && tier && Object.prototype.hasOwnProperty.call(tier, categoryId) ? tier[categoryId] : [];
+    const ids =
+      categoryId !== undefined && tier && Object.prototype.hasOwnProperty.call(tier, categoryId)
+        ? tier[categoryId]
+        : [];
     return filterBrawlers(brawlers, ids);
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent,View } from 'react-native';
+import { Image, type LayoutChangeEvent, View } from 'react-native';
 
 import { Loading } from '@/look/widgets';
 
@@ -45,7 +45,12 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
   useEffect(() => {
     let current = true;
     const settle = (size: Size | null) => current && setPicture({ image, size });
-    if (image) Image.getSize(image, (width, height) => settle({ width, height }), () => settle(null));
+    if (image)
+      Image.getSize(
+        image,
+        (width, height) => settle({ width, height }),
+        () => settle(null),
+      );
     else queueMicrotask(() => settle(null));
     return () => {
       current = false;
@@ -119,7 +124,13 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       const from = midpoint(previous, other);
       const to = midpoint(next, other);
       apply((state, size, frameSize) =>
-        panBy(zoomAbout(state, state.scale * ratio, from, size, frameSize), to.x - from.x, to.y - from.y, size, frameSize),
+        panBy(
+          zoomAbout(state, state.scale * ratio, from, size, frameSize),
+          to.x - from.x,
+          to.y - from.y,
+          size,
+          frameSize,
+        ),
       );
     };
     const onPointerUp = (event: PointerEvent) => {
@@ -156,10 +167,7 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
         <Image
           source={{ uri: image }}
           resizeMode="contain"
-          style={[
-            shown,
-            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
-          ]}
+          style={[shown, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           testID="map-image-picture"
         />
       )}

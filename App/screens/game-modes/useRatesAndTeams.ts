@@ -36,10 +36,8 @@ export type RatesScope = { gameModeId: string; gameMapId?: string };
 export function useRatesAndTeams({ gameModeId, gameMapId }: RatesScope): RatesAndTeams {
   const modeArg = gameMapId === undefined ? gameModeId : skipToken;
   const mapArg = gameMapId === undefined ? skipToken : { gameModeId, gameMapId };
-  const teamsOfMap = (sortBy: TeamsSort) =>
-    mapArg === skipToken ? skipToken : { ...mapArg, sortBy };
-  const teamsOfMode = (sortBy: TeamsSort) =>
-    modeArg === skipToken ? skipToken : { id: modeArg, sortBy };
+  const teamsOfMap = (sortBy: TeamsSort) => (mapArg === skipToken ? skipToken : { ...mapArg, sortBy });
+  const teamsOfMode = (sortBy: TeamsSort) => (modeArg === skipToken ? skipToken : { id: modeArg, sortBy });
 
   const mode = {
     winRates: useGetGameModeWinRatesQuery(modeArg),

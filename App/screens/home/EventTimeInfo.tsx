@@ -47,15 +47,18 @@ export interface EventTimeInfoProps {
   onPressMapButton?: (gameModeId: string, mapId: string) => void;
 }
 
-export function EventTimeInfo({ gameModeSlug, mapSlug, hasMap = false, slot, onPressMapButton = noop }: EventTimeInfoProps) {
+export function EventTimeInfo({
+  gameModeSlug,
+  mapSlug,
+  hasMap = false,
+  slot,
+  onPressMapButton = noop,
+}: EventTimeInfoProps) {
   const { t } = useTranslation();
   const powerPlay = slot === AppConfig.gameParameters.powerPlaySlot;
   const miniature = getGameModeMiniature(powerPlay ? 'power-play' : gameModeSlug);
   return (
-    <View
-      style={[styles.band, { backgroundColor: Colors.getGameModeColor(gameModeSlug) }]}
-      testID="event-time-info"
-    >
+    <View style={[styles.band, { backgroundColor: Colors.getGameModeColor(gameModeSlug) }]} testID="event-time-info">
       <Image
         source={miniature}
         style={getInfoIconSize(gameModeSlug)}

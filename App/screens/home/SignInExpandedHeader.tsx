@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Keyboard, type TextInput,View } from 'react-native';
+import { Animated, Keyboard, type TextInput, View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
-import { AppText, Button, Icon, showToast,TextField } from '@/look/kit';
+import { AppText, Button, Icon, showToast, TextField } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { openLink } from '@/look/openLink';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
 
-import { type AnimatedNumber,useShownEnough } from './headerAnimation';
+import { type AnimatedNumber, useShownEnough } from './headerAnimation';
 import { normalisePlayerTag } from './playerTag';
 import styles from './SignInExpandedHeader.styles';
 

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import type { PlayerProfile } from '@/data/records';
 import { AppText } from '@/look/kit';
 
-import { type AnimatedNumber,useShownEnough } from './headerAnimation';
+import { type AnimatedNumber, useShownEnough } from './headerAnimation';
 import styles from './SignedInCollapsedHeader.styles';
 import { SignOutButton } from './SignOutButton';
 

@@ -6,7 +6,7 @@ import { noop } from '@/look/noop';
 import { Loading } from '@/look/widgets';
 
 import { BattlelogSummary } from './BattlelogSummary';
-import { type AnimatedNumber,useShownEnough } from './headerAnimation';
+import { type AnimatedNumber, useShownEnough } from './headerAnimation';
 import styles from './SignedInExpandedHeader.styles';
 import { SignOutButton } from './SignOutButton';
 import { Trophies } from './Trophies';

@@ -47,13 +47,16 @@ export function useRefetchAtRotationChange(
     const change = nextRotationChange(current, upcoming);
     if (change === undefined) return undefined;
     const delay = change - Date.now() + AFTER_CHANGE_MS;
-    const timer = setTimeout(() => {
-      if (delay > LONGEST_TIMER) {
-        setWake((count) => count + 1);
-        return;
-      }
-      refetchQuietly(refetch);
-    }, Math.min(delay, LONGEST_TIMER));
+    const timer = setTimeout(
+      () => {
+        if (delay > LONGEST_TIMER) {
+          setWake((count) => count + 1);
+          return;
+        }
+        refetchQuietly(refetch);
+      },
+      Math.min(delay, LONGEST_TIMER),
+    );
     return () => clearTimeout(timer);
   }, [current, upcoming, refetch, wake]);
 }

@@ -6,7 +6,10 @@ export function gameModeSlug(event: GameEvent): string {
 }
 
 // Keys come from the service: only own entries count, so an id such as "constructor" finds nothing.
-function eventGameMap(event: GameEvent | null | undefined, gameModesMaps: GameMaps | null | undefined): GameMap | undefined {
+function eventGameMap(
+  event: GameEvent | null | undefined,
+  gameModesMaps: GameMaps | null | undefined,
+): GameMap | undefined {
   if (!event || !gameModesMaps) return undefined;
   const modeId = gameModeSlug(event);
   if (!Object.prototype.hasOwnProperty.call(gameModesMaps, modeId)) return undefined;

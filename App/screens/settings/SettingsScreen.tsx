@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
-import { type LanguageCode,setLanguage } from '@/data/configSlice';
+import { type LanguageCode, setLanguage } from '@/data/configSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import { PrivacyNotice, ScreenBackground } from '@/look/widgets';
 

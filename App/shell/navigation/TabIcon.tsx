@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType,View } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import styles from './TabIcon.styles';
 

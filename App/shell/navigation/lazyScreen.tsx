@@ -1,4 +1,4 @@
-import { type ComponentType,lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
 import { translationsComplete } from '@/i18n/setup';
 import { ScreenBackground } from '@/look/widgets';

@@ -12,6 +12,10 @@ export const GameModeDetail = lazyScreen(() =>
 export const GameModeList = lazyScreen(() => import('@/screens/game-modes/GameModeList').then((m) => m.GameModeList));
 export const MapDetail = lazyScreen(() => import('@/screens/game-modes/MapDetail').then((m) => m.MapDetail));
 export const MapImage = lazyScreen(() => import('@/screens/game-modes/MapImage').then((m) => m.MapImage));
-export const BattlelogScreen = lazyScreen(() => import('@/screens/home/BattlelogScreen').then((m) => m.BattlelogScreen));
-export const SettingsScreen = lazyScreen(() => import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen));
+export const BattlelogScreen = lazyScreen(() =>
+  import('@/screens/home/BattlelogScreen').then((m) => m.BattlelogScreen),
+);
+export const SettingsScreen = lazyScreen(() =>
+  import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
 export const ShareScreen = lazyScreen(() => import('@/screens/share/ShareScreen').then((m) => m.ShareScreen));

@@ -33,7 +33,8 @@ import {
 
 const A = (brawlers: string[], trophies: number[] = []): HandPlayer[] =>
   brawlers.map((brawler, i) => ({ tag: ['PYL', 'PYQ', 'PYG'][i], brawler, trophies: trophies[i] }));
-const B = (brawlers: string[]): HandPlayer[] => brawlers.map((brawler, i) => ({ tag: ['RJC', 'RJU', 'RJV'][i], brawler }));
+const B = (brawlers: string[]): HandPlayer[] =>
+  brawlers.map((brawler, i) => ({ tag: ['RJC', 'RJU', 'RJV'][i], brawler }));
 
 const b1Time = nextBattleTime();
 const b1 = (result: 'victory' | 'defeat', trophyChange: number) =>
@@ -112,7 +113,10 @@ beforeAll(async () => {
       'not json at all',
       JSON.stringify({ items: [] }),
       logLine('PYL', [
-        { ...ownerLog[1], battle: { ...ownerLog[1].battle, teams: [[{ tag: '#PYL', name: 'x', brawler: { name: 'NOBODY' } }]] } },
+        {
+          ...ownerLog[1],
+          battle: { ...ownerLog[1].battle, teams: [[{ tag: '#PYL', name: 'x', brawler: { name: 'NOBODY' } }]] },
+        },
       ]),
     ].join('\n'),
   );
@@ -143,12 +147,14 @@ describe('ingestion of battle logs', () => {
   });
 
   it("rebuilds each player's log from the shared battle, with that player's own result and trophy change", async () => {
-    const owner = await server.getJson<{ battle: { mode: string; result?: string; trophyChange?: number } }[]>(
-      '/players/PYL/battlelog',
-    );
-    const other = await server.getJson<{ battleTime: string; battle: { result?: string; trophyChange?: number } }[]>(
-      '/players/RJC/battlelog',
-    );
+    const owner =
+      await server.getJson<{ battle: { mode: string; result?: string; trophyChange?: number } }[]>(
+        '/players/PYL/battlelog',
+      );
+    const other =
+      await server.getJson<{ battleTime: string; battle: { result?: string; trophyChange?: number } }[]>(
+        '/players/RJC/battlelog',
+      );
     expect(owner).toHaveLength(7);
     // Newest first, the first battle last; the heist result came from RJC's log.
     expect(owner[0].battle).toMatchObject({ mode: 'soloShowdown', rank: 1, trophyChange: 10 });
@@ -240,9 +246,10 @@ describe('aggregates of the hand-made battles', () => {
   });
 
   it('places brawlers in tiers by a win rate adjusted for the number of games', async () => {
-    const modes = await server.getJson<{ id: string; tiers: { id: string; brawlers: Record<string, string[]> }[] }[]>(
-      '/game-modes/tier-list',
-    );
+    const modes =
+      await server.getJson<{ id: string; tiers: { id: string; brawlers: Record<string, string[]> }[] }[]>(
+        '/game-modes/tier-list',
+      );
     const gemGrab = modes.find((mode) => mode.id === 'gem-grab');
     // Bull (3 of 4) ranks above Shelly (3 of 5), and Shelly above Spike (2 of 3) despite Spike's higher rate.
     expect(gemGrab?.tiers[0]).toMatchObject({

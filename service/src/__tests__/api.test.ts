@@ -27,7 +27,17 @@ import {
 } from '../schemas';
 import { seedSeason } from '../seed';
 import { describeBackend, type TestBackend, testBackend } from './backends';
-import { ADMIN_KEY, API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, schemaErrors, startServer, tempDir } from './helpers';
+import {
+  ADMIN_KEY,
+  API_KEY,
+  eventually,
+  fixtureCatalogue,
+  removeDir,
+  type RunningServer,
+  schemaErrors,
+  startServer,
+  tempDir,
+} from './helpers';
 
 /** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
 
@@ -178,7 +188,8 @@ const PATHS: [string, (body: unknown) => void][] = [
     (body) => {
       const all = body as Record<string, Record<string, unknown>[]>;
       expect(Object.keys(all)).toEqual(catalogue.modes.map((mode) => mode.id));
-      for (const [modeId, maps] of Object.entries(all)) maps.forEach((map) => expectMap(map, modeId === 'showdown' ? 'solo-showdown' : modeId));
+      for (const [modeId, maps] of Object.entries(all))
+        maps.forEach((map) => expectMap(map, modeId === 'showdown' ? 'solo-showdown' : modeId));
       // Showdown events find their map among the solo showdown maps.
       expect(all.showdown.map((map) => map.id)).toEqual(all['solo-showdown'].map((map) => map.id));
     },
@@ -201,7 +212,12 @@ const PATHS: [string, (body: unknown) => void][] = [
         expect(event).toMatchObject({
           slot: { id: expect.any(Number), name: expect.any(String) },
           gameMode: { id: expect.any(Number), name: expect.any(String), slug: expect.any(String) },
-          gameMap: { id: expect.any(Number), name: expect.any(String), slug: expect.any(String), imageUrl: expect.any(String) },
+          gameMap: {
+            id: expect.any(Number),
+            name: expect.any(String),
+            slug: expect.any(String),
+            imageUrl: expect.any(String),
+          },
           hasModifier: event.modifier !== null,
           type: expect.any(String),
         });
@@ -296,15 +312,24 @@ describe('answers', () => {
 
 /** Every path with every id of the catalogue and every stored player, plus misses. */
 async function everyPath(store: StatsStore): Promise<string[]> {
-  const paths = ['/brawlers', '/brawlers/no-such-brawler/rates', '/game-modes/tier-list', '/game-modes/maps', '/events'];
+  const paths = [
+    '/brawlers',
+    '/brawlers/no-such-brawler/rates',
+    '/game-modes/tier-list',
+    '/game-modes/maps',
+    '/events',
+  ];
   for (const brawler of catalogue.brawlers) paths.push(`/brawlers/${brawler.id}/rates`);
   for (const [modeId] of catalogue.modeById) {
-    for (const tail of ['maps', 'rates', 'teams', 'teams?sort_by=usage_rate&limit=7']) paths.push(`/game-modes/${modeId}/${tail}`);
+    for (const tail of ['maps', 'rates', 'teams', 'teams?sort_by=usage_rate&limit=7'])
+      paths.push(`/game-modes/${modeId}/${tail}`);
     for (const map of catalogue.mapsByMode.get(modeId) ?? []) {
-      for (const tail of ['rates', 'teams', 'teams?sort_by=usage_rate&limit=3']) paths.push(`/game-modes/${modeId}/${map.id}/${tail}`);
+      for (const tail of ['rates', 'teams', 'teams?sort_by=usage_rate&limit=3'])
+        paths.push(`/game-modes/${modeId}/${map.id}/${tail}`);
     }
   }
-  for (const tag of [...(await store.players.tags()), 'QQQQQQ']) paths.push(`/players/${tag}`, `/players/${tag}/battlelog`);
+  for (const tag of [...(await store.players.tags()), 'QQQQQQ'])
+    paths.push(`/players/${tag}`, `/players/${tag}/battlelog`);
   return paths;
 }
 
@@ -319,7 +344,13 @@ describeBackend('postgres', 'answers from PostgreSQL', () => {
     await seedSeason(store, catalogue, { battles: 3000 });
     await aggregate(store, catalogue);
     // Picture links name the SQLite server's address, so that both give the same bytes.
-    twin = await startServer({ dbPath: backend.settings.dbPath, store, now: () => NOW, corsOrigins: [WEB_ORIGIN], publicUrl: server.url });
+    twin = await startServer({
+      dbPath: backend.settings.dbPath,
+      store,
+      now: () => NOW,
+      corsOrigins: [WEB_ORIGIN],
+      publicUrl: server.url,
+    });
   });
 
   afterAll(async () => {
@@ -343,7 +374,9 @@ describeBackend('postgres', 'answers from PostgreSQL', () => {
     };
     for (let at = 0; at < paths.length; at += 16) {
       const group = paths.slice(at, at + 16);
-      const [expected, actual] = await Promise.all([server, twin].map((target) => Promise.all(group.map((p) => answer(target, p)))));
+      const [expected, actual] = await Promise.all(
+        [server, twin].map((target) => Promise.all(group.map((p) => answer(target, p)))),
+      );
       expect(actual).toEqual(expected);
     }
   });
@@ -355,7 +388,9 @@ describe('the API key', () => {
     ['a wrong key of another length', { 'X-API-Key': 'nope' }],
     ['a wrong key of the same length', { 'X-API-Key': API_KEY.replace(/.$/, 'X') }],
   ];
-  const cases = PATHS.flatMap(([pathAndQuery]) => keyCases.map(([what, headers]) => [pathAndQuery, what, headers] as const));
+  const cases = PATHS.flatMap(([pathAndQuery]) =>
+    keyCases.map(([what, headers]) => [pathAndQuery, what, headers] as const),
+  );
 
   it.each(cases)('%s with %s is refused with 401 and no data', async (pathAndQuery, _what, headers) => {
     const response = await server.get(pathAndQuery, headers);
@@ -380,7 +415,12 @@ describe('the API key', () => {
   });
 
   /** The status of a GET sent from a given loopback address (the service sees it as the client's). */
-  const statusFrom = (target: RunningServer, from: string, pathAndQuery: string, headers: Record<string, string> = {}) =>
+  const statusFrom = (
+    target: RunningServer,
+    from: string,
+    pathAndQuery: string,
+    headers: Record<string, string> = {},
+  ) =>
     new Promise<number>((resolve, reject) => {
       httpGet(`${target.url}${pathAndQuery}`, { headers, localAddress: from }, (response) => {
         response.resume();
@@ -394,9 +434,14 @@ describe('the API key', () => {
   };
 
   it('accepts any of several configured keys, each with a budget per client address', async () => {
-    const limited = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), apiKeys: ['first', 'second'], rateLimitPerMinute: 2 });
+    const limited = await startServer({
+      dbPath: path.join(dir, 'stats.sqlite'),
+      apiKeys: ['first', 'second'],
+      rateLimitPerMinute: 2,
+    });
     try {
-      const ask = (from: string, key: string) => () => statusFrom(limited, from, '/game-modes/maps', { 'X-API-Key': key });
+      const ask = (from: string, key: string) => () =>
+        statusFrom(limited, from, '/game-modes/maps', { 'X-API-Key': key });
       expect(await statuses(3, ask('127.0.0.2', 'first'))).toEqual([200, 200, 429]);
       // One busy client of a shared key leaves the others their budget.
       expect(await statuses(1, ask('127.0.0.1', 'first'))).toEqual([200]);
@@ -405,7 +450,11 @@ describe('the API key', () => {
       expect((await limited.get('/game-modes/maps', { 'X-API-Key': 'first' })).status).toBe(200);
       const refused = await limited.get('/game-modes/maps', { 'X-API-Key': 'first' });
       expect(refused.status).toBe(429);
-      expect(await refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests', message: expect.any(String) });
+      expect(await refused.json()).toMatchObject({
+        statusCode: 429,
+        error: 'Too Many Requests',
+        message: expect.any(String),
+      });
     } finally {
       await limited.close();
     }
@@ -418,7 +467,9 @@ describe('the API key', () => {
       expect(await statuses(5, guess('127.0.0.3'))).toEqual([401, 401, 401, 429, 429]);
       expect(await statuses(1, guess('127.0.0.4'))).toEqual([401]);
       expect(await statusFrom(limited, '127.0.0.3', '/brawlers', { 'X-API-Key': API_KEY })).toBe(200);
-      expect(await statuses(4, () => statusFrom(limited, '127.0.0.3', '/images/brawlers/colt.png'))).toEqual([200, 200, 200, 200]);
+      expect(await statuses(4, () => statusFrom(limited, '127.0.0.3', '/images/brawlers/colt.png'))).toEqual([
+        200, 200, 200, 200,
+      ]);
     } finally {
       await limited.close();
     }
@@ -484,7 +535,10 @@ describe('bad input', () => {
         socket.on('close', () => resolve(text));
       });
       expect(answer).toMatch(/^HTTP\/1.1 408/);
-      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ statusCode: 408, error: 'Request Timeout' });
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+        statusCode: 408,
+        error: 'Request Timeout',
+      });
     } finally {
       await quick.close();
     }
@@ -526,7 +580,11 @@ describe('analytics collector', () => {
   it('stores a batch, values with their JSON types, and gives an operator the latest events, newest first', async () => {
     const events = [
       { name: 'screen_view', params: { screen_name: 'Home' }, at: '2026-12-22T10:00:00.000Z' },
-      { name: 'view_game_mode', params: { count: 5, ratio: 0.25, on: true, off: false, none: null, text: '5' }, at: '2026-12-22T10:00:05.000Z' },
+      {
+        name: 'view_game_mode',
+        params: { count: 5, ratio: 0.25, on: true, off: false, none: null, text: '5' },
+        at: '2026-12-22T10:00:05.000Z',
+      },
     ];
     expect((await post(server, { events })).status).toBe(204);
     const stored = await eventually(async () => {
@@ -578,7 +636,9 @@ describe('analytics collector', () => {
       expect((await live.get('/health', {})).status).toBe(200);
       expect((await live.get('/game-modes/tier-list')).status).toBe(200);
       other.exec('COMMIT');
-      expect((await eventually(async () => ((await latest(live, 1))[0]?.name === 'while_locked' ? true : undefined)))).toBe(true);
+      expect(
+        await eventually(async () => ((await latest(live, 1))[0]?.name === 'while_locked' ? true : undefined)),
+      ).toBe(true);
     } finally {
       if (other.inTransaction) other.exec('ROLLBACK');
       other.close();
@@ -592,7 +652,11 @@ describe('browser access', () => {
   it('answers a preflight from the web app without a key, allowing the key header', async () => {
     const response = await fetch(`${server.url}/brawlers`, {
       method: 'OPTIONS',
-      headers: { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-api-key' },
+      headers: {
+        Origin: WEB_ORIGIN,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-api-key',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
@@ -600,7 +664,10 @@ describe('browser access', () => {
   });
 
   it('answers a preflight without an Origin with a JSON error', async () => {
-    const response = await fetch(`${server.url}/brawlers`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } });
+    const response = await fetch(`${server.url}/brawlers`, {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'GET' },
+    });
     expect(response.status).toBe(400);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(schemaErrors(ErrorBody, await response.json())).toEqual([]);
@@ -619,23 +686,30 @@ describe('compression', () => {
   /** A raw request, since fetch would unpack the answer before the test sees it. */
   const raw = (pathAndQuery: string, acceptEncoding: string) =>
     new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      httpGet(`${server.url}${pathAndQuery}`, { headers: { 'X-API-Key': API_KEY, 'Accept-Encoding': acceptEncoding } }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
-      }).on('error', reject);
+      httpGet(
+        `${server.url}${pathAndQuery}`,
+        { headers: { 'X-API-Key': API_KEY, 'Accept-Encoding': acceptEncoding } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        },
+      ).on('error', reject);
     });
 
   // A player's answers are packed at the fastest level, the shared ones at the default: both must unpack to the plain answer.
-  it.each(['/brawlers', '/game-modes/tier-list', '/players/%23PY2LQ0C/battlelog'])('%s goes out gzipped to a client that takes it', async (pathAndQuery) => {
-    const packed = await raw(pathAndQuery, 'gzip, deflate');
-    const plain = await raw(pathAndQuery, 'identity');
-    expect(packed.headers['content-encoding']).toBe('gzip');
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(String(packed.headers.vary)).toContain('Accept-Encoding');
-    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
-    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
-  });
+  it.each(['/brawlers', '/game-modes/tier-list', '/players/%23PY2LQ0C/battlelog'])(
+    '%s goes out gzipped to a client that takes it',
+    async (pathAndQuery) => {
+      const packed = await raw(pathAndQuery, 'gzip, deflate');
+      const plain = await raw(pathAndQuery, 'identity');
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(String(packed.headers.vary)).toContain('Accept-Encoding');
+      expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    },
+  );
 
   it('is not used when the client refuses gzip', async () => {
     expect((await raw('/brawlers', 'gzip;q=0, br')).headers['content-encoding']).toBeUndefined();
@@ -662,12 +736,19 @@ describe('pictures', () => {
   );
 
   it('draws the same picture from the same id, and different pictures for different ids', async () => {
-    const other = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), imagesDir: path.join(dir, 'other-images') });
+    const other = await startServer({
+      dbPath: path.join(dir, 'stats.sqlite'),
+      imagesDir: path.join(dir, 'other-images'),
+    });
     try {
       const bytes = async (target: RunningServer, pathAndQuery: string) =>
         Buffer.from(await (await target.get(pathAndQuery, {})).arrayBuffer());
-      expect((await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(server, '/images/brawlers/colt.png'))).toBe(true);
-      expect((await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(other, '/images/brawlers/bull.png'))).toBe(false);
+      expect(
+        (await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(server, '/images/brawlers/colt.png')),
+      ).toBe(true);
+      expect(
+        (await bytes(other, '/images/brawlers/colt.png')).equals(await bytes(other, '/images/brawlers/bull.png')),
+      ).toBe(false);
     } finally {
       await other.close();
     }

@@ -29,7 +29,12 @@ describe('service settings', () => {
 
   it('follows the web port and the given addresses', () => {
     expect(
-      readConfig({ STATS_API_KEYS: 'k', WEB_PORT: '9000', STATS_PORT: '9100', STATS_PUBLIC_URL: 'http://stats.local:1/' }),
+      readConfig({
+        STATS_API_KEYS: 'k',
+        WEB_PORT: '9000',
+        STATS_PORT: '9100',
+        STATS_PUBLIC_URL: 'http://stats.local:1/',
+      }),
     ).toMatchObject({
       port: 9100,
       corsOrigins: ['http://127.0.0.1:9000', 'http://localhost:9000'],
@@ -73,16 +78,23 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_RATE_LIMIT_ANON: '0' }, /STATS_RATE_LIMIT_ANON/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
-    [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'postgres://db/o', STATS_DATABASE_POOL_SIZE: '0' }, /STATS_DATABASE_POOL_SIZE/],
+    [
+      { STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'postgres://db/o', STATS_DATABASE_POOL_SIZE: '0' },
+      /STATS_DATABASE_POOL_SIZE/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });
 
   it('keeps the service from starting without a key, saying why', () => {
-    const run = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'main.ts')], {
-      env: { PATH: process.env.PATH ?? '', STATS_API_KEYS: '' },
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'main.ts')],
+      {
+        env: { PATH: process.env.PATH ?? '', STATS_API_KEYS: '' },
+        encoding: 'utf8',
+      },
+    );
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('STATS_API_KEYS is empty');
   });
@@ -92,17 +104,21 @@ describe('a fixed clock', () => {
   it('holds the rotation of a started service still at its instant', async () => {
     const dir = tempDir();
     const clock = '2026-12-22T10:30:00Z';
-    const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'main.ts')], {
-      env: {
-        PATH: process.env.PATH ?? '',
-        STATS_API_KEYS: API_KEY,
-        STATS_CLOCK: clock,
-        STATS_PORT: '0',
-        STATS_SEED_BATTLES: '0',
-        STATS_DB: path.join(dir, 'stats.sqlite'),
+    const child = spawn(
+      process.execPath,
+      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'main.ts')],
+      {
+        env: {
+          PATH: process.env.PATH ?? '',
+          STATS_API_KEYS: API_KEY,
+          STATS_CLOCK: clock,
+          STATS_PORT: '0',
+          STATS_SEED_BATTLES: '0',
+          STATS_DB: path.join(dir, 'stats.sqlite'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let out = '';

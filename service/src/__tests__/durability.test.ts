@@ -11,7 +11,17 @@ import { SqliteStore } from '../db/sqlite';
 import { SchemaError } from '../db/store';
 import { prepareDatabase } from '../prepare';
 import { seedSeason } from '../seed';
-import { ADMIN_KEY, API_KEY, FIXTURE_CATALOGUE, fixtureCatalogue, logLine, removeDir, startServer, teamEntry, tempDir } from './helpers';
+import {
+  ADMIN_KEY,
+  API_KEY,
+  FIXTURE_CATALOGUE,
+  fixtureCatalogue,
+  logLine,
+  removeDir,
+  startServer,
+  teamEntry,
+  tempDir,
+} from './helpers';
 
 /** What a crash, an upgrade or a foreign file leaves behind: every stored battle, and aggregates that are whole. */
 
@@ -70,29 +80,32 @@ function ingestCli(dbPath: string, file: string) {
 }
 
 describe('a kill during ingestion', () => {
-  it.each(['plain', 'bulk'] as const)('(%s load) loses no reported battle and is repaired on the next start', async (mode) => {
-    const dbPath = path.join(dir, `${mode}.sqlite`);
-    const reported = await ingestAndKill(dbPath, mode, 3);
-    expect(reported).toBeGreaterThanOrEqual(800);
+  it.each(['plain', 'bulk'] as const)(
+    '(%s load) loses no reported battle and is repaired on the next start',
+    async (mode) => {
+      const dbPath = path.join(dir, `${mode}.sqlite`);
+      const reported = await ingestAndKill(dbPath, mode, 3);
+      expect(reported).toBeGreaterThanOrEqual(800);
 
-    const raw = new Database(dbPath);
-    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    raw.close();
+      const raw = new Database(dbPath);
+      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+      raw.close();
 
-    // The next start recounts a cut-short bulk load and aggregates what is stored.
-    const store = await SqliteStore.open(dbPath);
-    try {
-      expect(await store.battles.count()).toBeGreaterThanOrEqual(reported);
-      await prepareDatabase(store, catalogue, 0, () => {});
-      expect(await store.battles.countsStale()).toBe(false);
-      expect(await store.meta.aggregatedVersion()).toBe(await store.meta.battlesVersion());
-      const counted = await store.battles.countSnapshot();
-      await store.battles.recount();
-      expect(await store.battles.countSnapshot()).toEqual(counted);
-    } finally {
-      await store.close();
-    }
-  });
+      // The next start recounts a cut-short bulk load and aggregates what is stored.
+      const store = await SqliteStore.open(dbPath);
+      try {
+        expect(await store.battles.count()).toBeGreaterThanOrEqual(reported);
+        await prepareDatabase(store, catalogue, 0, () => {});
+        expect(await store.battles.countsStale()).toBe(false);
+        expect(await store.meta.aggregatedVersion()).toBe(await store.meta.battlesVersion());
+        const counted = await store.battles.countSnapshot();
+        await store.battles.recount();
+        expect(await store.battles.countSnapshot()).toEqual(counted);
+      } finally {
+        await store.close();
+      }
+    },
+  );
 });
 
 describe('an aggregation that fails half-way', () => {
@@ -115,7 +128,7 @@ describe('an aggregation that fails half-way', () => {
   });
 });
 
-describe("a database of the landed release (before numbered migrations)", () => {
+describe('a database of the landed release (before numbered migrations)', () => {
   it('opens with its battles, analytics and aggregates, and records the migrations once', async () => {
     const dbPath = landedDatabase('landed.sqlite');
     const store = await SqliteStore.open(dbPath);
@@ -172,8 +185,21 @@ describe("a database of the landed release (before numbered migrations)", () => 
   it('keeps its battles when the ingestion command adds a log to it', () => {
     const dbPath = landedDatabase('landed-ingest.sqlite');
     const file = path.join(dir, 'two-lines.jsonl');
-    const team = (tag: string) => [tag, 'PYQ', 'PYG'].map((t, i) => ({ tag: t, brawler: ['shelly', 'colt', 'bull'][i] }));
-    const entry = teamEntry({ mode: 'gem-grab', map: 'Hard Rock Mine', teams: [team('PYL'), [{ tag: 'RJC', brawler: 'nita' }, { tag: 'RJU', brawler: 'poco' }, { tag: 'RJV', brawler: 'spike' }]], result: 'victory' });
+    const team = (tag: string) =>
+      [tag, 'PYQ', 'PYG'].map((t, i) => ({ tag: t, brawler: ['shelly', 'colt', 'bull'][i] }));
+    const entry = teamEntry({
+      mode: 'gem-grab',
+      map: 'Hard Rock Mine',
+      teams: [
+        team('PYL'),
+        [
+          { tag: 'RJC', brawler: 'nita' },
+          { tag: 'RJU', brawler: 'poco' },
+          { tag: 'RJV', brawler: 'spike' },
+        ],
+      ],
+      result: 'victory',
+    });
     writeFileSync(file, `${logLine('PYL', [entry])}\n${logLine('RJC', [])}\n`);
     const run = ingestCli(dbPath, file);
     expect(run.status).toBe(0);
@@ -191,7 +217,11 @@ describe('a database this version must not touch', () => {
     await seedSeason(store, catalogue, { battles: 300 });
     await store.close();
     const raw = new Database(dbPath);
-    raw.prepare("INSERT INTO schema_migrations (name, timestamp) VALUES ('999-from-the-future', '2027-01-01T00:00:00.000Z')").run();
+    raw
+      .prepare(
+        "INSERT INTO schema_migrations (name, timestamp) VALUES ('999-from-the-future', '2027-01-01T00:00:00.000Z')",
+      )
+      .run();
     raw.pragma('wal_checkpoint(TRUNCATE)');
     raw.close();
     return dbPath;
@@ -199,7 +229,9 @@ describe('a database this version must not touch', () => {
   const foreign = async (name: string) => {
     const dbPath = path.join(dir, name);
     const raw = new Database(dbPath);
-    raw.exec("CREATE TABLE battles (id INTEGER PRIMARY KEY, battle_key TEXT); INSERT INTO battles (battle_key) VALUES ('x')");
+    raw.exec(
+      "CREATE TABLE battles (id INTEGER PRIMARY KEY, battle_key TEXT); INSERT INTO battles (battle_key) VALUES ('x')",
+    );
     raw.close();
     return dbPath;
   };
@@ -220,7 +252,13 @@ describe('a database this version must not touch', () => {
     expect(run.stderr).toMatch(message);
 
     const service = spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'main.ts')], {
-      env: { PATH: process.env.PATH ?? '', STATS_API_KEYS: API_KEY, STATS_DB: dbPath, STATS_PORT: '0', STATS_SEED_BATTLES: '0' },
+      env: {
+        PATH: process.env.PATH ?? '',
+        STATS_API_KEYS: API_KEY,
+        STATS_DB: dbPath,
+        STATS_PORT: '0',
+        STATS_SEED_BATTLES: '0',
+      },
       encoding: 'utf8',
       timeout: 30_000,
     });
@@ -295,11 +333,19 @@ describe('a database on a full disk', () => {
         body: JSON.stringify({ events: [{ name: 'screen_view' }] }),
       });
       expect(posted.status).toBe(503);
-      expect(await posted.json()).toMatchObject({ statusCode: 503, error: 'Service Unavailable', message: expect.any(String) });
+      expect(await posted.json()).toMatchObject({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: expect.any(String),
+      });
 
       const picture = await fetch(`${url}/images/brawlers/colt.png`);
       expect(picture.status).toBe(200);
-      expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await picture.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
       expect(errors).toMatch(/cannot be written: serving the figures it holds, read-only/);
     } finally {
       child.kill('SIGTERM');

@@ -54,7 +54,9 @@ describe('event rotation', () => {
     const after = eventsAt(catalogue, URL, Date.parse(first.endTime));
     const successor = before.upcoming.find((event) => event.slot.id === first.slot.id)!;
     const now = after.current.find((event) => event.slot.id === first.slot.id)!;
-    expect({ ...now, startTime: successor.startTime, startTimeInSeconds: successor.startTimeInSeconds }).toEqual(successor);
+    expect({ ...now, startTime: successor.startTime, startTimeInSeconds: successor.startTimeInSeconds }).toEqual(
+      successor,
+    );
     // Slots that had not ended yet keep their event.
     const other = before.current.find((event) => event.endTime > first.endTime)!;
     expect(after.current.find((event) => event.slot.id === other.slot.id)).toEqual(other);

@@ -103,7 +103,12 @@ function logPlayer(player: HandPlayer) {
   return {
     tag: `#${player.tag}`,
     name: `Player ${player.tag}`,
-    brawler: { id: 0, name: player.brawler.toUpperCase().replace(/-/g, ' '), power: 9, trophies: player.trophies ?? 500 },
+    brawler: {
+      id: 0,
+      name: player.brawler.toUpperCase().replace(/-/g, ' '),
+      power: 9,
+      trophies: player.trophies ?? 500,
+    },
   };
 }
 

@@ -92,7 +92,9 @@ describe('the ingestion command', () => {
     );
     const out = run('mixed.sqlite', file);
     expect(out.status).toBe(0);
-    expect(out.stdout).toContain('4 lines read, 4 entries: 2 battles stored, 1 duplicate, 1 entry and 2 lines rejected');
+    expect(out.stdout).toContain(
+      '4 lines read, 4 entries: 2 battles stored, 1 duplicate, 1 entry and 2 lines rejected',
+    );
     expect(out.stdout).toMatch(/line 3: not JSON/);
     expect(out.stdout).toMatch(/line 4, entry 2: .*battleTime/);
     expect(out.stdout).toMatch(/line 5: needs "tag"/);
@@ -136,7 +138,10 @@ describe('a battle seen in two logs', () => {
   ])('merges the same way %s', async (_what, batchSize) => {
     const time = '20261101T100000.000Z';
     const file = path.join(dir, `batches-${batchSize}.jsonl`);
-    writeFileSync(file, [logLine('PYL', [game(undefined, time)]), logLine('RJC', [game('defeat', time, them, us)])].join('\n'));
+    writeFileSync(
+      file,
+      [logLine('PYL', [game(undefined, time)]), logLine('RJC', [game('defeat', time, them, us)])].join('\n'),
+    );
     const store = await SqliteStore.open(path.join(dir, `batches-${batchSize}.sqlite`));
     try {
       const summary = await ingestFile(store, catalogue, file, { batchSize });

@@ -68,7 +68,8 @@ async function within(ms: number, check: () => Promise<boolean>): Promise<boolea
 }
 
 /** Tags of the tag alphabet, distinct per number. */
-const tagOf = (n: number) => `2${[...n.toString(14).padStart(5, '0')].map((d) => '0289PYLQGRJCUV'[parseInt(d, 14)]).join('')}`;
+const tagOf = (n: number) =>
+  `2${[...n.toString(14).padStart(5, '0')].map((d) => '0289PYLQGRJCUV'[parseInt(d, 14)]).join('')}`;
 
 /**
  * `count` 3v3 battles among `players` players, each battle written into the logs of all six of
@@ -102,7 +103,10 @@ function battleLogs(count: number, players: number, first = 0): Map<string, unkn
 }
 
 function writeLogs(file: string, logs: Map<string, unknown[]>, tags: readonly string[]): void {
-  writeFileSync(file, tags.map((tag) => logLine(tag, logs.get(tag) ?? [], { name: `Player ${tag}` })).join('\n') + '\n');
+  writeFileSync(
+    file,
+    tags.map((tag) => logLine(tag, logs.get(tag) ?? [], { name: `Player ${tag}` })).join('\n') + '\n',
+  );
 }
 
 describePostgres('several instances on one PostgreSQL database', () => {
@@ -116,7 +120,11 @@ describePostgres('several instances on one PostgreSQL database', () => {
     // Started together on an empty database: one seeds it, the other waits for the seed.
     const started = await Promise.all(
       [1, 2].map((n) =>
-        startInstance({ STATS_DATABASE_URL: database.url, STATS_DB: path.join(dir, `instance-${n}.sqlite`), STATS_SEED_BATTLES: '1500' }),
+        startInstance({
+          STATS_DATABASE_URL: database.url,
+          STATS_DB: path.join(dir, `instance-${n}.sqlite`),
+          STATS_SEED_BATTLES: '1500',
+        }),
       ),
     );
     instances.push(...started);
@@ -132,7 +140,9 @@ describePostgres('several instances on one PostgreSQL database', () => {
     const store = await openStore({ dbPath: path.join(dir, 'unused.sqlite'), databaseUrl: database.url });
     expect(await store.battles.count()).toBe(1500);
     await store.close();
-    const bodies = await Promise.all(instances.map(async (instance) => (await instance.get('/game-modes/tier-list')).text()));
+    const bodies = await Promise.all(
+      instances.map(async (instance) => (await instance.get('/game-modes/tier-list')).text()),
+    );
     expect(bodies[1]).toBe(bodies[0]);
   });
 
@@ -163,7 +173,12 @@ describePostgres('several instances on one PostgreSQL database', () => {
     victim.child.kill('SIGKILL');
     await new Promise((resolve) => victim.child.once('exit', resolve));
     await expect(fetch(`${victim.url}/health`)).rejects.toThrow();
-    for (const route of ['/brawlers', '/game-modes/tier-list', '/game-modes/gem-grab/hard-rock-mine/teams', '/events']) {
+    for (const route of [
+      '/brawlers',
+      '/game-modes/tier-list',
+      '/game-modes/gem-grab/hard-rock-mine/teams',
+      '/events',
+    ]) {
       expect((await survivor.get(route)).status).toBe(200);
     }
   }, 30_000);
@@ -175,7 +190,8 @@ describePostgres('several instances on one PostgreSQL database', () => {
     const files = [path.join(dir, 'first.jsonl'), path.join(dir, 'second.jsonl')];
     writeLogs(files[0], logs, tags.slice(0, Math.ceil((tags.length * 2) / 3)));
     writeLogs(files[1], logs, tags.slice(Math.floor(tags.length / 3)).reverse());
-    const distinct = new Set([...logs.values()].flat().map((entry) => (entry as { battleTime: string }).battleTime)).size;
+    const distinct = new Set([...logs.values()].flat().map((entry) => (entry as { battleTime: string }).battleTime))
+      .size;
 
     const store = await openStore({ dbPath: path.join(dir, 'unused.sqlite'), databaseUrl: database.url });
     try {

@@ -27,7 +27,9 @@ afterAll(async () => {
 });
 
 const demoLog = async () =>
-  (await db.battles.latestOfPlayer(DEMO_TAG, 100)).map((battle) => toLogEntry(battle, DEMO_TAG, catalogue)!).map((entry) => entry.battle);
+  (await db.battles.latestOfPlayer(DEMO_TAG, 100))
+    .map((battle) => toLogEntry(battle, DEMO_TAG, catalogue)!)
+    .map((entry) => entry.battle);
 
 describe('the demo player', () => {
   it('has a profile and a log of exactly 25 battles', async () => {
@@ -40,7 +42,10 @@ describe('the demo player', () => {
     ['a defeat', (b: Record<string, unknown>) => b.result === 'defeat'],
     ['a draw', (b: Record<string, unknown>) => b.result === 'draw'],
     ['a showdown place', (b: Record<string, unknown>) => typeof b.rank === 'number'],
-    ['a team battle without result', (b: Record<string, unknown>) => 'teams' in b && !('result' in b) && !('rank' in b)],
+    [
+      'a team battle without result',
+      (b: Record<string, unknown>) => 'teams' in b && !('result' in b) && !('rank' in b),
+    ],
     ['a battle without trophy change', (b: Record<string, unknown>) => !('trophyChange' in b)],
   ])('has %s', async (_what, test) => {
     expect((await demoLog()).some((battle) => test(battle as unknown as Record<string, unknown>))).toBe(true);
@@ -65,7 +70,11 @@ describe('the simulated season', () => {
 
   it('gives most brawlers of a 3v3 mode a win rate between 40 % and 60 %', async () => {
     const { modeRates } = await db.aggregates.snapshot();
-    const trio = new Set(playedModes(catalogue).filter((mode) => modeKind(mode) === 'trio').map((mode) => mode.id));
+    const trio = new Set(
+      playedModes(catalogue)
+        .filter((mode) => modeKind(mode) === 'trio')
+        .map((mode) => mode.id),
+    );
     const rates = modeRates.filter((row) => trio.has(row.mode_id) && row.decided >= 100).map((row) => row.win_rate);
     expect(rates.length).toBeGreaterThan(20);
     const inside = rates.filter((rate) => rate >= 0.4 && rate <= 0.6).length;
@@ -76,11 +85,19 @@ describe('the simulated season', () => {
     const tags = (await db.players.tags()).slice(0, 400);
     for (const tag of [...tags, DEMO_TAG]) {
       const battles = await db.battles.latestOfPlayer(tag, 25);
-      expect(logEntriesJson(battles, tag, catalogue)).toBe(JSON.stringify(battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter(Boolean)));
+      expect(logEntriesJson(battles, tag, catalogue)).toBe(
+        JSON.stringify(battles.map((battle) => toLogEntry(battle, tag, catalogue)).filter(Boolean)),
+      );
     }
     const [battle] = await db.battles.latestOfPlayer(DEMO_TAG, 1);
     const odd = { ...battle, eventId: null, duration: null, starPosition: null };
-    odd.participants = odd.participants.map((p, i) => ({ ...p, name: i === 0 ? 'Ana "Ñ" \\ 🦖\n' : p.name, result: null, rank: null, trophyChange: null }));
+    odd.participants = odd.participants.map((p, i) => ({
+      ...p,
+      name: i === 0 ? 'Ana "Ñ" \\ 🦖\n' : p.name,
+      result: null,
+      rank: null,
+      trophyChange: null,
+    }));
     expect(logEntriesJson([odd], DEMO_TAG, catalogue)).toBe(JSON.stringify([toLogEntry(odd, DEMO_TAG, catalogue)]));
     expect(logEntriesJson([odd], 'QQQQQQ', catalogue)).toBe('[]');
   });

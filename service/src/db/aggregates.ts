@@ -49,10 +49,17 @@ const REBUILD_BRAWLER_TABLES = [
 /** Rows per multi-row INSERT: well under every driver's limit of bound values. */
 const CHUNK = 400;
 
-async function insertChunked<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: readonly Tables[T][]): Promise<void> {
+async function insertChunked<T extends keyof Tables & string>(
+  db: Kysely<Tables>,
+  table: T,
+  rows: readonly Tables[T][],
+): Promise<void> {
   for (let at = 0; at < rows.length; at += CHUNK) {
     // The rows are of the table's own type; the builder's insert type is wider than it needs here.
-    await db.insertInto(table).values(rows.slice(at, at + CHUNK) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(at, at + CHUNK) as never)
+      .execute();
   }
 }
 
@@ -100,7 +107,10 @@ export async function rebuildAggregates(
 ): Promise<void> {
   for (const statement of REBUILD_BRAWLER_TABLES) await sql.raw(statement).execute(db);
   const inputs: AggregationInputs = {
-    teamCounts: await db.selectFrom('count_teams').select(['mode_id', 'map_id', 'team_key', 'games', 'wins', 'decided']).execute(),
+    teamCounts: await db
+      .selectFrom('count_teams')
+      .select(['mode_id', 'map_id', 'team_key', 'games', 'wins', 'decided'])
+      .execute(),
     modeRates: await modeRates(db),
     mapRates: await mapRates(db),
     seriesCounts: new Map(),
@@ -113,7 +123,11 @@ export async function rebuildAggregates(
   await insertChunked(db, 'agg_tiers', out.tiers);
   await db.deleteFrom('agg_map_top').execute();
   await insertChunked(db, 'agg_map_top', out.mapTop);
-  const version = await db.selectFrom('meta').select('meta_value').where('meta_key', '=', 'battles_version').executeTakeFirst();
+  const version = await db
+    .selectFrom('meta')
+    .select('meta_value')
+    .where('meta_key', '=', 'battles_version')
+    .executeTakeFirst();
   await db
     .insertInto('meta')
     .values({ meta_key: 'aggregated_version', meta_value: version?.meta_value ?? '0' })
@@ -123,7 +137,11 @@ export async function rebuildAggregates(
 
 /** Every served aggregate. Run it inside one (read) transaction for one point in time. */
 export async function readAggregates(db: Kysely<Tables>): Promise<AggregateSnapshot> {
-  const version = await db.selectFrom('meta').select('meta_value').where('meta_key', '=', 'aggregated_version').executeTakeFirst();
+  const version = await db
+    .selectFrom('meta')
+    .select('meta_value')
+    .where('meta_key', '=', 'aggregated_version')
+    .executeTakeFirst();
   return {
     version: Number(version?.meta_value ?? '0'),
     modeRates: await modeRates(db),
@@ -135,7 +153,14 @@ export async function readAggregates(db: Kysely<Tables>): Promise<AggregateSnaps
       .orderBy('mode_id')
       .orderBy('series')
       .execute(),
-    teams: await db.selectFrom('agg_teams').selectAll().orderBy('mode_id').orderBy('map_id').orderBy('sort_by').orderBy('position').execute(),
+    teams: await db
+      .selectFrom('agg_teams')
+      .selectAll()
+      .orderBy('mode_id')
+      .orderBy('map_id')
+      .orderBy('sort_by')
+      .orderBy('position')
+      .execute(),
     tiers: await db
       .selectFrom('agg_tiers')
       .selectAll()
@@ -144,6 +169,12 @@ export async function readAggregates(db: Kysely<Tables>): Promise<AggregateSnaps
       .orderBy('category')
       .orderBy('position')
       .execute(),
-    mapTop: await db.selectFrom('agg_map_top').selectAll().orderBy('mode_id').orderBy('map_id').orderBy('position').execute(),
+    mapTop: await db
+      .selectFrom('agg_map_top')
+      .selectAll()
+      .orderBy('mode_id')
+      .orderBy('map_id')
+      .orderBy('position')
+      .execute(),
   };
 }

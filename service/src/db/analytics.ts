@@ -17,10 +17,18 @@ export function analyticsRepository(
       write((db) =>
         db.transaction().execute(async (trx) => {
           const rows = batches.flatMap(({ receivedAt, events }) =>
-            events.map((event) => ({ name: event.name, params: event.params, happened_at: event.at, received_at: receivedAt })),
+            events.map((event) => ({
+              name: event.name,
+              params: event.params,
+              happened_at: event.at,
+              received_at: receivedAt,
+            })),
           );
           for (let at = 0; at < rows.length; at += CHUNK) {
-            await trx.insertInto('analytics_events').values(rows.slice(at, at + CHUNK)).execute();
+            await trx
+              .insertInto('analytics_events')
+              .values(rows.slice(at, at + CHUNK))
+              .execute();
           }
           if (maxStored === undefined) return;
           const edge = await trx
@@ -34,8 +42,20 @@ export function analyticsRepository(
         }),
       ),
     latest: (limit) =>
-      read().selectFrom('analytics_events').select(['name', 'params', 'happened_at']).orderBy('id', 'desc').limit(limit).execute(),
+      read()
+        .selectFrom('analytics_events')
+        .select(['name', 'params', 'happened_at'])
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute(),
     count: async () =>
-      Number((await read().selectFrom('analytics_events').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      Number(
+        (
+          await read()
+            .selectFrom('analytics_events')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
   };
 }

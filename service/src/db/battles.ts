@@ -31,26 +31,48 @@ export const PLAYER_INDEX_NAME = 'participants_by_player_time';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME} ON participants (player_tag, battle_time DESC, battle_id DESC)`;
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
-type DetailRow = [side: number, tag: string, name: string, brawlerId: string, power: number, trophies: number, result: number | null, place: number | null, trophyChange: number | null];
+type DetailRow = [
+  side: number,
+  tag: string,
+  name: string,
+  brawlerId: string,
+  power: number,
+  trophies: number,
+  result: number | null,
+  place: number | null,
+  trophyChange: number | null,
+];
 
 export function encodeParticipants(participants: readonly ParticipantRecord[]): string {
   return JSON.stringify(
-    participants.map((p): DetailRow => [p.side, p.tag, p.name, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange]),
+    participants.map((p): DetailRow => [
+      p.side,
+      p.tag,
+      p.name,
+      p.brawlerId,
+      p.power,
+      p.trophies,
+      p.result,
+      p.rank,
+      p.trophyChange,
+    ]),
   );
 }
 
 export function decodeParticipants(detail: string): ParticipantRecord[] {
-  return (JSON.parse(detail) as DetailRow[]).map(([side, tag, name, brawlerId, power, trophies, result, rank, trophyChange]) => ({
-    side,
-    tag,
-    name,
-    brawlerId,
-    power,
-    trophies,
-    result: result as ResultCode | null,
-    rank,
-    trophyChange,
-  }));
+  return (JSON.parse(detail) as DetailRow[]).map(
+    ([side, tag, name, brawlerId, power, trophies, result, rank, trophyChange]) => ({
+      side,
+      tag,
+      name,
+      brawlerId,
+      power,
+      trophies,
+      result: result as ResultCode | null,
+      rank,
+      trophyChange,
+    }),
+  );
 }
 
 interface BattleRow {
@@ -147,8 +169,17 @@ class BatchCounts {
     return value;
   }
 
-  brawler(modeId: string, mapId: string, brawlerId: string, bucket: number, picks: number, result: ResultCode | null): void {
-    const row = BatchCounts.slot(this.brawlers, `${modeId}\u0000${mapId}`, brawlerId, () => new Array<number>(12).fill(0));
+  brawler(
+    modeId: string,
+    mapId: string,
+    brawlerId: string,
+    bucket: number,
+    picks: number,
+    result: ResultCode | null,
+  ): void {
+    const row = BatchCounts.slot(this.brawlers, `${modeId}\u0000${mapId}`, brawlerId, () =>
+      new Array<number>(12).fill(0),
+    );
     const at = BUCKETS.indexOf(bucket) * 3;
     row[at] += picks;
     if (result === 1) row[at + 1] += 1;
@@ -186,7 +217,8 @@ class BatchCounts {
         for (const [brawlerId, row] of sorted(inner)) {
           BUCKETS.forEach((bucket, index) => {
             const at = index * 3;
-            if (row[at] > 0 || row[at + 2] > 0) brawlers.add(modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
+            if (row[at] > 0 || row[at + 2] > 0)
+              brawlers.add(modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
           });
         }
       }
@@ -212,7 +244,8 @@ export function mergeCopies(into: BattleRecord, from: BattleRecord): void {
     if (own === undefined) continue;
     if (own.trophyChange === null && p.trophyChange !== null) own.trophyChange = p.trophyChange;
     if (own.result === null && p.result !== null) {
-      for (const member of into.participants) if (member.side === own.side && member.result === null) member.result = p.result;
+      for (const member of into.participants)
+        if (member.side === own.side && member.result === null) member.result = p.result;
     }
   }
   if (into.starPosition === null && from.starPosition !== null) {
@@ -310,7 +343,9 @@ export class SqliteBattles implements BattleRepository {
     return this.exclusive(() => {
       const counts = new BatchCounts();
       try {
-        const result = this.db.transaction(() => this.ingestNow(battles, profiles, options.registerPlayers ?? true, counts))();
+        const result = this.db.transaction(() =>
+          this.ingestNow(battles, profiles, options.registerPlayers ?? true, counts),
+        )();
         // In a bulk load the counts are written once at the end; they join the load's only once committed.
         this.bulkCounts?.absorb(counts);
         return result;
@@ -425,7 +460,8 @@ export class SqliteBattles implements BattleRepository {
     const s = this.w;
     let changed = false;
     for (const p of battle.participants) {
-      if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, storedId, p.tag).changes > 0) changed = true;
+      if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, storedId, p.tag).changes > 0)
+        changed = true;
     }
     const teams = new Map(teamSides(battle).map((side) => [side.side, side.teamKey]));
     const sides = new Map<number, ParticipantRecord>();
@@ -435,7 +471,8 @@ export class SqliteBattles implements BattleRepository {
       if (s.fillSideResult.run(member.result, storedId, storedId, member.tag).changes > 0) {
         changed = true;
         for (const p of battle.participants) {
-          if (p.side === side) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, member.result);
+          if (p.side === side)
+            counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, member.result);
         }
         const teamKey = teams.get(side);
         if (teamKey !== undefined) counts.team(battle.modeId, battle.mapId, teamKey, 0, member.result);
@@ -480,7 +517,10 @@ export class SqliteBattles implements BattleRepository {
           if (battle === undefined) return;
           for (const members of battle.members.values()) {
             if (members.length < 2) continue;
-            const teamKey = members.map((m) => m.brawler_id).sort().join(',');
+            const teamKey = members
+              .map((m) => m.brawler_id)
+              .sort()
+              .join(',');
             counts.team(battle.modeId, battle.mapId, teamKey, 1, members[0].result as ResultCode | null);
           }
         };

@@ -35,13 +35,25 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
           for (let start = 0; start < wanted.length && room > 0; start += CHUNK) {
             const chunk = wanted.slice(start, start + CHUNK);
             const known = new Set(
-              (await trx.selectFrom('tracked_players').select('tag').where('tag', 'in', chunk).execute()).map((row) => row.tag),
+              (await trx.selectFrom('tracked_players').select('tag').where('tag', 'in', chunk).execute()).map(
+                (row) => row.tag,
+              ),
             );
             const fresh = chunk.filter((tag) => !known.has(tag)).slice(0, room);
             if (fresh.length === 0) continue;
             await trx
               .insertInto('tracked_players')
-              .values(fresh.map((tag) => ({ tag, source, tier: TIER_NEW, due_at: now, fetched_at: null, failures: 0, added_at: now })))
+              .values(
+                fresh.map((tag) => ({
+                  tag,
+                  source,
+                  tier: TIER_NEW,
+                  due_at: now,
+                  fetched_at: null,
+                  failures: 0,
+                  added_at: now,
+                })),
+              )
               .onConflict((oc) => oc.column('tag').doNothing())
               .execute();
             added += fresh.length;
@@ -55,12 +67,25 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
       write(async (db) => {
         await db
           .insertInto('tracked_players')
-          .values({ tag, source: 'signin', tier: TIER_SIGNED_IN, due_at: dueAt, fetched_at: null, failures: 0, added_at: now })
+          .values({
+            tag,
+            source: 'signin',
+            tier: TIER_SIGNED_IN,
+            due_at: dueAt,
+            fetched_at: null,
+            failures: 0,
+            added_at: now,
+          })
           .onConflict((oc) =>
             oc.column('tag').doUpdateSet((eb) => ({
               source: 'signin',
               tier: TIER_SIGNED_IN,
-              due_at: eb.case().when('tracked_players.due_at', '<', dueAt).then(eb.ref('tracked_players.due_at')).else(dueAt).end(),
+              due_at: eb
+                .case()
+                .when('tracked_players.due_at', '<', dueAt)
+                .then(eb.ref('tracked_players.due_at'))
+                .else(dueAt)
+                .end(),
             })),
           )
           .execute();
@@ -125,7 +150,8 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
       }),
 
     getState: async (key) =>
-      (await read().selectFrom('crawl_state').select('state_value').where('state_key', '=', key).executeTakeFirst())?.state_value ?? null,
+      (await read().selectFrom('crawl_state').select('state_value').where('state_key', '=', key).executeTakeFirst())
+        ?.state_value ?? null,
 
     setState: (key, value) =>
       write(async (db) => {
@@ -165,7 +191,10 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
       const db = read();
       const players = await db
         .selectFrom('tracked_players')
-        .select((eb) => [eb.fn.countAll().as('tracked'), eb.fn.sum(eb.case().when('source', '=', 'signin').then(1).else(0).end()).as('signed')])
+        .select((eb) => [
+          eb.fn.countAll().as('tracked'),
+          eb.fn.sum(eb.case().when('source', '=', 'signin').then(1).else(0).end()).as('signed'),
+        ])
         .executeTakeFirst();
       const names = await db
         .selectFrom('learned_names')

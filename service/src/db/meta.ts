@@ -18,7 +18,10 @@ export async function setMeta(db: Kysely<Tables>, key: string, value: string): P
     .execute();
 }
 
-export function metaRepository(read: () => Kysely<Tables>, write: <T>(work: (db: Kysely<Tables>) => Promise<T>) => Promise<T>): MetaRepository {
+export function metaRepository(
+  read: () => Kysely<Tables>,
+  write: <T>(work: (db: Kysely<Tables>) => Promise<T>) => Promise<T>,
+): MetaRepository {
   return {
     get: (key) => getMeta(read(), key),
     set: (key, value) => write((db) => setMeta(db, key, value)),

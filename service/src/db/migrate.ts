@@ -48,9 +48,8 @@ export async function inspectSchema(db: Kysely<unknown>, where: string): Promise
   const own = [...tables].filter((name) => !name.startsWith('sqlite_') && name !== MIGRATION_LOCK_TABLE);
   if (own.length > 0) {
     const version = tables.has('meta')
-      ? (
-          await sql<{ meta_value: string }>`SELECT meta_value FROM meta WHERE meta_key = 'schema_version'`.execute(db)
-        ).rows[0]?.meta_value
+      ? (await sql<{ meta_value: string }>`SELECT meta_value FROM meta WHERE meta_key = 'schema_version'`.execute(db))
+          .rows[0]?.meta_value
       : undefined;
     if (version !== LANDED_SCHEMA_VERSION) {
       throw new SchemaError(

@@ -83,7 +83,11 @@ export class SqliteStore implements StatsStore {
     this.battles = new SqliteBattles(connection, readConnection, (work) => this.exclusive(work), options);
     this.aggregates = {
       rebuild: (series, compute) =>
-        this.exclusive(() => this.writer().transaction().execute((trx) => rebuildAggregates(trx, series, compute))),
+        this.exclusive(() =>
+          this.writer()
+            .transaction()
+            .execute((trx) => rebuildAggregates(trx, series, compute)),
+        ),
       snapshot: () => this.readDb.transaction().execute((trx) => readAggregates(trx)),
     };
     this.players = playerRepository(read);
@@ -109,7 +113,9 @@ export class SqliteStore implements StatsStore {
       await migrate(writeDb as Kysely<unknown>, 'sqlite', file);
       // Whether the file can be written at all (a full disk lets a file open and fails its first commit).
       writer
-        .prepare('INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value')
+        .prepare(
+          'INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value',
+        )
         .run('opened_at', new Date().toISOString());
       const reader = new Database(file, { readonly: true, fileMustExist: true });
       configure(reader, false);

@@ -195,7 +195,10 @@ export interface AnalyticsRepository {
    * Stores batches of events in one transaction, then removes the oldest events beyond
    * `maxStored` (when given), so the table never holds more.
    */
-  add(batches: readonly { receivedAt: string; events: readonly AnalyticsEventInput[] }[], maxStored?: number): Promise<void>;
+  add(
+    batches: readonly { receivedAt: string; events: readonly AnalyticsEventInput[] }[],
+    maxStored?: number,
+  ): Promise<void>;
   latest(limit: number): Promise<AnalyticsEventRow[]>;
   count(): Promise<number>;
 }
@@ -275,7 +278,10 @@ export function isStorageFault(error: unknown): boolean {
   if (error instanceof ReadOnlyError) return true;
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
-  return /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|PERM|NOMEM)/.test(code) || ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT'].includes(code);
+  return (
+    /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|PERM|NOMEM)/.test(code) ||
+    ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT'].includes(code)
+  );
 }
 
 /** A write asked of a store that was opened read-only. */

@@ -57,7 +57,8 @@ export class AnswerCache {
   private loadedVersion = -1;
   private readonly teamAnswers = new Map<string, Buffer>();
   private events: { body: Buffer; url: string; until: number } | undefined;
-  private liveEvents: ((url: string, now: number) => { events: EventsAnswer; changesAt: number | null } | null) | undefined;
+  private liveEvents:
+    ((url: string, now: number) => { events: EventsAnswer; changesAt: number | null } | null) | undefined;
   readonly players = new Recent<PlayerAnswers>(PLAYER_CACHE_SIZE);
 
   constructor(private readonly options: AnswerCacheOptions) {}
@@ -188,7 +189,12 @@ export const GZIP_LEVELS = { shared: constants.Z_DEFAULT_COMPRESSION, oneOff: 1 
  * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
  * (browsers and the phone's HTTP stack do), compressed once per answer rather than per request.
  */
-export function sendJson(reply: FastifyReply, body: Buffer, kept = true, level: number = GZIP_LEVELS.shared): FastifyReply {
+export function sendJson(
+  reply: FastifyReply,
+  body: Buffer,
+  kept = true,
+  level: number = GZIP_LEVELS.shared,
+): FastifyReply {
   reply.type('application/json; charset=utf-8');
   if (!kept || body.length < 1024) return reply.send(body);
   const vary = reply.getHeader('vary');

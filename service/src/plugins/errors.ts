@@ -34,9 +34,13 @@ export function errorBody(statusCode: number, message: string) {
 async function errors(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send(errorBody(400, error.message));
-    if (error instanceof ReadOnlyError) return reply.code(503).send(errorBody(503, 'The statistics database cannot be written at the moment; reading works'));
+    if (error instanceof ReadOnlyError)
+      return reply
+        .code(503)
+        .send(errorBody(503, 'The statistics database cannot be written at the moment; reading works'));
     const status = error.statusCode ?? 500;
-    if (error instanceof HttpError || (status >= 400 && status < 500)) return reply.code(status).send(errorBody(status, error.message));
+    if (error instanceof HttpError || (status >= 400 && status < 500))
+      return reply.code(status).send(errorBody(status, error.message));
     request.log.error(error);
     return reply.code(500).send(errorBody(500, 'Something went wrong'));
   });

@@ -43,7 +43,8 @@ async function limits(app: FastifyInstance, options: LimitOptions): Promise<void
 
   // A body that never completes would hold its connection open: after the time limit it gets a 408.
   app.addHook('preParsing', (request, _reply, payload, done) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return done(null, payload);
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
+      return done(null, payload);
     const body = new PassThrough();
     const timer = setTimeout(() => {
       payload.unpipe(body);

@@ -37,7 +37,9 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
   return (input: unknown) => {
     const value = httpPart === 'body' ? input : Value.Default(schema, convertText(schema, input));
     if (check.Check(value)) return { value };
-    const errors = [...check.Errors(value)].slice(0, 5).map((error) => ({ message: error.message, instancePath: error.path }));
+    const errors = [...check.Errors(value)]
+      .slice(0, 5)
+      .map((error) => ({ message: error.message, instancePath: error.path }));
     // Fastify's error formatter turns these into one message ("querystring/limit Expected integer").
     return { error: errors as never };
   };

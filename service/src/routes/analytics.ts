@@ -31,14 +31,24 @@ export default async function analyticsRoutes(app: FastifyInstance, options: Ana
       if (!Number.isFinite(at)) throw new HttpError(400, `body/events: ${event.at ?? ''} is no point in time`);
       return { name: event.name, params: JSON.stringify(event.params ?? {}), at: new Date(at).toISOString() };
     });
-    if (!collector.add(events, new Date(now).toISOString())) throw new HttpError(503, 'The collector is busy; send the events again later');
+    if (!collector.add(events, new Date(now).toISOString()))
+      throw new HttpError(503, 'The collector is busy; send the events again later');
     return reply.code(204).send();
   });
 
-  api.get('/analytics/events', { schema: { querystring: AnalyticsQuery, response: { 200: AnalyticsEvents } } }, async (request, reply) => {
-    if (!request.isAdmin) throw new HttpError(403, 'Reading the collected events needs an operator key (STATS_ADMIN_KEYS)');
-    const rows = await app.store.analytics.latest(request.query.limit);
-    const body = rows.map((row) => ({ name: row.name, params: JSON.parse(row.params) as unknown, at: row.happened_at }));
-    return sendJson(reply, encode(body), false);
-  });
+  api.get(
+    '/analytics/events',
+    { schema: { querystring: AnalyticsQuery, response: { 200: AnalyticsEvents } } },
+    async (request, reply) => {
+      if (!request.isAdmin)
+        throw new HttpError(403, 'Reading the collected events needs an operator key (STATS_ADMIN_KEYS)');
+      const rows = await app.store.analytics.latest(request.query.limit);
+      const body = rows.map((row) => ({
+        name: row.name,
+        params: JSON.parse(row.params) as unknown,
+        at: row.happened_at,
+      }));
+      return sendJson(reply, encode(body), false);
+    },
+  );
 }

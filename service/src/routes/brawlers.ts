@@ -13,9 +13,13 @@ export default async function brawlerRoutes(app: FastifyInstance): Promise<void>
     sendJson(reply, (await app.answers.current()).brawlers),
   );
 
-  api.get('/brawlers/:id/rates', { schema: { params: IdParams, response: { 200: BrawlerRates } } }, async (request, reply) => {
-    const body = (await app.answers.current()).brawlerRates.get(request.params.id);
-    if (body === undefined) throw new HttpError(404, `Unknown brawler ${request.params.id}`);
-    return sendJson(reply, body);
-  });
+  api.get(
+    '/brawlers/:id/rates',
+    { schema: { params: IdParams, response: { 200: BrawlerRates } } },
+    async (request, reply) => {
+      const body = (await app.answers.current()).brawlerRates.get(request.params.id);
+      if (body === undefined) throw new HttpError(404, `Unknown brawler ${request.params.id}`);
+      return sendJson(reply, body);
+    },
+  );
 }

@@ -23,15 +23,23 @@ export default async function gameModeRoutes(app: FastifyInstance): Promise<void
     sendJson(reply, (await app.answers.current()).allMaps),
   );
 
-  api.get('/game-modes/:id/maps', { schema: { params: IdParams, response: { 200: GameMaps } } }, async (request, reply) => {
-    modeOr404(catalogue, request.params.id);
-    return sendJson(reply, (await app.answers.current()).modeMaps.get(request.params.id) ?? EMPTY_LIST);
-  });
+  api.get(
+    '/game-modes/:id/maps',
+    { schema: { params: IdParams, response: { 200: GameMaps } } },
+    async (request, reply) => {
+      modeOr404(catalogue, request.params.id);
+      return sendJson(reply, (await app.answers.current()).modeMaps.get(request.params.id) ?? EMPTY_LIST);
+    },
+  );
 
-  api.get('/game-modes/:id/rates', { schema: { params: IdParams, response: { 200: RatesAnswer } } }, async (request, reply) => {
-    const mode = modeOr404(catalogue, request.params.id);
-    return sendJson(reply, (await app.answers.current()).modeRates.get(mode) ?? EMPTY_RECORD);
-  });
+  api.get(
+    '/game-modes/:id/rates',
+    { schema: { params: IdParams, response: { 200: RatesAnswer } } },
+    async (request, reply) => {
+      const mode = modeOr404(catalogue, request.params.id);
+      return sendJson(reply, (await app.answers.current()).modeRates.get(mode) ?? EMPTY_RECORD);
+    },
+  );
 
   api.get(
     '/game-modes/:id/teams',
@@ -58,7 +66,10 @@ export default async function gameModeRoutes(app: FastifyInstance): Promise<void
     async (request, reply) => {
       const { gameModeId, gameMapId } = request.params;
       const mode = mapOr404(catalogue, gameModeId, gameMapId);
-      return sendJson(reply, await app.answers.teams(`${mode}/${gameMapId}`, request.query.sort_by, request.query.limit));
+      return sendJson(
+        reply,
+        await app.answers.teams(`${mode}/${gameMapId}`, request.query.sort_by, request.query.limit),
+      );
     },
   );
 }

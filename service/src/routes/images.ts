@@ -25,7 +25,11 @@ export interface ImageRouteOptions {
   images: ImageStore;
 }
 
-async function sendImage(request: FastifyRequest, reply: FastifyReply, load: () => Promise<{ png: Buffer; etag: string }>) {
+async function sendImage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  load: () => Promise<{ png: Buffer; etag: string }>,
+) {
   const image = await load();
   reply.header('Cache-Control', 'public, max-age=604800').header('ETag', image.etag);
   if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
@@ -36,17 +40,25 @@ export default async function imageRoutes(app: FastifyInstance, options: ImageRo
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { images } = options;
 
-  api.get('/images/brawlers/:file', { schema: { params: ImageParams, querystring: ImageQuery } }, async (request, reply) => {
-    const id = request.params.file.slice(0, -'.png'.length);
-    const width = widthOf(request.query);
-    if (!images.hasBrawler(id)) throw new HttpError(404, `Unknown brawler ${id}`);
-    return sendImage(request, reply, () => images.brawler(id, width));
-  });
+  api.get(
+    '/images/brawlers/:file',
+    { schema: { params: ImageParams, querystring: ImageQuery } },
+    async (request, reply) => {
+      const id = request.params.file.slice(0, -'.png'.length);
+      const width = widthOf(request.query);
+      if (!images.hasBrawler(id)) throw new HttpError(404, `Unknown brawler ${id}`);
+      return sendImage(request, reply, () => images.brawler(id, width));
+    },
+  );
 
-  api.get('/images/maps/:file', { schema: { params: ImageParams, querystring: ImageQuery } }, async (request, reply) => {
-    const id = request.params.file.slice(0, -'.png'.length);
-    const width = widthOf(request.query);
-    if (!images.hasMap(id)) throw new HttpError(404, `Unknown map ${id}`);
-    return sendImage(request, reply, () => images.map(id, width));
-  });
+  api.get(
+    '/images/maps/:file',
+    { schema: { params: ImageParams, querystring: ImageQuery } },
+    async (request, reply) => {
+      const id = request.params.file.slice(0, -'.png'.length);
+      const width = widthOf(request.query);
+      if (!images.hasMap(id)) throw new HttpError(404, `Unknown map ${id}`);
+      return sendImage(request, reply, () => images.map(id, width));
+    },
+  );
 }

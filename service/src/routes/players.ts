@@ -41,7 +41,8 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
   /** The sum of the trophies of each brawler as last seen in the player's battles. */
   const estimatedTrophies = async (tag: string): Promise<number> => {
     const latest = new Map<string, number>();
-    for (const seen of await store.players.brawlerTrophies(tag)) if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
+    for (const seen of await store.players.brawlerTrophies(tag))
+      if (!latest.has(seen.brawler_id)) latest.set(seen.brawler_id, seen.trophies);
     return [...latest.values()].reduce((sum, value) => sum + value, 0);
   };
 
@@ -73,30 +74,38 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
     return store.players.profile(tag);
   };
 
-  api.get('/players/:tag', { schema: { params: TagParams, response: { 200: PlayerProfile } } }, async (request, reply) => {
-    const tag = tagOr400(request.params.tag);
-    await app.answers.current();
-    const cached = app.answers.player(tag);
-    if (cached.profile === undefined) {
-      const row = await profileOf(tag);
-      if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-      cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
-    }
-    return sendJson(reply, cached.profile, true, GZIP_LEVELS.oneOff);
-  });
-
-  api.get('/players/:tag/battlelog', { schema: { params: TagParams, response: { 200: Battlelog } } }, async (request, reply) => {
-    const tag = tagOr400(request.params.tag);
-    await app.answers.current();
-    const cached = app.answers.player(tag);
-    if (cached.battlelog === undefined) {
-      let battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
-      if (battles.length === 0) {
-        if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-        battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+  api.get(
+    '/players/:tag',
+    { schema: { params: TagParams, response: { 200: PlayerProfile } } },
+    async (request, reply) => {
+      const tag = tagOr400(request.params.tag);
+      await app.answers.current();
+      const cached = app.answers.player(tag);
+      if (cached.profile === undefined) {
+        const row = await profileOf(tag);
+        if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+        cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
       }
-      cached.battlelog = Buffer.from(logEntriesJson(battles, tag, catalogue), 'utf8');
-    }
-    return sendJson(reply, cached.battlelog, true, GZIP_LEVELS.oneOff);
-  });
+      return sendJson(reply, cached.profile, true, GZIP_LEVELS.oneOff);
+    },
+  );
+
+  api.get(
+    '/players/:tag/battlelog',
+    { schema: { params: TagParams, response: { 200: Battlelog } } },
+    async (request, reply) => {
+      const tag = tagOr400(request.params.tag);
+      await app.answers.current();
+      const cached = app.answers.player(tag);
+      if (cached.battlelog === undefined) {
+        let battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+        if (battles.length === 0) {
+          if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+          battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+        }
+        cached.battlelog = Buffer.from(logEntriesJson(battles, tag, catalogue), 'utf8');
+      }
+      return sendJson(reply, cached.battlelog, true, GZIP_LEVELS.oneOff);
+    },
+  );
 }

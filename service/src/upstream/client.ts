@@ -138,7 +138,8 @@ export class UpstreamClient {
       try {
         const body = await this.fetchOnce(path);
         const picked = pick(body);
-        if (picked === null) throw new UpstreamError('malformed', `${path}: the answer is not in the documented form`, 200);
+        if (picked === null)
+          throw new UpstreamError('malformed', `${path}: the answer is not in the documented form`, 200);
         return picked;
       } catch (error) {
         if (!isUpstreamError(error)) throw error;
@@ -152,10 +153,12 @@ export class UpstreamClient {
         const fromRetryAfter = error.retryAfterMs !== null;
         const waitMs = fromRetryAfter ? error.retryAfterMs! : backoff;
         if (!fromRetryAfter) backoff = Math.min(this.maxBackoffMs, backoff * 2);
-        if (error.reason === 'throttled' || error.reason === 'inMaintenance') this.budget.holdUntil(Date.now() + waitMs);
+        if (error.reason === 'throttled' || error.reason === 'inMaintenance')
+          this.budget.holdUntil(Date.now() + waitMs);
         this.onEvent({ kind: 'backoff', reason: error.reason, path, waitMs, fromRetryAfter });
         if (attempt >= attempts) throw error;
-        if (error.reason !== 'throttled' && error.reason !== 'inMaintenance') await new Promise((done) => setTimeout(done, waitMs));
+        if (error.reason !== 'throttled' && error.reason !== 'inMaintenance')
+          await new Promise((done) => setTimeout(done, waitMs));
       }
     }
   }

@@ -15,11 +15,20 @@ export interface UpstreamConfig {
   rotationEveryMs: number;
 }
 
-function number(name: string, value: string | undefined, fallback: number, min: number, max: number, whole = false): number {
+function number(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  whole = false,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const parsed = Number(value);
   if (!Number.isFinite(parsed) || parsed < min || parsed > max || (whole && !Number.isInteger(parsed))) {
-    throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number from ${min} to ${max} (got ${JSON.stringify(value)})`);
+    throw new Error(
+      `${name} must be a ${whole ? 'whole ' : ''}number from ${min} to ${max} (got ${JSON.stringify(value)})`,
+    );
   }
   return parsed;
 }
@@ -29,13 +38,17 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
   const token = env.GAME_API_TOKEN?.trim() ?? '';
   if (token === '') return null;
   const baseUrl = (env.GAME_API_URL?.trim() || DEFAULT_GAME_API_URL).replace(/\/+$/, '');
-  if (!/^https?:\/\//.test(baseUrl)) throw new Error(`GAME_API_URL must be an http or https address (got ${JSON.stringify(baseUrl)})`);
+  if (!/^https?:\/\//.test(baseUrl))
+    throw new Error(`GAME_API_URL must be an http or https address (got ${JSON.stringify(baseUrl)})`);
   const countries = (env.GAME_API_COUNTRIES ?? '')
     .split(',')
     .map((code) => code.trim().toUpperCase())
     .filter((code) => code !== '');
   const bad = countries.find((code) => !/^[A-Z]{2}$/.test(code));
-  if (bad !== undefined) throw new Error(`GAME_API_COUNTRIES holds two-letter country codes, separated by commas (got ${JSON.stringify(bad)})`);
+  if (bad !== undefined)
+    throw new Error(
+      `GAME_API_COUNTRIES holds two-letter country codes, separated by commas (got ${JSON.stringify(bad)})`,
+    );
   return {
     baseUrl,
     token,

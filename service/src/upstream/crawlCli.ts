@@ -35,11 +35,13 @@ async function main(): Promise<void> {
     budget: new RequestBudget(config.rate),
     onEvent: (event) => {
       if (event.kind === 'backoff' && (event.reason === 'throttled' || event.reason === 'inMaintenance')) {
-        console.log(`Game API ${event.reason}: waiting ${(event.waitMs! / 1000).toFixed(1)} s${event.fromRetryAfter ? ' (Retry-After)' : ''}`);
+        console.log(
+          `Game API ${event.reason}: waiting ${(event.waitMs! / 1000).toFixed(1)} s${event.fromRetryAfter ? ' (Retry-After)' : ''}`,
+        );
       }
     },
   });
-    const crawler = new Crawler({
+  const crawler = new Crawler({
     client,
     store: new StoreCrawlQueue(store, catalogue),
     countries: config.countries,
@@ -57,7 +59,9 @@ async function main(): Promise<void> {
     },
   });
   const host = new URL(config.baseUrl).host;
-  console.log(`Crawling ${host} at ${config.rate} requests/s (rankings: global${config.countries.map((code) => `, ${code}`).join('')}; at most ${config.maxPlayers} players)`);
+  console.log(
+    `Crawling ${host} at ${config.rate} requests/s (rankings: global${config.countries.map((code) => `, ${code}`).join('')}; at most ${config.maxPlayers} players)`,
+  );
 
   const abort = new AbortController();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => abort.abort());
@@ -68,7 +72,9 @@ async function main(): Promise<void> {
     await store.close();
   }
   const { logs, added, duplicates, rejected, failures } = crawler.stats;
-  console.log(`Crawler stopped: ${logs} logs, ${added} new battles, ${duplicates} already known, ${rejected} entries rejected, ${failures} failed fetches`);
+  console.log(
+    `Crawler stopped: ${logs} logs, ${added} new battles, ${duplicates} already known, ${rejected} entries rejected, ${failures} failed fetches`,
+  );
   if (crawler.stopped) process.exit(1);
 }
 

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../catalogue';
-import type { LearnedName, StatsStore, TrackedPlayer,TrackSource } from '../db/store';
+import type { LearnedName, StatsStore, TrackedPlayer, TrackSource } from '../db/store';
 import { LogIngester } from '../ingest';
 import { normalizeTag } from '../tags';
 import { learnNames, unknownNames } from './mapping';
@@ -39,7 +39,14 @@ export interface CrawlStore {
   trackSignedIn(tag: string, now: number, fetched: boolean): Promise<void>;
   due(now: number, limit: number): Promise<TrackedPlayer[]>;
   nextDueAt(): Promise<number | null>;
-  storeLog(tag: string, items: readonly unknown[], profile: unknown, visit: Visit | null, now: number, cap: number): Promise<StoredLog>;
+  storeLog(
+    tag: string,
+    items: readonly unknown[],
+    profile: unknown,
+    visit: Visit | null,
+    now: number,
+    cap: number,
+  ): Promise<StoredLog>;
   /** Stores several fetched logs at once: one ingestion batch, then the players' next visits. */
   storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog>;
   failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
@@ -59,7 +66,11 @@ function tagsIn(items: readonly unknown[]): string[] {
   for (const item of items) {
     if (!isRecord(item) || !isRecord(item.battle)) continue;
     const battle = item.battle;
-    const players = Array.isArray(battle.teams) ? battle.teams.flat() : Array.isArray(battle.players) ? battle.players : [];
+    const players = Array.isArray(battle.teams)
+      ? battle.teams.flat()
+      : Array.isArray(battle.players)
+        ? battle.players
+        : [];
     for (const player of players) {
       const tag = isRecord(player) && typeof player.tag === 'string' ? normalizeTag(player.tag) : null;
       if (tag !== null) tags.add(tag);
@@ -97,7 +108,14 @@ export class StoreCrawlQueue implements CrawlStore {
   }
 
   /** Stores a fetched log (and profile); `visit` null leaves the player's place in the queue as it is. */
-  storeLog(tag: string, items: readonly unknown[], profile: unknown, visit: Visit | null, now: number, cap: number): Promise<StoredLog> {
+  storeLog(
+    tag: string,
+    items: readonly unknown[],
+    profile: unknown,
+    visit: Visit | null,
+    now: number,
+    cap: number,
+  ): Promise<StoredLog> {
     return this.storeLogs([{ tag, items, profile, visit }], now, cap);
   }
 
@@ -111,7 +129,13 @@ export class StoreCrawlQueue implements CrawlStore {
     // The same path as `service:ingest`: one line of its file per log, stored as one batch.
     const ingester = new LogIngester(this.store, this.catalogue);
     for (const log of logs) {
-      await ingester.addLine(JSON.stringify({ tag: `#${log.tag}`, items: log.items, ...(isRecord(log.profile) ? { player: log.profile } : {}) }));
+      await ingester.addLine(
+        JSON.stringify({
+          tag: `#${log.tag}`,
+          items: log.items,
+          ...(isRecord(log.profile) ? { player: log.profile } : {}),
+        }),
+      );
     }
     await ingester.flush();
     const visits = logs.flatMap((log) => (log.visit === null ? [] : [{ tag: log.tag, ...log.visit }]));

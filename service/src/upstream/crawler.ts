@@ -46,7 +46,15 @@ export interface CrawlStats {
 }
 
 export class Crawler {
-  readonly stats: CrawlStats = { logs: 0, entries: 0, added: 0, duplicates: 0, rejected: 0, failures: 0, aggregations: 0 };
+  readonly stats: CrawlStats = {
+    logs: 0,
+    entries: 0,
+    added: 0,
+    duplicates: 0,
+    rejected: 0,
+    failures: 0,
+    aggregations: 0,
+  };
   /** Set when the API refused the token: nothing more is fetched. */
   stopped: UpstreamError | null = null;
   private readonly client: UpstreamClient;
@@ -131,7 +139,9 @@ export class Crawler {
     this.stats.rejected += stored.rejected;
     this.addedSinceAggregate += stored.added;
     for (const name of stored.learned) {
-      this.log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id}${name.kind === 'map' ? ` in ${name.modeId}` : ''})`);
+      this.log(
+        `Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id}${name.kind === 'map' ? ` in ${name.modeId}` : ''})`,
+      );
     }
     for (const reason of stored.reasons) {
       if (!this.reportedReasons.has(reason) && this.reportedReasons.size < 50) {
@@ -173,7 +183,15 @@ export class Crawler {
   /** What the service's `/health` shows of this crawler (it runs in a process of its own). */
   private async report(): Promise<void> {
     const { logs, added, duplicates, rejected, failures } = this.stats;
-    const report = { at: new Date(this.now()).toISOString(), logs, added, duplicates, rejected, failures, stopped: this.stopped?.message ?? null };
+    const report = {
+      at: new Date(this.now()).toISOString(),
+      logs,
+      added,
+      duplicates,
+      rejected,
+      failures,
+      stopped: this.stopped?.message ?? null,
+    };
     await this.store.setState('crawler', JSON.stringify(report));
   }
 
@@ -202,10 +220,14 @@ export class Crawler {
       const wait = Math.min(60_000, Math.max(1000, next - this.now()));
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, wait);
-        signal.addEventListener('abort', () => {
-          clearTimeout(timer);
-          resolve();
-        }, { once: true });
+        signal.addEventListener(
+          'abort',
+          () => {
+            clearTimeout(timer);
+            resolve();
+          },
+          { once: true },
+        );
       });
     }
     await this.maybeAggregate();

@@ -46,7 +46,17 @@ export interface FakePlayer {
   battles: FakeBattle[];
 }
 
-export type FaultKind = 'throttled' | 'maintenance' | 'denied' | 'notFound' | 'badRequest' | 'error' | 'malformed' | 'wrongForm' | 'cut' | 'hang';
+export type FaultKind =
+  | 'throttled'
+  | 'maintenance'
+  | 'denied'
+  | 'notFound'
+  | 'badRequest'
+  | 'error'
+  | 'malformed'
+  | 'wrongForm'
+  | 'cut'
+  | 'hang';
 
 export interface Fault {
   kind: FaultKind;
@@ -95,7 +105,8 @@ export class FakeWorld {
     const seen = new Map<string, FakeParticipant>();
     for (const battle of player.battles) {
       for (const participant of battle.teams.flat()) {
-        if (bare(participant.tag) === player.tag && !seen.has(participant.brawler)) seen.set(participant.brawler, participant);
+        if (bare(participant.tag) === player.tag && !seen.has(participant.brawler))
+          seen.set(participant.brawler, participant);
       }
     }
     return {
@@ -220,7 +231,9 @@ export function generateWorld(options: GeneratedWorldOptions): FakeWorld {
   tags.forEach((tag, index) => world.addPlayer(tag, `Fake ${index}`, 8000 - Math.floor((index * 7000) / count)));
   const size = options.rankingSize ?? 200;
   world.rankings.set('global', tags.slice(0, size));
-  (options.countries ?? []).forEach((code, index) => world.rankings.set(code, tags.slice(size * (index + 1), size * (index + 2))));
+  (options.countries ?? []).forEach((code, index) =>
+    world.rankings.set(code, tags.slice(size * (index + 1), size * (index + 2))),
+  );
 
   const order = [...tags];
   for (let round = 0; round < rounds; round += 1) {
@@ -235,7 +248,11 @@ export function generateWorld(options: GeneratedWorldOptions): FakeWorld {
       for (let filler = 0; group.length < 6; filler += 1) group.push(fakeTag(count + round * 6 + filler));
       const { mode, map } = options.maps[rng.int(options.maps.length)];
       const team = (members: string[]) =>
-        members.map((tag) => ({ tag, brawler: options.brawlers[rng.int(options.brawlers.length)], trophies: rng.between(100, 1200) }));
+        members.map((tag) => ({
+          tag,
+          brawler: options.brawlers[rng.int(options.brawlers.length)],
+          trophies: rng.between(100, 1200),
+        }));
       const teams = [team(group.slice(0, 3)), team(group.slice(3))];
       // Distinct times keep battles of one round apart: the time is part of a battle's identity.
       world.addBattle({
@@ -262,15 +279,28 @@ export interface FakeUpstream {
 
 function send(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   response.end(text);
 }
 
-const apiError = (response: ServerResponse, status: number, reason: string, message: string, headers?: Record<string, string>) =>
-  send(response, status, { reason, message }, headers);
+const apiError = (
+  response: ServerResponse,
+  status: number,
+  reason: string,
+  message: string,
+  headers?: Record<string, string>,
+) => send(response, status, { reason, message }, headers);
 
 /** Starts a fake API on a free loopback port; requests must carry `Authorization: Bearer <token>`. */
-export async function startFakeUpstream(world: FakeWorld, token: string, options: { keepRequests?: boolean } = {}): Promise<FakeUpstream> {
+export async function startFakeUpstream(
+  world: FakeWorld,
+  token: string,
+  options: { keepRequests?: boolean } = {},
+): Promise<FakeUpstream> {
   const faults: (Fault & { left: number })[] = [];
   const requests: FakeRequest[] = [];
   const keep = options.keepRequests ?? true;
@@ -282,8 +312,13 @@ export async function startFakeUpstream(world: FakeWorld, token: string, options
       fault.left -= 1;
       switch (fault.kind) {
         case 'throttled':
-          apiError(response, 429, 'throttled', 'Request was throttled, because amount of requests was above the threshold defined for the used API token.',
-            fault.retryAfter === undefined ? {} : { 'Retry-After': String(fault.retryAfter) });
+          apiError(
+            response,
+            429,
+            'throttled',
+            'Request was throttled, because amount of requests was above the threshold defined for the used API token.',
+            fault.retryAfter === undefined ? {} : { 'Retry-After': String(fault.retryAfter) },
+          );
           return 429;
         case 'maintenance':
           apiError(response, 503, 'inMaintenance', 'The service is in maintenance.');
@@ -344,7 +379,14 @@ export async function startFakeUpstream(world: FakeWorld, token: string, options
       }
       const items = list.map((tag, index) => {
         const player = world.players.get(bare(tag));
-        return { tag: `#${bare(tag)}`, name: player?.name ?? 'Fake', nameColor: '0xffffffff', icon: { id: 28000000 }, trophies: player?.trophies ?? 0, rank: index + 1 };
+        return {
+          tag: `#${bare(tag)}`,
+          name: player?.name ?? 'Fake',
+          nameColor: '0xffffffff',
+          icon: { id: 28000000 },
+          trophies: player?.trophies ?? 0,
+          rank: index + 1,
+        };
       });
       send(response, 200, { items, paging: { cursors: {} } });
       return 200;

@@ -69,7 +69,8 @@ export class GameApiLink {
       budget: new RequestBudget(config.serviceRate),
       attempts: 2,
       onEvent: (event) => {
-        if (event.kind === 'stopped') log(`The game API refused the token (${event.reason}): sign-in of new players and the live rotation are off`);
+        if (event.kind === 'stopped')
+          log(`The game API refused the token (${event.reason}): sign-in of new players and the live rotation are off`);
       },
     });
     this.players = new UpstreamPlayers({
@@ -79,7 +80,8 @@ export class GameApiLink {
         const now = Date.now();
         const stored = await queue.storeLog(tag, items, profile, null, now, config.maxPlayers);
         await queue.trackSignedIn(tag, now, true);
-        for (const name of stored.learned) log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id})`);
+        for (const name of stored.learned)
+          log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id})`);
         if (stored.learned.length > 0) this.listeners.catalogue?.();
       },
     });

@@ -46,9 +46,14 @@ export class LiveRotation {
       this.fetchedAt = Date.now();
       const { unknown, learnable } = rotationToEvents(this.options.catalogue, '', items, Date.now());
       if (learnable.length > 0) {
-        await this.options.onUnknownMaps?.(learnable).catch((error: unknown) => log(`Could not keep the rotation's new maps: ${(error as Error).message}`));
+        await this.options
+          .onUnknownMaps?.(learnable)
+          .catch((error: unknown) => log(`Could not keep the rotation's new maps: ${(error as Error).message}`));
       }
-      for (const id of [...unknown.modes.map((mode) => `game mode ${mode}`), ...unknown.maps.map((map) => `map ${map}`)]) {
+      for (const id of [
+        ...unknown.modes.map((mode) => `game mode ${mode}`),
+        ...unknown.maps.map((map) => `map ${map}`),
+      ]) {
         if (this.reported.has(id)) continue;
         this.reported.add(id);
         log(`The rotation names a ${id} that our catalogue lacks: served under that id with the API's name`);
@@ -63,9 +68,14 @@ export class LiveRotation {
   /** Reads the rotation now and then every `everyMs`, or sooner when an event ends. */
   start(): void {
     const tick = async () => {
-      await this.refresh().catch((error: unknown) => (this.options.log ?? console.log)(`Reading the rotation failed: ${(error as Error).message}`));
+      await this.refresh().catch((error: unknown) =>
+        (this.options.log ?? console.log)(`Reading the rotation failed: ${(error as Error).message}`),
+      );
       const changesAt = this.answerAt('', Date.now())?.changesAt ?? null;
-      const wait = Math.max(5_000, Math.min(this.options.everyMs, changesAt === null ? Infinity : changesAt - Date.now() + 5_000));
+      const wait = Math.max(
+        5_000,
+        Math.min(this.options.everyMs, changesAt === null ? Infinity : changesAt - Date.now() + 5_000),
+      );
       if (this.started) {
         this.timer = setTimeout(() => void tick(), wait);
         this.timer.unref();

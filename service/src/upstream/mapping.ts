@@ -1,6 +1,13 @@
 import { mapImageUrl } from '../answers';
 import { parseBattleTime } from '../battles';
-import { camelCaseToDash, type Catalogue, type CatalogueBrawler, MODE_NUMBER_BASE, nameToId, resolveModeId } from '../catalogue';
+import {
+  camelCaseToDash,
+  type Catalogue,
+  type CatalogueBrawler,
+  MODE_NUMBER_BASE,
+  nameToId,
+  resolveModeId,
+} from '../catalogue';
 import type { LearnedName } from '../db/store';
 import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
 import { normalizeTag } from '../tags';
@@ -42,7 +49,8 @@ export function unknownNames(catalogue: Catalogue, entries: readonly unknown[]):
   for (const entry of entries) {
     if (!isRecord(entry) || !isRecord(entry.battle)) continue;
     const event = isRecord(entry.event) ? entry.event : {};
-    const modeText = typeof entry.battle.mode === 'string' ? entry.battle.mode : typeof event.mode === 'string' ? event.mode : '';
+    const modeText =
+      typeof entry.battle.mode === 'string' ? entry.battle.mode : typeof event.mode === 'string' ? event.mode : '';
     const modeId = resolveModeId(catalogue, modeIdOf(modeText));
     if (!catalogue.modeById.has(modeId)) continue;
     if (typeof event.map === 'string' && event.map.trim() !== '') {
@@ -53,7 +61,11 @@ export function unknownNames(catalogue: Catalogue, entries: readonly unknown[]):
         }
       }
     }
-    const groups = Array.isArray(entry.battle.teams) ? entry.battle.teams.flat() : Array.isArray(entry.battle.players) ? entry.battle.players : [];
+    const groups = Array.isArray(entry.battle.teams)
+      ? entry.battle.teams.flat()
+      : Array.isArray(entry.battle.players)
+        ? entry.battle.players
+        : [];
     for (const player of groups) {
       if (!isRecord(player) || !isRecord(player.brawler) || typeof player.brawler.name !== 'string') continue;
       const id = brawlerIdOf(player.brawler.name);
@@ -75,7 +87,11 @@ export function learnNames(catalogue: Catalogue, names: readonly LearnedName[]):
   for (const name of names) {
     if (name.kind === 'brawler') {
       if (catalogue.brawlerById.has(name.id)) continue;
-      const brawler: CatalogueBrawler = { id: name.id, type: 'starting', stats: { 'movement-speed': 0, health: { level: {} } } };
+      const brawler: CatalogueBrawler = {
+        id: name.id,
+        type: 'starting',
+        stats: { 'movement-speed': 0, health: { level: {} } },
+      };
       catalogue.brawlerById.set(name.id, brawler);
       added.push(name);
     } else {
@@ -104,7 +120,11 @@ export function rankingTags(items: readonly unknown[]): string[] {
 }
 
 /** Words of a mode id as a name, for a mode our catalogue lacks ("new-mode" → "New Mode"). */
-const titleOf = (id: string) => id.split('-').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join(' ');
+const titleOf = (id: string) =>
+  id
+    .split('-')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
 
 export interface RotationResult {
   events: EventsAnswer;
@@ -120,7 +140,12 @@ export interface RotationResult {
  * The game's rotation as our events answer: what runs at `now` in `current` (without a start
  * time, as an event under way has none), what starts later in `upcoming`, earliest first.
  */
-export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items: readonly unknown[], now: number): RotationResult {
+export function rotationToEvents(
+  catalogue: Catalogue,
+  publicUrl: string,
+  items: readonly unknown[],
+  now: number,
+): RotationResult {
   const current: EventRecord[] = [];
   const upcoming: EventRecord[] = [];
   const unknownModes = new Set<string>();
@@ -152,7 +177,9 @@ export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items:
       }
     }
     const slotId = typeof item.slotId === 'number' && Number.isInteger(item.slotId) ? item.slotId : 0;
-    const modifierText = Array.isArray(event.modifiers) ? event.modifiers.find((value): value is string => typeof value === 'string') : undefined;
+    const modifierText = Array.isArray(event.modifiers)
+      ? event.modifiers.find((value): value is string => typeof value === 'string')
+      : undefined;
     const modifierSlug = modifierText === undefined ? null : modeIdOf(modifierText);
     const modifierIndex = MODIFIERS.findIndex((modifier) => modifier.slug === modifierSlug);
     const modifier =
@@ -165,7 +192,11 @@ export function rotationToEvents(catalogue: Catalogue, publicUrl: string, items:
     soonest(running ? endMs : startMs);
     const record: EventRecord = {
       slot: { id: slotId, name: mode?.name ?? titleOf(modeId) },
-      gameMode: { id: catalogue.modeNumber.get(modeId) ?? MODE_NUMBER_BASE + 999, name: mode?.name ?? titleOf(modeId), slug: modeId },
+      gameMode: {
+        id: catalogue.modeNumber.get(modeId) ?? MODE_NUMBER_BASE + 999,
+        name: mode?.name ?? titleOf(modeId),
+        slug: modeId,
+      },
       gameMap: {
         id: typeof event.id === 'number' ? event.id : (catalogue.mapNumber.get(map.id) ?? 0),
         name: catalogue.mapById.get(map.id)?.name ?? event.map.slice(0, 64),

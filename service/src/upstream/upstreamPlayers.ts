@@ -46,7 +46,8 @@ export class UpstreamPlayers {
   fetch(tag: string): Promise<FetchOutcome> {
     const now = this.now();
     const cached = this.entries.get(tag);
-    if (cached !== undefined && now - cached.at < (cached.failed ? this.failureCacheMs : this.cacheMs)) return cached.outcome;
+    if (cached !== undefined && now - cached.at < (cached.failed ? this.failureCacheMs : this.cacheMs))
+      return cached.outcome;
     if (this.entries.size > 10_000) this.prune(now);
     const entry: Entry = { at: now, failed: false, outcome: Promise.resolve('notFound') };
     entry.outcome = this.load(tag).catch((error: unknown) => {

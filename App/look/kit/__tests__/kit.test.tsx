@@ -5,7 +5,7 @@ import { FontGate } from '@/look/DisplayFont';
 import { createTheme } from '@/look/theme/createTheme';
 import { CYRILLIC_FONT_NAME, FONT_NAME } from '@/look/theme/Fonts';
 
-import { AppText, Badge, Button, fittedFontSize, Heading, showToast,ThemeProvider, ToastHost } from '..';
+import { AppText, Badge, Button, fittedFontSize, Heading, showToast, ThemeProvider, ToastHost } from '..';
 
 // The real font functions, behind mocks that a test can make hold a font's loading back.
 jest.mock('expo-font', () => {
@@ -17,7 +17,13 @@ const realFont = jest.requireActual<typeof Font>('expo-font');
 describe('kit fonts', () => {
   it.each([
     ['a heading', <Heading key="h">Title</Heading>, 'Title'],
-    ['a bold heading', <Heading key="b" bold>Bold</Heading>, 'Bold'],
+    [
+      'a bold heading',
+      <Heading key="b" bold>
+        Bold
+      </Heading>,
+      'Bold',
+    ],
     ['a button label', <Button key="p">Press</Button>, 'Press'],
     ['a badge', <Badge key="g">New</Badge>, 'New'],
   ])('draws %s in the display font under the app theme, in the system font without it', async (_l, ui, text) => {
@@ -72,10 +78,16 @@ describe('FontGate', () => {
     let released = false;
     let release: () => void = () => undefined;
     const releasing = new Promise<void>((resolve) => (release = resolve));
-    jest.mocked(Font.isLoaded).mockImplementation((name) => (name !== CYRILLIC_FONT_NAME || released) && realFont.isLoaded(name));
-    jest.mocked(Font.loadAsync).mockImplementation((map, source) =>
-      typeof map === 'object' && CYRILLIC_FONT_NAME in map ? releasing.then(() => realFont.loadAsync(map)) : realFont.loadAsync(map, source),
-    );
+    jest
+      .mocked(Font.isLoaded)
+      .mockImplementation((name) => (name !== CYRILLIC_FONT_NAME || released) && realFont.isLoaded(name));
+    jest
+      .mocked(Font.loadAsync)
+      .mockImplementation((map, source) =>
+        typeof map === 'object' && CYRILLIC_FONT_NAME in map
+          ? releasing.then(() => realFont.loadAsync(map))
+          : realFont.loadAsync(map, source),
+      );
     return async () => {
       released = true;
       release();

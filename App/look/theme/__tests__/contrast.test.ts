@@ -22,7 +22,7 @@ describe('contrast', () => {
     expect(readableOn(background, '#ffffff', '#2d2d2d')).toBe(expected === 'white' ? '#ffffff' : '#2d2d2d');
   });
 
-  it('reads the theme\'s own colour names', () => {
+  it("reads the theme's own colour names", () => {
     expect(readableOn('#94D7F4', Colors.white, Colors.coal)).toBe(Colors.coal);
     expect(contrastRatio(Colors.white, Colors.black)).toBe(21);
   });

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { type FontFaces, type FontRole,resolveFont } from '@/look/kit/theme';
+import { type FontFaces, type FontRole, resolveFont } from '@/look/kit/theme';
 
 import { ApplicationStyles } from '../ApplicationStyles';
 import { Colors } from '../Colors';
@@ -60,9 +60,7 @@ describe('values read from the system when the tokens load', () => {
     const { FONT_NAME: name, Fonts: fonts, Metrics: metrics } = loadWith(os);
     expect(name).toBe(fontName);
     expect(Object.values(fonts.type)).toEqual([fontName, fontName, fontName]);
-    expect(Object.values(fonts.style).map((s) => s.fontFamily)).toEqual(
-      Object.keys(fonts.style).map(() => fontName),
-    );
+    expect(Object.values(fonts.style).map((s) => s.fontFamily)).toEqual(Object.keys(fonts.style).map(() => fontName));
     expect(metrics.navBarHeight).toBe(navBarHeight);
   });
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef,NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -89,7 +89,11 @@ describe('BrawlerRow', () => {
   it('draws nothing but its top padding for an empty list', async () => {
     await render(<BrawlerRow brawlers={[]} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.getByTestId('brawler-row')).toHaveStyle({ paddingTop: 5, flexWrap: 'wrap', justifyContent: 'center' });
+    expect(screen.getByTestId('brawler-row')).toHaveStyle({
+      paddingTop: 5,
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+    });
   });
 
   it('draws the brawlers in list order with the row size, a 2 gap and the row callback', async () => {

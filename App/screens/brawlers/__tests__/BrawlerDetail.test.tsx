@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
 
-import { events, type Harness,renderStack, setUpHarness } from './harness';
+import { events, type Harness, renderStack, setUpHarness } from './harness';
 
 setupTranslations();
 
@@ -17,7 +17,8 @@ const openDetail = async (id: string) => {
 const levelLabel = () => screen.getByTestId('level-label').props.children;
 const health = () => screen.getByTestId('stats-row-2').queryAll((node) => node.type === 'Text')[1].props.children;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const bottomSpace = () => StyleSheet.flatten(screen.getByTestId('brawler-detail').props.contentContainerStyle).paddingBottom;
+const bottomSpace = () =>
+  StyleSheet.flatten(screen.getByTestId('brawler-detail').props.contentContainerStyle).paddingBottom;
 
 describe('BrawlerDetail', () => {
   it('shows the header with the rarity badge, the stats and the gadgets then the star powers in list order', async () => {
@@ -36,7 +37,11 @@ describe('BrawlerDetail', () => {
       ['Gadget', 'Fast Forward', 'Shelly dashes forward, skipping the reload of 2 shells.'],
       ['Gadget', 'Clay Pigeons', "Shelly's next attack fires a tighter spread that reaches farther."],
       ['Star Power', 'Shell Shock', "Enemies hit by Shelly's Super are slowed for 2.5 seconds."],
-      ['Star Power', 'Band-Aid', 'When her health drops below 40%, Shelly heals to full at once; this needs time to recharge.'],
+      [
+        'Star Power',
+        'Band-Aid',
+        'When her health drops below 40%, Shelly heals to full at once; this needs time to recharge.',
+      ],
     ]);
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setupTranslations } from '@/i18n/setup';
 
-import { events, type Harness,NITA, renderStack, setUpHarness, SHELLY, STRANGER } from './harness';
+import { events, type Harness, NITA, renderStack, setUpHarness, SHELLY, STRANGER } from './harness';
 
 setupTranslations();
 
@@ -24,7 +24,11 @@ describe('BrawlerList', () => {
     expect(screen.getByText('Brawlers')).toBeTruthy();
     await screen.findByTestId('brawler-grid');
     const buttons = gridButtons();
-    expect(buttons.map((button) => button.props.testID)).toEqual(['brawler-stranger', 'brawler-shelly', 'brawler-nita']);
+    expect(buttons.map((button) => button.props.testID)).toEqual([
+      'brawler-stranger',
+      'brawler-shelly',
+      'brawler-nita',
+    ]);
     expect(buttons[1]).toHaveStyle({ margin: 2 });
     const picture = buttons[1].queryAll((node) => node.type === 'Image')[0];
     expect(picture.props.source).toEqual({ uri: SHELLY.imageUrl });
@@ -35,12 +39,17 @@ describe('BrawlerList', () => {
     const store = await openList();
     await screen.findByTestId('brawler-grid');
     expect(harness.requests('/brawlers')).toBe(1);
-    const settled = () => Object.values(store.getState().brawlers.queries).every((entry) => entry?.status !== 'pending');
+    const settled = () =>
+      Object.values(store.getState().brawlers.queries).every((entry) => entry?.status !== 'pending');
 
     await fireEvent.press(screen.getByTestId('brawler-nita'));
     const route = harness.navigation.getCurrentRoute();
     expect([route?.name, route?.params]).toEqual(['BrawlerDetail', { id: 'nita' }]);
-    expect(events(harness).slice(0, 2).map((record) => record.name)).toEqual(['view_brawlers_list', 'on_click_brawler']);
+    expect(
+      events(harness)
+        .slice(0, 2)
+        .map((record) => record.name),
+    ).toEqual(['view_brawlers_list', 'on_click_brawler']);
 
     // The detail refetches the list as well; let that answer come before going back.
     await waitFor(() => expect([harness.requests('/brawlers'), settled()]).toEqual([2, true]));

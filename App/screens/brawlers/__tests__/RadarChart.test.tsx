@@ -70,15 +70,28 @@ describe('the worked example', () => {
   it('puts the first axis up and the others clockwise, rounded to four decimals', () => {
     expect(columns.map((column) => column.angle)).toEqual([0, (2 * Math.PI) / 3, (4 * Math.PI) / 3]);
     expect(columns.map(axis(columns, CHART)).map(points)).toEqual([
-      [[0, 0], [0, -170]],
-      [[0, 0], [147.2243, 85]],
-      [[0, 0], [-147.2243, 85]],
+      [
+        [0, 0],
+        [0, -170],
+      ],
+      [
+        [0, 0],
+        [147.2243, 85],
+      ],
+      [
+        [0, 0],
+        [-147.2243, 85],
+      ],
     ]);
   });
 
   it('draws the first outline through 0.4·R, 0.6·R and the centre', () => {
     const outline = shape(columns, CHART)(data.series[0], 0) as Drawn;
-    expect(points(outline)).toEqual([[0, -68], [88.3346, 51], [0, 0]]);
+    expect(points(outline)).toEqual([
+      [0, -68],
+      [88.3346, 51],
+      [0, 0],
+    ]);
     expect(outline.props).toMatchObject({ stroke: '#2196f3', fill: 'none' });
     expect(String(outline.props.d)).toMatch(/ Z$/);
   });
@@ -114,11 +127,30 @@ describe('the worked example', () => {
 describe('captions of a chart of every game mode', () => {
   // Twenty modes, the long names among them, in English and in Russian (a wider face).
   const MODES = [
-    'gem-grab', 'solo-showdown', 'duo-showdown', 'heist', 'bounty', 'brawl-ball', 'siege', 'big-game',
-    'robo-rumble', 'boss-fight', 'present-plunder', 'super-city-rampage', 'hot-zone', 'knockout',
-    'volley-brawl', 'basket-brawl', 'duels', 'payload', 'wipeout', 'hunters',
+    'gem-grab',
+    'solo-showdown',
+    'duo-showdown',
+    'heist',
+    'bounty',
+    'brawl-ball',
+    'siege',
+    'big-game',
+    'robo-rumble',
+    'boss-fight',
+    'present-plunder',
+    'super-city-rampage',
+    'hot-zone',
+    'knockout',
+    'volley-brawl',
+    'basket-brawl',
+    'duels',
+    'payload',
+    'wipeout',
+    'hunters',
   ];
-  const rate: RateTable = Object.fromEntries(MODES.map((id, i) => [id, { '300': 40 + i, '600': 30 + i, '900': 50 - i }]));
+  const rate: RateTable = Object.fromEntries(
+    MODES.map((id, i) => [id, { '300': 40 + i, '600': 30 + i, '900': 50 - i }]),
+  );
 
   it.each(['en', 'ru'])('in %s, no two captions meet and none leaves the drawing', async (language) => {
     await i18n.changeLanguage(language);
@@ -155,7 +187,12 @@ describe('tables the service can send', () => {
   it('one game mode: one axis pointing up, and every outline on it', () => {
     const data = getDataFromRate({ heist: { '300': 50, '600': 60, '900': 55 } });
     const columns = getColumns(data);
-    expect(columns.map(axis(columns, CHART)).map(points)).toEqual([[[0, 0], [0, -170]]]);
+    expect(columns.map(axis(columns, CHART)).map(points)).toEqual([
+      [
+        [0, 0],
+        [0, -170],
+      ],
+    ]);
     expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([[[0, 0]], [[0, -170]], [[0, -85]]]);
   });
 
@@ -195,17 +232,32 @@ describe('tables the service can send', () => {
     expect(data.serieNames).toEqual(['300', '600']);
     expect(data.max).toBe(0.6);
     const columns = getColumns(data);
-    expect(points(shape(columns, CHART)(data.series[1], 1) as Drawn)).toEqual([[0, -170], [0, 0]]);
+    expect(points(shape(columns, CHART)(data.series[1], 1) as Drawn)).toEqual([
+      [0, -170],
+      [0, 0],
+    ]);
   });
 
   it('puts every outline on the outer circle when all values are equal', () => {
     const data = getDataFromRate({ 'gem-grab': { '300': 50, '600': 50 }, heist: { '300': 50, '600': 50 } });
     const columns = getColumns(data);
     expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([
-      [[0, -170], [0, 170]],
-      [[0, -170], [0, 170]],
+      [
+        [0, -170],
+        [0, 170],
+      ],
+      [
+        [0, -170],
+        [0, 170],
+      ],
     ]);
-    expect(texts((getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild))).toEqual(['50%', '50%', '50%', '50%', '50%']);
+    expect(texts((getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild))).toEqual([
+      '50%',
+      '50%',
+      '50%',
+      '50%',
+      '50%',
+    ]);
   });
 
   it('gives an empty chart for a table without game modes', () => {

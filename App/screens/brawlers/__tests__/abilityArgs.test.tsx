@@ -5,7 +5,7 @@ import { i18n, setupTranslations } from '@/i18n/setup';
 
 import { formatAbilityArgs } from '../abilityArgs';
 import { statsItems } from '../StatsTable';
-import { type Harness,renderStack, setUpHarness } from './harness';
+import { type Harness, renderStack, setUpHarness } from './harness';
 
 setupTranslations();
 
@@ -68,7 +68,9 @@ describe('numbers in ability texts on the brawler detail', () => {
     await renderStack(harness, { name: 'BrawlerDetail', params: { id: 'shelly' } });
 
     const card = await screen.findByTestId('star-power-0');
-    const texts = within(card).queryAllByText(/.*/).map((node) => String(node.props.children));
+    const texts = within(card)
+      .queryAllByText(/.*/)
+      .map((node) => String(node.props.children));
     expect(texts.at(-1)).toMatch(new RegExp(`${ending.replace(/[.]/g, '\\.')}$`));
     expect(within(screen.getByTestId('stats-row-5')).getByText('7.67')).toBeTruthy();
   });

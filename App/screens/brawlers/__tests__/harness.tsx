@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { Brawler, BrawlerRates } from '@/data/records';
 import { recordAnalytics, type RecordingHandle } from '@/testing/analyticsRecorder';
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
-import { type InitialRoute,renderScreen, tearDownScreens, testStack } from '@/testing/renderScreen';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
+import { type InitialRoute, renderScreen, tearDownScreens, testStack } from '@/testing/renderScreen';
 
 import { BrawlerDetail } from '../BrawlerDetail';
 import { BrawlerList } from '../BrawlerList';
@@ -42,10 +42,7 @@ export const SHELLY: Brawler = {
     },
     super: { name: 'shelly.super', description: 'shelly.superDescription', level: { '1': 320 } },
   },
-  gadgets: [
-    ability('fast-forward', { value1: 2 }),
-    ability('clay-pigeons', {}),
-  ],
+  gadgets: [ability('fast-forward', { value1: 2 }), ability('clay-pigeons', {})],
   'star-powers': [ability('shell-shock', { value1: 2.5 }), ability('band-aid', { value1: 40 })],
 };
 

@@ -27,7 +27,8 @@ const open = async (gameMode = GEM_GRAB) => {
   await settled(harness);
 };
 const tab = (id: string) => fireEvent.press(screen.getByTestId(`gamemode-tab-${id}`));
-const tabIds = () => screen.queryAllByTestId(/^gamemode-tab-/).map((button) => button.props.testID.replace('gamemode-tab-', ''));
+const tabIds = () =>
+  screen.queryAllByTestId(/^gamemode-tab-/).map((button) => button.props.testID.replace('gamemode-tab-', ''));
 
 const paths = (id: string) => ({
   maps: `/game-modes/${id}/maps`,
@@ -79,7 +80,10 @@ describe('GameModeDetail', () => {
     const report = { name: 'change_game_mode_tab', params: { gameMode: 'gem-grab', tab: 'maps', value: 'maps' } };
     expect(harness.events('change_game_mode_tab')).toEqual([report, report]);
     expect(screen.getByTestId(`gamemode-tab-${MAPS_TAB}`)).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getAllByTestId(/^map-/).map((button) => button.props.testID)).toEqual(['map-hard-rock-mine', 'map-crystal-arcade']);
+    expect(screen.getAllByTestId(/^map-/).map((button) => button.props.testID)).toEqual([
+      'map-hard-rock-mine',
+      'map-crystal-arcade',
+    ]);
   });
 
   it.each([
@@ -89,18 +93,24 @@ describe('GameModeDetail', () => {
     await open();
     await tab(id);
     const rows = screen.getAllByTestId(/^rate-row-/);
-    expect(rows.flatMap((row) => within(row).getAllByText(/.+/).map((text) => text.props.children))).toEqual(texts);
+    expect(
+      rows.flatMap((row) =>
+        within(row)
+          .getAllByText(/.+/)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual(texts);
   });
 
   it.each([TEAMS_WIN_TAB, TEAMS_USAGE_TAB])('lists the %s teams with the catalogue pictures', async (id) => {
     await open();
     await tab(id);
     const row = screen.getByTestId('team-row');
-    expect(within(row).getAllByRole('button').map((button) => button.props.testID)).toEqual([
-      'brawler-shelly',
-      'brawler-colt',
-      'brawler-nita',
-    ]);
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((button) => button.props.testID),
+    ).toEqual(['brawler-shelly', 'brawler-colt', 'brawler-nita']);
     expect(within(row).getByText('50.00 %')).toBeTruthy();
   });
 

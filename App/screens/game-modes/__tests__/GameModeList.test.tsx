@@ -13,7 +13,8 @@ setupTranslations();
 const harness = setUpHarness();
 const LIST = '/game-modes/tier-list';
 
-const buttons = () => screen.queryAllByTestId(/^gamemode-(?!title-|picture-|list$)/).map((button) => button.props.testID);
+const buttons = () =>
+  screen.queryAllByTestId(/^gamemode-(?!title-|picture-|list$)/).map((button) => button.props.testID);
 
 describe('GameModeList', () => {
   it('shows a spinner until the first answer, then the title and the modes in the service order', async () => {
@@ -79,7 +80,9 @@ describe('GameModeList', () => {
 
     const button = await screen.findByTestId('gamemode-new-mode');
     expect(within(button).getByText('new-mode')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('gamemode-title-new-mode').props.style).backgroundColor).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('gamemode-title-new-mode').props.style).backgroundColor,
+    ).toBeUndefined();
     const pictures = button.queryAll((node) => node.type === 'Image');
     expect(pictures.map((picture) => picture.props.source)).toEqual([undefined, undefined]);
 

@@ -103,7 +103,8 @@ describe('MapDetail', () => {
     ['the mode detail', 'gamemode-tab-usageRate', 'Pick rate'],
     ['the map detail', 'map-tab-usageRate', 'Usage rate'],
   ])('labels the usageRate tab of %s "%s"', async (_label, testID, text) => {
-    if (testID.startsWith('gamemode')) await renderStack(harness, { name: 'GameModeDetail', params: { gameMode: GEM_GRAB } });
+    if (testID.startsWith('gamemode'))
+      await renderStack(harness, { name: 'GameModeDetail', params: { gameMode: GEM_GRAB } });
     else await renderStack(harness, { name: 'MapDetail', params: HARD_ROCK });
     await settled(harness);
     expect(screen.getByTestId(testID)).toHaveTextContent(text);
@@ -145,16 +146,24 @@ describe('MapDetail', () => {
 
     await fireEvent.press(screen.getByTestId('map-picture'));
 
-    expect(currentRoute(harness)).toEqual({ name: 'MapImage', params: { gameMode: GEM_GRAB, gameMap: HARD_ROCK_MINE } });
+    expect(currentRoute(harness)).toEqual({
+      name: 'MapImage',
+      params: { gameMode: GEM_GRAB, gameMap: HARD_ROCK_MINE },
+    });
     expect(within(screen.getByTestId('map-image')).getByText('Hard Rock Mine')).toBeTruthy();
     // The viewer fits the picture into the space it is laid out in.
-    await fireEvent(screen.getByTestId('map-image-viewer'), 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
+    await fireEvent(screen.getByTestId('map-image-viewer'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 300 } },
+    });
     const picture = await screen.findByTestId('map-image-picture');
     expect(picture).toHaveProp('source', { uri: HARD_ROCK_MINE.imageUrl });
     expect(picture).toHaveStyle({ width: 200, height: 300 });
     expect(harness.events().filter((event) => event.name !== 'change_map_tab' && event.name !== 'view_map')).toEqual([
       { name: 'on_click_map', params: { value: 'hard-rock-mine' } },
-      { name: 'view_image_map', params: { map_id: 'hard-rock-mine', map_name: 'Hard Rock Mine', value: 'hard-rock-mine' } },
+      {
+        name: 'view_image_map',
+        params: { map_id: 'hard-rock-mine', map_name: 'Hard Rock Mine', value: 'hard-rock-mine' },
+      },
     ]);
   });
 
@@ -202,7 +211,12 @@ describe('MapDetail', () => {
   });
 
   it.each<[string, () => void, typeof HARD_ROCK, string]>([
-    ['a map the list does not hold', () => undefined, { gameModeId: 'gem-grab', gameMapId: 'no-such-map' }, 'no-such-map'],
+    [
+      'a map the list does not hold',
+      () => undefined,
+      { gameModeId: 'gem-grab', gameMapId: 'no-such-map' },
+      'no-such-map',
+    ],
     [
       'a failed game mode list',
       () => (harness.routes['/game-modes/tier-list'] = { status: 500, body: {} }),

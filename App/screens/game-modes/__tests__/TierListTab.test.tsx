@@ -64,7 +64,11 @@ describe('TierListTab', () => {
       ['A', 'A: Great', ORANGE],
       ['B', 'B: Good', RED],
     ]) {
-      expect(category('gem-grab-tier', id)).toHaveStyle({ backgroundColor: 'white', borderColor: colour, borderWidth: 1 });
+      expect(category('gem-grab-tier', id)).toHaveStyle({
+        backgroundColor: 'white',
+        borderColor: colour,
+        borderWidth: 1,
+      });
       expect(within(category('gem-grab-tier', id)).getByText(label)).toHaveStyle({ color: colour });
     }
     expect(shownBrawlers('gem-grab-tier')).toEqual(['shelly', 'colt']);

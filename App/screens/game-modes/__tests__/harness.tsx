@@ -6,7 +6,7 @@ import type { AppStore } from '@/data/makeStore';
 import type { Brawler, GameMap, GameMode, RatesAnswer, TeamEntry } from '@/data/records';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics, type RecordedEvent, type RecordingHandle } from '@/testing/analyticsRecorder';
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
 import {
   type InitialRoute,
   makeScreenStore,
@@ -52,8 +52,18 @@ export const HARD_ROCK_MINE: GameMap = {
   topBrawlers: ['colt', 'shelly'],
   imageUrl: 'http://127.0.0.1/maps/hard-rock-mine.png',
 };
-export const CRYSTAL_ARCADE: GameMap = { ...HARD_ROCK_MINE, id: 'crystal-arcade', name: 'Crystal Arcade', topBrawlers: [] };
-export const SKULL_CREEK: GameMap = { ...HARD_ROCK_MINE, id: 'skull-creek', name: 'Skull Creek', topBrawlers: ['bull'] };
+export const CRYSTAL_ARCADE: GameMap = {
+  ...HARD_ROCK_MINE,
+  id: 'crystal-arcade',
+  name: 'Crystal Arcade',
+  topBrawlers: [],
+};
+export const SKULL_CREEK: GameMap = {
+  ...HARD_ROCK_MINE,
+  id: 'skull-creek',
+  name: 'Skull Creek',
+  topBrawlers: ['bull'],
+};
 
 export const RATES: RatesAnswer = {
   shelly: { winRate: 0.45, usageRate: 0.07 },
@@ -69,7 +79,12 @@ export function serviceRoutes(): Record<string, Reply> {
     '/game-modes/gem-grab/maps': { body: [HARD_ROCK_MINE, CRYSTAL_ARCADE] },
     '/game-modes/solo-showdown/maps': { body: [SKULL_CREEK] },
   };
-  for (const base of ['/game-modes/gem-grab', '/game-modes/solo-showdown', '/game-modes/gem-grab/hard-rock-mine', '/game-modes/solo-showdown/skull-creek']) {
+  for (const base of [
+    '/game-modes/gem-grab',
+    '/game-modes/solo-showdown',
+    '/game-modes/gem-grab/hard-rock-mine',
+    '/game-modes/solo-showdown/skull-creek',
+  ]) {
     routes[`${base}/rates`] = { body: RATES };
     routes[`${base}/teams?limit=30&sort_by=win_rate`] = { body: TEAMS };
     routes[`${base}/teams?limit=30&sort_by=usage_rate`] = { body: TEAMS };
@@ -98,7 +113,10 @@ export interface Harness {
 // The test set-up's native image loader answers in a form that this version of Image.getSize
 // cannot read; the map viewer asks it for the picture's size.
 function answerPictureSizes() {
-  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, success?: (width: number, height: number) => void) => {
+  jest.spyOn(Image, 'getSize').mockImplementation(((
+    _uri: string,
+    success?: (width: number, height: number) => void,
+  ) => {
     if (!success) return Promise.resolve({ width: 320, height: 480 });
     setTimeout(() => success(320, 480), 0);
     return undefined;
@@ -112,7 +130,9 @@ export function setUpHarness(): Harness {
   beforeEach(async () => {
     answerPictureSizes();
     harness.routes = serviceRoutes();
-    harness.server = await startLoopbackServer((url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } });
+    harness.server = await startLoopbackServer(
+      (url) => harness.routes[url] ?? { status: 404, body: { error: 'not found' } },
+    );
     harness.made = await makeScreenStore({ service: harness.server });
     harness.store = harness.made.store;
     // Until a screen is drawn, navigating does nothing.

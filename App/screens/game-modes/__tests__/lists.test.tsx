@@ -21,7 +21,11 @@ afterEach(async () => {
 });
 
 const rowTexts = () =>
-  screen.queryAllByTestId(/^rate-row-/).map((row) => within(row).queryAllByText(/.*/).map((node) => node.props.children));
+  screen.queryAllByTestId(/^rate-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((node) => node.props.children),
+  );
 
 describe('RatesList', () => {
   const rates: RateEntry[] = [
@@ -68,13 +72,19 @@ describe('TeamsList', () => {
   const team: TeamEntry = { brawlers: ['colt', 'ghost', 'shelly'], winRate: 0.5, usage: 10 };
 
   it('draws a header, then each team with its place, the brawlers found, win rate and picks', async () => {
-    await render(<TeamsList teams={[team, { brawlers: ['nita'], winRate: 0.00125, usage: 1234 }]} brawlers={CATALOGUE} />);
+    await render(
+      <TeamsList teams={[team, { brawlers: ['nita'], winRate: 0.00125, usage: 1234 }]} brawlers={CATALOGUE} />,
+    );
 
     expect(screen.getByTestId('teams-header')).toBeTruthy();
     expect(within(screen.getByTestId('teams-header')).getByText('% wins')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('team-row');
     // "ghost" is not in the catalogue: only the brawlers found are drawn, in the team's order.
-    expect(within(first).getAllByRole('button').map((button) => button.props.testID)).toEqual(['brawler-colt', 'brawler-shelly']);
+    expect(
+      within(first)
+        .getAllByRole('button')
+        .map((button) => button.props.testID),
+    ).toEqual(['brawler-colt', 'brawler-shelly']);
     expect(within(first).getByText('1.')).toBeTruthy();
     expect(within(first).getByText('50.00 %')).toBeTruthy();
     expect(within(first).getByText('10')).toBeTruthy();

@@ -31,7 +31,12 @@ const plain = (state: ZoomState) => ({ scale: state.scale, x: state.x + 0, y: st
 describe('fitInside', () => {
   it.each<[string, Size, Size, Size]>([
     ['a wide picture in a tall frame', { width: 800, height: 600 }, FRAME, { width: 400, height: 300 }],
-    ['a tall picture in a wide frame', { width: 300, height: 900 }, { width: 600, height: 300 }, { width: 100, height: 300 }],
+    [
+      'a tall picture in a wide frame',
+      { width: 300, height: 900 },
+      { width: 600, height: 300 },
+      { width: 100, height: 300 },
+    ],
     ['a picture smaller than the frame, scaled up', { width: 40, height: 60 }, FRAME, { width: 400, height: 600 }],
     ['a picture without a size', { width: 0, height: 0 }, FRAME, { width: 0, height: 0 }],
   ])('fits %s', (_label, picture, frame, fitted) => {

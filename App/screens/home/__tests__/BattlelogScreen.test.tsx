@@ -6,7 +6,7 @@ import { getGameModeMiniature } from '@/look/Images';
 import { Colors } from '@/look/theme';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
 
 import { BattleItem, type BattleResult } from '../BattleItem';
@@ -27,7 +27,12 @@ describe('a battle', () => {
     ['neither a result nor a change', undefined, undefined, Colors.silver, null],
   ])('%s is drawn in its colour with its trophy badge', async (_label, result, trophyChange, colour, badge) => {
     await render(<BattleItem result={result} gameMode="gem-grab" starPlayer={false} trophyChange={trophyChange} />);
-    expect(screen.getByTestId('battle-item')).toHaveStyle({ backgroundColor: colour, width: 50, height: 50, borderRadius: 25 });
+    expect(screen.getByTestId('battle-item')).toHaveStyle({
+      backgroundColor: colour,
+      width: 50,
+      height: 50,
+      borderRadius: 25,
+    });
     if (badge === null) expect(screen.queryByTestId('trophy-change-badge')).toBeNull();
     else expect(screen.getByTestId('trophy-change-badge')).toHaveTextContent(badge);
   });
@@ -110,7 +115,11 @@ describe('the battle log screen', () => {
     await open();
     await waitFor(() => expect(battles()).toHaveLength(3));
     const pictures = battles().map((item) => item.queryAll((node) => node.type === 'Image')[0]?.props.source);
-    expect(pictures).toEqual([getGameModeMiniature('gem-grab'), getGameModeMiniature('brawl-ball'), getGameModeMiniature('solo-showdown')]);
+    expect(pictures).toEqual([
+      getGameModeMiniature('gem-grab'),
+      getGameModeMiniature('brawl-ball'),
+      getGameModeMiniature('solo-showdown'),
+    ]);
   });
 
   it('shows 0 trophies in red, the note and no battles for an empty battle log', async () => {

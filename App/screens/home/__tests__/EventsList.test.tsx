@@ -10,7 +10,7 @@ import { EventCard } from '../EventCard';
 import { getBrawlersList, hasMap } from '../eventMaps';
 import { EVENT_CURRENT, EVENT_UPCOMING, EventsList, type EventsListProps } from '../EventsList';
 import { getInfoIconSize } from '../EventTimeInfo';
-import { BRAWLERS, event,GAME_MAPS } from './fixtures';
+import { BRAWLERS, event, GAME_MAPS } from './fixtures';
 
 setupTranslations();
 
@@ -33,7 +33,8 @@ function list(props: Partial<EventsListProps> = {}) {
   );
 }
 
-const reportedKinds = () => recorder.records.map((record) => record.kind === 'event' && [record.name, record.params?.value]);
+const reportedKinds = () =>
+  recorder.records.map((record) => record.kind === 'event' && [record.name, record.params?.value]);
 
 describe('the events list', () => {
   it('uses two different, non-empty selector values', () => {
@@ -63,7 +64,9 @@ describe('the events list', () => {
 
   it('shows the fixed message for an empty list and keeps the selector usable', async () => {
     await render(list({ current: [] }));
-    expect(screen.getByText('We are having some problems to recover the events. Please, try again later.')).toBeTruthy();
+    expect(
+      screen.getByText('We are having some problems to recover the events. Please, try again later.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('events-type-upcoming'));
     expect(screen.getAllByTestId('event-card')).toHaveLength(2);
   });
@@ -76,7 +79,9 @@ describe('the events list', () => {
   it('sets the third card apart and no other', async () => {
     const cards = ['a', 'b', 'c', 'd'].map((map) => event('gem-grab', map));
     await render(list({ current: cards }));
-    expect(screen.getAllByTestId('event-card').map((card) => StyleSheet.flatten(card.props.style).marginTop)).toEqual([0, 0, 10, 0]);
+    expect(screen.getAllByTestId('event-card').map((card) => StyleSheet.flatten(card.props.style).marginTop)).toEqual([
+      0, 0, 10, 0,
+    ]);
   });
 
   it('while the maps load, shows a spinner in every card without brawlers and no "View map"', async () => {
@@ -88,7 +93,13 @@ describe('the events list', () => {
 
 describe('an event card', () => {
   it.each([
-    ['slot 9 shows the Power Play miniature, sized by its own mode', 'hot-zone', 9, 'power-play', { width: 35, height: 43 }],
+    [
+      'slot 9 shows the Power Play miniature, sized by its own mode',
+      'hot-zone',
+      9,
+      'power-play',
+      { width: 35, height: 43 },
+    ],
     ['another slot shows the mode miniature', 'hot-zone', 4, 'hot-zone', { width: 35, height: 43 }],
     ['a showdown event in slot 9', 'showdown', 9, 'power-play', { width: 35, height: 40 }],
   ])('%s', async (_label, gameMode, slot, miniature, size) => {
@@ -120,7 +131,14 @@ describe('an event card', () => {
   it('shows the recommended brawlers at 40, reports a tap and calls nothing else; "View map" hands up both ids', async () => {
     const onPressMapButton = jest.fn();
     await render(
-      <EventCard gameModeSlug="gem-grab" mapSlug="hard-rock-mine" slot={1} hasMap tierBrawlers={BRAWLERS.slice(0, 2)} onPressMapButton={onPressMapButton} />,
+      <EventCard
+        gameModeSlug="gem-grab"
+        mapSlug="hard-rock-mine"
+        slot={1}
+        hasMap
+        tierBrawlers={BRAWLERS.slice(0, 2)}
+        onPressMapButton={onPressMapButton}
+      />,
     );
     expect(screen.getByText('Gem Grab')).toBeTruthy();
     expect(screen.getByText('Hard Rock Mine')).toBeTruthy();

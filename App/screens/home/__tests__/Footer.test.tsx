@@ -62,7 +62,12 @@ describe('PrivacyNotice', () => {
       "This content is not affiliated with, endorsed, sponsored, specifically approved by Supercell and Supercell is not responsible for it. For more information see Supercell's Fan Content Policy. See our Privacy Policy for additional details.",
       { exact: true },
     );
-    expect(screen.getByTestId('privacy-notice')).toHaveStyle({ fontSize: 17, color: Colors.white, textAlign: 'center', marginTop: 10 });
+    expect(screen.getByTestId('privacy-notice')).toHaveStyle({
+      fontSize: 17,
+      color: Colors.white,
+      textAlign: 'center',
+      marginTop: 10,
+    });
     expect(screen.getByTestId('privacy-fan-link')).toHaveStyle({ color: Colors.starPower });
   });
 

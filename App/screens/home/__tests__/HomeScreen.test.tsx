@@ -9,7 +9,7 @@ import { setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { type LoopbackServer, type Reply,startLoopbackServer } from '@/testing/loopbackServer';
+import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
 import { makeScreenStore, renderScreen, restored, settled, tearDownScreens } from '@/testing/renderScreen';
 
 import { battle, BRAWLERS, event, GAME_MAPS, homeStack } from './fixtures';
@@ -51,7 +51,10 @@ afterEach(async () => {
 
 // A test that ends before its requests are answered (`settled`) would get the answers after its end.
 async function startHome(storage = createMemoryStorage()) {
-  const { store, persistor, navigation } = await renderScreen<HomeStackParamList>(homeStack(), { service: server, storage });
+  const { store, persistor, navigation } = await renderScreen<HomeStackParamList>(homeStack(), {
+    service: server,
+    storage,
+  });
   return { store, persistor, navigation };
 }
 
@@ -65,13 +68,19 @@ async function submitTag(typed: string) {
 
 /** The user confirms the sign-out: the alert's second button is "Yes". */
 async function confirmSignOut(button = 'sign-out-button') {
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => buttons?.[1]?.onPress?.());
+  jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons?: AlertButton[]) => buttons?.[1]?.onPress?.());
   await fireEvent.press(screen.getByTestId(button));
 }
 
 async function scrollTo(y: number) {
   await fireEvent.scroll(screen.getByTestId('home-scroll'), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { height: 2000, width: 400 },
+      layoutMeasurement: { height: 800, width: 400 },
+    },
   });
 }
 
@@ -83,18 +92,21 @@ describe('collapsing header', () => {
     [75, 135, 0.5, 0.5, 'none' as const],
     [150, 60, 1, 0, 'none' as const],
     [400, 60, 1, 0, 'none' as const],
-  ])('at a scroll offset of %d it is %d high, the collapsed line at %d and the expanded form at %d, touches %s', async (y, height, collapsed, expanded, touches) => {
-    await startHome();
-    await screen.findByTestId('events-list');
-    await scrollTo(y);
-    expect(screen.getByTestId('home-header')).toHaveStyle({ height, zIndex: 9999, position: 'absolute' });
-    expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: collapsed });
-    const form = screen.getByTestId('sign-in-expanded', { includeHiddenElements: true });
-    expect(form).toHaveStyle({ opacity: expanded, pointerEvents: touches });
-    // Faded out, its field takes no typing and no focus.
-    const field = screen.getByTestId('sign-in-input', { includeHiddenElements: true });
-    expect(field.props.editable).toBe(touches === 'auto');
-  });
+  ])(
+    'at a scroll offset of %d it is %d high, the collapsed line at %d and the expanded form at %d, touches %s',
+    async (y, height, collapsed, expanded, touches) => {
+      await startHome();
+      await screen.findByTestId('events-list');
+      await scrollTo(y);
+      expect(screen.getByTestId('home-header')).toHaveStyle({ height, zIndex: 9999, position: 'absolute' });
+      expect(screen.getByTestId('sign-in-collapsed')).toHaveStyle({ opacity: collapsed });
+      const form = screen.getByTestId('sign-in-expanded', { includeHiddenElements: true });
+      expect(form).toHaveStyle({ opacity: expanded, pointerEvents: touches });
+      // Faded out, its field takes no typing and no focus.
+      const field = screen.getByTestId('sign-in-input', { includeHiddenElements: true });
+      expect(field.props.editable).toBe(touches === 'auto');
+    },
+  );
 
   it('shows the collapsed sign-in line at once when the player signs out while it is collapsed', async () => {
     await startHome();
@@ -124,7 +136,9 @@ describe('sign-in', () => {
     await act(async () => server.release());
     expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
     expect(screen.getByTestId('signed-in-trophies')).toHaveTextContent('1234');
-    expect(screen.getByTestId('signed-in-collapsed', { includeHiddenElements: true })).toHaveTextContent(/^Player Alpha/);
+    expect(screen.getByTestId('signed-in-collapsed', { includeHiddenElements: true })).toHaveTextContent(
+      /^Player Alpha/,
+    );
     await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
     expect(recorder.records).toContainEqual({ kind: 'event', name: 'login', params: { value: 'AAA' } });
   });
@@ -136,7 +150,8 @@ describe('sign-in', () => {
       const state = store.getState();
       if (state.auth.tag !== 'AAA' || seenAtSignIn.length > 0) return;
       if (profileApi.endpoints.getProfile.select('AAA')(state).status !== 'uninitialized') seenAtSignIn.push('profile');
-      if (battlelogApi.endpoints.getBattlelogSummary.select('AAA')(state).status !== 'uninitialized') seenAtSignIn.push('summary');
+      if (battlelogApi.endpoints.getBattlelogSummary.select('AAA')(state).status !== 'uninitialized')
+        seenAtSignIn.push('summary');
       if (events().includes('login')) seenAtSignIn.push('login');
     });
     await submitTag('AAA');
@@ -216,7 +231,9 @@ describe('a start', () => {
     const { store } = await startHome(storage);
     expect(screen.getByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
     expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%');
-    await waitFor(() => expect(requested()).toEqual(expect.arrayContaining(['/players/AAA', '/players/AAA/battlelog'])));
+    await waitFor(() =>
+      expect(requested()).toEqual(expect.arrayContaining(['/players/AAA', '/players/AAA/battlelog'])),
+    );
     await act(async () => server.release());
     await settled(store);
   });
@@ -263,7 +280,10 @@ describe('the body', () => {
   ])('a map of %s (%s) opens the map screen with the game mode %s', async (gameModeId, mapId, routeModeId) => {
     const { navigation } = await startHome();
     await fireEvent.press(await screen.findByTestId(`view-map-${gameModeId}-${mapId}`));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'MapDetail', params: { gameModeId: routeModeId, gameMapId: mapId } });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'MapDetail',
+      params: { gameModeId: routeModeId, gameMapId: mapId },
+    });
     expect(recorder.records).toContainEqual({
       kind: 'event',
       name: 'on_press_event_map_button',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton,Animated, Keyboard, Linking } from 'react-native';
+import { Alert, type AlertButton, Animated, Keyboard, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { BattlelogSummary as Summary } from '@/data/records';
@@ -68,7 +68,10 @@ describe('the sign-in form', () => {
     expect(screen.getByTestId('sign-in-title')).toHaveTextContent('Enter your player tag to sign in');
     expect(screen.getByTestId('sign-in-btn-text')).toHaveTextContent('send');
     expect(screen.getByTestId('sign-in-youtube-tag-text')).toHaveTextContent('How to get the tag');
-    expect(screen.getByTestId('sign-in-input').props).toMatchObject({ placeholder: '#XXXXX', autoCapitalize: 'characters' });
+    expect(screen.getByTestId('sign-in-input').props).toMatchObject({
+      placeholder: '#XXXXX',
+      autoCapitalize: 'characters',
+    });
     expect(screen.getByTestId('sign-in-input')).toHaveStyle({ fontSize: 22, backgroundColor: 'white' });
   });
 
@@ -85,7 +88,12 @@ describe('the sign-in form', () => {
 });
 
 describe('the battle log summary', () => {
-  const summary = (victories: number, draws: number, defeats: number): Summary => ({ victories, draws, starPlayer: 0, defeats });
+  const summary = (victories: number, draws: number, defeats: number): Summary => ({
+    victories,
+    draws,
+    starPlayer: 0,
+    defeats,
+  });
 
   it.each([
     ['one battle in three', summary(100 / 3, 200 / 3, 0), ['33.333333333333336%', '66.66666666666667%', '0%']],
@@ -94,7 +102,9 @@ describe('the battle log summary', () => {
     ['no battles', summary(0, 0, 0), ['0%', '0%', '0%']],
   ])('writes %s exactly as computed', async (_label, values, texts) => {
     await render(<BattlelogSummary summary={values} onViewBattlelog={() => {}} />);
-    expect(['summary-wins', 'summary-draws', 'summary-defeats'].map((id) => screen.getByTestId(id).props.children)).toEqual(texts);
+    expect(
+      ['summary-wins', 'summary-draws', 'summary-defeats'].map((id) => screen.getByTestId(id).props.children),
+    ).toEqual(texts);
     expect(screen.getByText('WINS')).toBeTruthy();
     expect(screen.getByText('DRAWS')).toBeTruthy();
     expect(screen.getByText('DEFEATS')).toBeTruthy();
@@ -109,7 +119,9 @@ describe('the battle log summary', () => {
 
   it('shows only the issue message when the summary failed', async () => {
     await render(<BattlelogSummary error summary={summary(50, 0, 50)} onViewBattlelog={() => {}} />);
-    expect(screen.getByText('We are having some issues retrieving your battle log. Please try again later')).toBeTruthy();
+    expect(
+      screen.getByText('We are having some issues retrieving your battle log. Please try again later'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('summary-wins')).toBeNull();
     expect(screen.queryByText('Battle log')).toBeNull();
   });
@@ -118,11 +130,14 @@ describe('the battle log summary', () => {
 describe('the signed-in header', () => {
   const profile = { name: 'Zero Hero', trophies: 0 };
 
-  it.each([false, true])('shows a spinner in place of a summary it does not have (error %s)', async (errorBattlelog) => {
-    await render(<SignedInExpandedHeader opacity={visible} profile={profile} errorBattlelog={errorBattlelog} />);
-    expect(screen.getByTestId('loading')).toHaveStyle({ height: 'auto' });
-    expect(screen.queryByTestId('battlelog-issues')).toBeNull();
-  });
+  it.each([false, true])(
+    'shows a spinner in place of a summary it does not have (error %s)',
+    async (errorBattlelog) => {
+      await render(<SignedInExpandedHeader opacity={visible} profile={profile} errorBattlelog={errorBattlelog} />);
+      expect(screen.getByTestId('loading')).toHaveStyle({ height: 'auto' });
+      expect(screen.queryByTestId('battlelog-issues')).toBeNull();
+    },
+  );
 
   it('shows the name and 0 trophies', async () => {
     await render(<SignedInExpandedHeader opacity={visible} profile={profile} />);

@@ -6,7 +6,7 @@ import { createMemoryStorage } from '@/data/persistence';
 import { LanguageSync } from '@/i18n/LanguageSync';
 import { setLanguage as activate, setupTranslations } from '@/i18n/setup';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
-import { renderScreen, type ScreenOptions,tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, type ScreenOptions, tearDownScreens } from '@/testing/renderScreen';
 
 import { SettingsScreen } from '../SettingsScreen';
 
@@ -48,12 +48,18 @@ const storedWith = (language: LanguageCode): ScreenOptions => ({
 function picker() {
   const host = screen.getByTestId('language-picker');
   const items = host.props.items as { value: string; label: string }[];
-  return { values: items.map((i) => i.value), labels: items.map((i) => i.label), chosen: items[host.props.selectedIndex].value };
+  return {
+    values: items.map((i) => i.value),
+    labels: items.map((i) => i.label),
+    chosen: items[host.props.selectedIndex].value,
+  };
 }
 
 async function pick(code: LanguageCode) {
   const index = picker().values.indexOf(code);
-  await fireEvent(screen.getByTestId('language-picker'), 'change', { nativeEvent: { newValue: code, newIndex: index } });
+  await fireEvent(screen.getByTestId('language-picker'), 'change', {
+    nativeEvent: { newValue: code, newIndex: index },
+  });
 }
 
 const languageEvents = () =>

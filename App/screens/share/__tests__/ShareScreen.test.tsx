@@ -70,7 +70,9 @@ async function renderShare() {
 }
 
 const shareEvents = () =>
-  recorder.records.filter((r) => r.kind === 'event' && r.name === 'share').map((r) => (r.kind === 'event' ? r.params : null));
+  recorder.records
+    .filter((r) => r.kind === 'event' && r.name === 'share')
+    .map((r) => (r.kind === 'event' ? r.params : null));
 
 describe('the two links', () => {
   it.each([
@@ -159,14 +161,17 @@ describe('in other languages', () => {
     ['es', '¡Compártela con un amigo!', 'Copiar enlace al portapapeles', 'Compartir con otra app'],
     ['pt', 'Compartilhe com um amigo!', 'Copiar link para a área de transferência', 'Compartilhar com outro app'],
     ['ru', 'Поделитесь с другом!', 'Скопировать ссылку в буфер обмена', 'Поделиться через другое приложение'],
-  ])('in %s the title and labels follow the language while the notice stays in English', async (code, title, copy, shareApp) => {
-    await setLanguage(code);
-    await renderShare();
+  ])(
+    'in %s the title and labels follow the language while the notice stays in English',
+    async (code, title, copy, shareApp) => {
+      await setLanguage(code);
+      await renderShare();
 
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(shareApp)).toBeTruthy();
-    await fireEvent.press(screen.getByText(copy));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(shareApp)).toBeTruthy();
+      await fireEvent.press(screen.getByText(copy));
 
-    expect(await screen.findByText(LINK_COPIED)).toBeTruthy();
-  });
+      expect(await screen.findByText(LINK_COPIED)).toBeTruthy();
+    },
+  );
 });

@@ -68,7 +68,8 @@ const selectedTab = () => {
 };
 
 // As a screen does: the route opens in the stack of the tab that is shown.
-const open = (route: string, params: object) => act(() => navigationRef.dispatch(CommonActions.navigate(route, params)));
+const open = (route: string, params: object) =>
+  act(() => navigationRef.dispatch(CommonActions.navigate(route, params)));
 
 const tap = (tab: (typeof TABS)[number]) => fireEvent.press(screen.getByTestId(`tab-${tab}`));
 
@@ -127,7 +128,14 @@ describe('AppNavigation', () => {
     await open('BrawlerDetail', { id: 'nita' });
     await tap('Home');
     await tap('Brawlers');
-    expect(recorder.screens()).toEqual(['BrawlerList', 'BrawlerDetail', 'BrawlerList', 'BrawlerDetail', 'Home', 'BrawlerDetail']);
+    expect(recorder.screens()).toEqual([
+      'BrawlerList',
+      'BrawlerDetail',
+      'BrawlerList',
+      'BrawlerDetail',
+      'Home',
+      'BrawlerDetail',
+    ]);
   });
 });
 

@@ -24,7 +24,10 @@ describe('web addresses', () => {
   it.each<[string, string[]]>([
     ['/', ['Home', 'Home']],
     ['/battle-log', ['Home', 'Home', 'Battlelog']],
-    ['/events/gem-grab/maps/hard-rock-mine', ['Home', 'Home', 'MapDetail(gameModeId=gem-grab,gameMapId=hard-rock-mine)']],
+    [
+      '/events/gem-grab/maps/hard-rock-mine',
+      ['Home', 'Home', 'MapDetail(gameModeId=gem-grab,gameMapId=hard-rock-mine)'],
+    ],
     [
       '/events/solo-showdown/maps/skull-creek/picture',
       [
@@ -39,7 +42,12 @@ describe('web addresses', () => {
     ['/game-modes/gem-grab', ['GameModes', 'GameModeList', 'GameModeDetail(gameMode=gem-grab)']],
     [
       '/game-modes/gem-grab/maps/hard-rock-mine',
-      ['GameModes', 'GameModeList', 'GameModeDetail(gameMode=gem-grab)', 'MapDetail(gameModeId=gem-grab,gameMapId=hard-rock-mine)'],
+      [
+        'GameModes',
+        'GameModeList',
+        'GameModeDetail(gameMode=gem-grab)',
+        'MapDetail(gameModeId=gem-grab,gameMapId=hard-rock-mine)',
+      ],
     ],
     [
       '/game-modes/gem-grab/maps/hard-rock-mine/picture',
@@ -70,7 +78,15 @@ describe('web addresses', () => {
   it.each<[string, Route]>([
     [
       '/game-modes/gem-grab',
-      { name: 'GameModes', state: { routes: [{ name: 'GameModeList' }, { name: 'GameModeDetail', params: { gameMode: { id: 'gem-grab', name: 'Gem Grab', hasTeams: true } } }] } },
+      {
+        name: 'GameModes',
+        state: {
+          routes: [
+            { name: 'GameModeList' },
+            { name: 'GameModeDetail', params: { gameMode: { id: 'gem-grab', name: 'Gem Grab', hasTeams: true } } },
+          ],
+        },
+      },
     ],
     [
       '/events/gem-grab/maps/hard-rock-mine/picture',
@@ -90,7 +106,13 @@ describe('web addresses', () => {
         },
       },
     ],
-    ['/brawlers/8-bit', { name: 'Brawlers', state: { routes: [{ name: 'BrawlerList' }, { name: 'BrawlerDetail', params: { id: '8-bit' } }] } }],
+    [
+      '/brawlers/8-bit',
+      {
+        name: 'Brawlers',
+        state: { routes: [{ name: 'BrawlerList' }, { name: 'BrawlerDetail', params: { id: '8-bit' } }] },
+      },
+    ],
     ['/settings', { name: 'AboutUs' }],
   ])('a screen opened in the app gets the address %s, records by their ids only', (path, tab) => {
     const state = { routes: [{ ...tab, state: tab.state && { ...tab.state, index: tab.state.routes.length - 1 } }] };

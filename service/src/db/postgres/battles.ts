@@ -8,7 +8,14 @@ import {
   type ResultCode,
   teamSides,
 } from '../../battles';
-import { decodeParticipants, encodeParticipants, mergeCopies, PLAYER_INDEX, PLAYER_INDEX_NAME, trophyBucket } from '../battles';
+import {
+  decodeParticipants,
+  encodeParticipants,
+  mergeCopies,
+  PLAYER_INDEX,
+  PLAYER_INDEX_NAME,
+  trophyBucket,
+} from '../battles';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 
@@ -36,7 +43,14 @@ class CountBuffer {
   /** "mode\0map\0team" → [games, wins, decided]. */
   readonly teams = new Map<string, number[]>();
 
-  brawler(modeId: string, mapId: string, brawlerId: string, bucket: number, picks: number, result: ResultCode | null): void {
+  brawler(
+    modeId: string,
+    mapId: string,
+    brawlerId: string,
+    bucket: number,
+    picks: number,
+    result: ResultCode | null,
+  ): void {
     const key = `${modeId}\u0000${mapId}\u0000${brawlerId}`;
     let row = this.brawlers.get(key);
     if (row === undefined) {
@@ -82,7 +96,8 @@ class CountBuffer {
         const row = this.brawlers.get(key)!;
         BUCKETS.forEach((bucket, index) => {
           const at = index * 3;
-          if (row[at] > 0 || row[at + 2] > 0) push(columns, modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
+          if (row[at] > 0 || row[at + 2] > 0)
+            push(columns, modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
         });
       }
       await client.query(
@@ -122,7 +137,8 @@ function push(columns: unknown[][], ...values: unknown[]): void {
 function arrayText(values: readonly unknown[]): string {
   if (values.length === 0) return '{}';
   // The common columns in one join: numbers without a gap, or texts with nothing to escape.
-  if (typeof values[0] === 'number' && values.every((value) => typeof value === 'number')) return `{${values.join(',')}}`;
+  if (typeof values[0] === 'number' && values.every((value) => typeof value === 'number'))
+    return `{${values.join(',')}}`;
   if (values.every((value) => typeof value === 'string')) {
     if (!/["\\]/.test(values.join(','))) return `{"${values.join('","')}"}`;
   }
@@ -144,7 +160,6 @@ const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_v
 
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
-
 
 const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
 
@@ -333,7 +348,20 @@ export class PostgresBattles implements BattleRepository {
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
       battle.participants.forEach((p, position) => {
-        push(participants, id, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, battle.time);
+        push(
+          participants,
+          id,
+          position,
+          p.side,
+          p.tag,
+          p.brawlerId,
+          p.power,
+          p.trophies,
+          p.result,
+          p.rank,
+          p.trophyChange,
+          battle.time,
+        );
         counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
@@ -436,7 +464,11 @@ export class PostgresBattles implements BattleRepository {
       for (const row of rows) changed.add(row.battle_id);
     }
     if (results[0].length > 0) await this.fillResults(client, results, sidesAsked, counts, changed);
-    if (changed.size > 0) await this.rewriteDetail(client, [...changed].sort((a, b) => a - b));
+    if (changed.size > 0)
+      await this.rewriteDetail(
+        client,
+        [...changed].sort((a, b) => a - b),
+      );
   }
 
   private async fillResults(
@@ -459,7 +491,8 @@ export class PostgresBattles implements BattleRepository {
     for (const asked of new Set(rows.map((row) => row.asked))) {
       const { battle, side, result } = sidesAsked[asked];
       for (const p of battle.participants) {
-        if (p.side === side) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, result);
+        if (p.side === side)
+          counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, result);
       }
       const team = teamSides(battle).find((entry) => entry.side === side);
       if (team !== undefined) counts.team(battle.modeId, battle.mapId, team.teamKey, 0, result);
@@ -480,7 +513,10 @@ export class PostgresBattles implements BattleRepository {
     for (const [id, list] of byBattle) {
       const detail = list[0].detail;
       const names = new Map(detail ? decodeParticipants(detail).map((p) => [p.tag, p.name]) : []);
-      const participants = list.map((row) => ({ ...participantOf(row), name: names.get(row.player_tag) ?? row.player_name ?? '' }));
+      const participants = list.map((row) => ({
+        ...participantOf(row),
+        name: names.get(row.player_tag) ?? row.player_name ?? '',
+      }));
       push(updates, id, encodeParticipants(participants));
     }
     await client.query(
@@ -520,7 +556,9 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async countSnapshot(): Promise<CountSnapshot> {
-    const brawlers = await this.writer.query('SELECT * FROM count_brawlers ORDER BY mode_id, map_id, brawler_id, bucket');
+    const brawlers = await this.writer.query(
+      'SELECT * FROM count_brawlers ORDER BY mode_id, map_id, brawler_id, bucket',
+    );
     const teams = await this.writer.query('SELECT * FROM count_teams ORDER BY mode_id, map_id, team_key');
     return { brawlers: brawlers.rows, teams: teams.rows };
   }
@@ -548,7 +586,9 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async countsStale(): Promise<boolean> {
-    const { rows } = await this.writer.query<{ meta_value: string }>("SELECT meta_value FROM meta WHERE meta_key = 'counts_stale'");
+    const { rows } = await this.writer.query<{ meta_value: string }>(
+      "SELECT meta_value FROM meta WHERE meta_key = 'counts_stale'",
+    );
     return rows[0]?.meta_value === '1';
   }
 

@@ -106,7 +106,9 @@ export class PostgresStore implements StatsStore {
     try {
       // A standby (or a server in read-only mode) serves reads; writes are refused here first.
       const { rows } = await sql<{ standby: boolean; read_only: string }>`
-        SELECT pg_is_in_recovery() AS standby, current_setting('default_transaction_read_only') AS read_only`.execute(writeDb);
+        SELECT pg_is_in_recovery() AS standby, current_setting('default_transaction_read_only') AS read_only`.execute(
+        writeDb,
+      );
       const readOnly = rows[0].standby || rows[0].read_only === 'on';
       if (!readOnly) await migrate(writeDb as Kysely<unknown>, 'postgres', describeUrl(options.url));
       return new PostgresStore(options, writePool, writeDb, readPool, readDb, readOnly);

@@ -91,7 +91,9 @@ describe('upstream client', () => {
     await expect(upstream.battlelog('PY2LQ0C')).rejects.toMatchObject({ reason: 'throttled' });
     expect(budget.holdEnds).toBeGreaterThan(Date.now());
     // A caller that cannot wait (a player signing in) is told at once, and nothing is sent.
-    await expect(upstream.player('PY2LQ0C', { urgent: true, maxWaitMs: 100 })).rejects.toMatchObject({ reason: 'throttled' });
+    await expect(upstream.player('PY2LQ0C', { urgent: true, maxWaitMs: 100 })).rejects.toMatchObject({
+      reason: 'throttled',
+    });
     expect(fake.requests).toHaveLength(1);
   });
 
@@ -101,7 +103,9 @@ describe('upstream client', () => {
     await expect(upstream.player('PY2LQ0C')).rejects.toMatchObject({ reason: 'accessDenied', status: 403 });
     await expect(upstream.rankings('global')).rejects.toMatchObject({ reason: 'accessDenied' });
     expect(fake.requests).toHaveLength(1);
-    expect(events).toEqual([expect.objectContaining({ kind: 'stopped', reason: expect.stringContaining('accessDenied') })]);
+    expect(events).toEqual([
+      expect.objectContaining({ kind: 'stopped', reason: expect.stringContaining('accessDenied') }),
+    ]);
   });
 
   it('a wrong token is refused, and no error or event carries the token', async () => {
@@ -117,7 +121,14 @@ describe('upstream client', () => {
 
   it('reads the documented forms of rankings, rotation and brawlers', async () => {
     fake.world.rankings.set('ES', ['PY2LQ0C']);
-    fake.world.rotation = [{ startTime: '20261221T080000.000Z', endTime: '20261222T080000.000Z', slotId: 1, event: { id: 15000001, mode: 'gemGrab', map: 'Hard Rock Mine' } }];
+    fake.world.rotation = [
+      {
+        startTime: '20261221T080000.000Z',
+        endTime: '20261222T080000.000Z',
+        slotId: 1,
+        event: { id: 15000001, mode: 'gemGrab', map: 'Hard Rock Mine' },
+      },
+    ];
     fake.world.brawlers = [{ id: 16000000, name: 'SHELLY', starPowers: [], gadgets: [] }];
     const upstream = client();
     await expect(upstream.rankings('ES')).resolves.toEqual([expect.objectContaining({ tag: '#PY2LQ0C', rank: 1 })]);
@@ -166,7 +177,8 @@ describe('request budget', () => {
     const { clock, advance } = manualClock();
     const budget = new RequestBudget(2, clock);
     const released: string[] = [];
-    const take = (name: string, urgent = false) => budget.take(urgent).then(() => released.push(`${name}@${clock.now()}`));
+    const take = (name: string, urgent = false) =>
+      budget.take(urgent).then(() => released.push(`${name}@${clock.now()}`));
     void take('a');
     void take('b');
     void take('c');

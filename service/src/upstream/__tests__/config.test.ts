@@ -20,7 +20,13 @@ describe('game API settings', () => {
     });
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't' }).seedBattles).toBe(0);
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't', STATS_SEED_BATTLES: '1000' }).seedBattles).toBe(1000);
-    expect(readUpstreamConfig({ GAME_API_TOKEN: 't', GAME_API_COUNTRIES: 'es, br,ES', GAME_API_URL: 'http://127.0.0.1:9/v1/' })).toMatchObject({
+    expect(
+      readUpstreamConfig({
+        GAME_API_TOKEN: 't',
+        GAME_API_COUNTRIES: 'es, br,ES',
+        GAME_API_URL: 'http://127.0.0.1:9/v1/',
+      }),
+    ).toMatchObject({
       countries: ['ES', 'BR'],
       baseUrl: 'http://127.0.0.1:9/v1',
     });

@@ -19,8 +19,16 @@ function battle(minutesAgo: number, map: string, newcomer = 'SHELLY') {
     mode: 'gemGrab',
     map,
     teams: [
-      [{ tag: 'QUP2', brawler: newcomer, trophies: 640 }, { tag: 'QUP8', brawler: 'COLT' }, { tag: 'QUP9', brawler: 'BULL' }],
-      [{ tag: 'QUPC', brawler: 'NITA' }, { tag: 'QUPG', brawler: 'POCO' }, { tag: 'QUPJ', brawler: 'SPIKE' }],
+      [
+        { tag: 'QUP2', brawler: newcomer, trophies: 640 },
+        { tag: 'QUP8', brawler: 'COLT' },
+        { tag: 'QUP9', brawler: 'BULL' },
+      ],
+      [
+        { tag: 'QUPC', brawler: 'NITA' },
+        { tag: 'QUPG', brawler: 'POCO' },
+        { tag: 'QUPJ', brawler: 'SPIKE' },
+      ],
     ],
     winner: minutesAgo % 2,
     star: 'QUP2',
@@ -31,10 +39,13 @@ beforeEach(async () => {
   dir = tempDir();
   const world = new FakeWorld();
   world.addPlayer('QUP2', 'Only Upstream', 8123);
-  for (let i = 0; i < 30; i += 1) world.addBattle(battle(10 + i * 5, i === 0 ? 'Moon Crater' : 'Hard Rock Mine', i === 1 ? 'NEW HERO' : 'SHELLY'));
+  for (let i = 0; i < 30; i += 1)
+    world.addBattle(battle(10 + i * 5, i === 0 ? 'Moon Crater' : 'Hard Rock Mine', i === 1 ? 'NEW HERO' : 'SHELLY'));
   const start = new Date(Date.now() - 3600_000).toISOString().replace(/[-:]/g, '');
   const end = new Date(Date.now() + 3600_000).toISOString().replace(/[-:]/g, '');
-  world.rotation = [{ startTime: start, endTime: end, slotId: 1, event: { id: 15000001, mode: 'heist', map: 'Safe Zone' } }];
+  world.rotation = [
+    { startTime: start, endTime: end, slotId: 1, event: { id: 15000001, mode: 'heist', map: 'Safe Zone' } },
+  ];
   fake = await startFakeUpstream(world, TOKEN);
   config = {
     baseUrl: fake.url,
@@ -64,7 +75,10 @@ describe('service with the game API', () => {
   it('signs in a tag only the API knows: fetched once, stored, tracked, served', async () => {
     const profile = await server!.getJson<{ name: string; trophies: number }>('/players/QUP2');
     expect(profile).toMatchObject({ tag: '#QUP2', name: 'Only Upstream', trophies: 8123 });
-    const log = await server!.getJson<{ event: { map: string }; battle: { teams: { brawler: { name: string } }[][] } }[]>('/players/QUP2/battlelog');
+    const log =
+      await server!.getJson<{ event: { map: string }; battle: { teams: { brawler: { name: string } }[][] } }[]>(
+        '/players/QUP2/battlelog',
+      );
     expect(log).toHaveLength(25);
     // The new map and the new brawler are kept and served with their names.
     expect(log[0].event.map).toBe('Moon Crater');
@@ -79,7 +93,12 @@ describe('service with the game API', () => {
     expect(queue.slice(1).map((player) => player.tag)).toEqual(['QUP8', 'QUP9', 'QUPC', 'QUPG', 'QUPJ']);
     await link.refresh();
     const health = await server!.getJson<{ detail: { gameApi: Record<string, unknown> } }>('/health');
-    expect(health.detail.gameApi).toMatchObject({ state: 'ok', signedInPlayers: 1, unknownBrawlers: 1, unknownMaps: 1 });
+    expect(health.detail.gameApi).toMatchObject({
+      state: 'ok',
+      signedInPlayers: 1,
+      unknownBrawlers: 1,
+      unknownMaps: 1,
+    });
     expect(JSON.stringify(health)).not.toContain(TOKEN);
   });
 
@@ -102,19 +121,29 @@ describe('service with the game API', () => {
 
   it('serves the rotation of the API as /events, mapped to our ids, and reads it again on a refresh', async () => {
     await link.rotation.refresh();
-    const events = await server!.getJson<{ current: { gameMode: { slug: string }; gameMap: { slug: string } }[] }>('/events');
+    const events = await server!.getJson<{ current: { gameMode: { slug: string }; gameMap: { slug: string } }[] }>(
+      '/events',
+    );
     expect(events.current.map((event) => [event.gameMode.slug, event.gameMap.slug])).toEqual([['heist', 'safe-zone']]);
     // A map our catalogue lacks: served under an id made from its name, with a picture, among its mode's maps.
-    fake.world.rotation = [{ ...(fake.world.rotation[0] as object), event: { id: 15000002, mode: 'brawlBall', map: 'Crater Run' } }];
+    fake.world.rotation = [
+      { ...(fake.world.rotation[0] as object), event: { id: 15000002, mode: 'brawlBall', map: 'Crater Run' } },
+    ];
     await link.rotation.refresh();
-    const next = await server!.getJson<{ current: { gameMap: { slug: string; name: string; imageUrl: string } }[] }>('/events');
-    expect(next.current.map((event) => [event.gameMap.slug, event.gameMap.name])).toEqual([['crater-run', 'Crater Run']]);
+    const next = await server!.getJson<{ current: { gameMap: { slug: string; name: string; imageUrl: string } }[] }>(
+      '/events',
+    );
+    expect(next.current.map((event) => [event.gameMap.slug, event.gameMap.name])).toEqual([
+      ['crater-run', 'Crater Run'],
+    ]);
     expect((await server!.get(new URL(next.current[0].gameMap.imageUrl).pathname)).status).toBe(200);
     await server!.app.answers.reload();
     const maps = await server!.getJson<{ id: string; name: string }[]>('/game-modes/brawl-ball/maps');
     expect(maps.map((map) => map.id)).toContain('crater-run');
     await link.refresh();
-    expect((await server!.getJson<{ detail: { gameApi: { unknownMaps: number } } }>('/health')).detail.gameApi.unknownMaps).toBe(1);
+    expect(
+      (await server!.getJson<{ detail: { gameApi: { unknownMaps: number } } }>('/health')).detail.gameApi.unknownMaps,
+    ).toBe(1);
   });
 
   it('falls back on the clock rotation when the API fails before a first answer', async () => {

@@ -40,7 +40,11 @@ describe('names our catalogue lacks', () => {
     const catalogue = fixtureCatalogue();
     const item = entry('NEW HERO', 'Brand New Mine');
     expect(parseLogEntry(item, 'PYL', catalogue)).toEqual({ rejected: expect.any(String) });
-    const names = unknownNames(catalogue, [item, entry('SHELLY', 'Hard Rock Mine'), entry('NEW HERO', 'Moon Base', 'newMode')]);
+    const names = unknownNames(catalogue, [
+      item,
+      entry('SHELLY', 'Hard Rock Mine'),
+      entry('NEW HERO', 'Moon Base', 'newMode'),
+    ]);
     expect(names).toEqual([
       { kind: 'map', id: 'brand-new-mine', name: 'Brand New Mine', modeId: 'gem-grab' },
       { kind: 'brawler', id: 'new-hero', name: 'NEW HERO', modeId: '' },
@@ -48,7 +52,9 @@ describe('names our catalogue lacks', () => {
     expect(learnNames(catalogue, names)).toHaveLength(2);
     expect(learnNames(catalogue, names)).toHaveLength(0);
     const parsed = parseLogEntry(item, 'PYL', catalogue);
-    expect(parsed).toMatchObject({ battle: { mapId: 'brand-new-mine', participants: [{ brawlerId: 'new-hero' }, { brawlerId: 'shelly' }] } });
+    expect(parsed).toMatchObject({
+      battle: { mapId: 'brand-new-mine', participants: [{ brawlerId: 'new-hero' }, { brawlerId: 'shelly' }] },
+    });
     // The new map is served among the mode's maps; the brawler list stays the catalogue's.
     expect(catalogue.mapsByMode.get('gem-grab')!.map((map) => map.id)).toContain('brand-new-mine');
     expect(catalogue.brawlers.map((brawler) => brawler.id)).not.toContain('new-hero');
@@ -56,14 +62,23 @@ describe('names our catalogue lacks', () => {
 });
 
 describe('rotation to events', () => {
-  const slot = (slotId: number, start: string, end: string, mode: string, map: string, extra: Record<string, unknown> = {}) => ({
+  const slot = (
+    slotId: number,
+    start: string,
+    end: string,
+    mode: string,
+    map: string,
+    extra: Record<string, unknown> = {},
+  ) => ({
     startTime: start,
     endTime: end,
     slotId,
     event: { id: 15000000 + slotId, mode, map, ...extra },
   });
   const items = [
-    slot(2, '20261221T080000.000Z', '20261222T080000.000Z', 'soloShowdown', 'Skull Creek', { modifiers: ['energyDrink'] }),
+    slot(2, '20261221T080000.000Z', '20261222T080000.000Z', 'soloShowdown', 'Skull Creek', {
+      modifiers: ['energyDrink'],
+    }),
     slot(1, '20261221T060000.000Z', '20261222T060000.000Z', 'gemGrab', 'Hard Rock Mine'),
     slot(1, '20261222T060000.000Z', '20261223T060000.000Z', 'heist', 'Safe Zone'),
     slot(3, '20261221T100000.000Z', '20261221T110000.000Z', 'brawlBall', 'Backyard Bowl'),
@@ -73,19 +88,26 @@ describe('rotation to events', () => {
 
   it('puts running events in current (no start time) and later ones in upcoming, ended ones nowhere', () => {
     const { events, changesAt } = rotationToEvents(fixtureCatalogue(), 'http://stats', items, NOW);
-    expect(events.current.map((event) => [event.slot.id, event.gameMode.slug, event.gameMap.slug, event.startTime])).toEqual([
+    expect(
+      events.current.map((event) => [event.slot.id, event.gameMode.slug, event.gameMap.slug, event.startTime]),
+    ).toEqual([
       [1, 'gem-grab', 'hard-rock-mine', null],
       [2, 'solo-showdown', 'skull-creek', null],
       [4, 'moon-race', 'crater-run', null],
     ]);
-    expect(events.upcoming.map((event) => [event.slot.id, event.gameMode.slug, event.startTime])).toEqual([[1, 'heist', '2026-12-22T06:00:00.000Z']]);
+    expect(events.upcoming.map((event) => [event.slot.id, event.gameMode.slug, event.startTime])).toEqual([
+      [1, 'heist', '2026-12-22T06:00:00.000Z'],
+    ]);
     expect(events.current[0]).toMatchObject({
       endTime: '2026-12-22T06:00:00.000Z',
       gameMap: { name: 'Hard Rock Mine', imageUrl: 'http://stats/images/maps/hard-rock-mine.png' },
       hasModifier: false,
       modifier: null,
     });
-    expect(events.current[1]).toMatchObject({ hasModifier: true, modifier: { slug: 'energy-drink', name: 'Energy Drink' } });
+    expect(events.current[1]).toMatchObject({
+      hasModifier: true,
+      modifier: { slug: 'energy-drink', name: 'Energy Drink' },
+    });
     expect(changesAt).toBe(Date.UTC(2026, 11, 22, 6));
   });
 

@@ -17,10 +17,17 @@ beforeAll(async () => {
   dir = tempDir();
   const catalogue = loadCatalogue();
   const maps = ['gem-grab', 'heist', 'brawl-ball'].flatMap((mode) =>
-    (catalogue.mapsByMode.get(mode) ?? []).slice(0, 3).map((map) => ({ mode: mode.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), map: map.name })),
+    (catalogue.mapsByMode.get(mode) ?? [])
+      .slice(0, 3)
+      .map((map) => ({ mode: mode.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), map: map.name })),
   );
   // 300 players, 25 battles each, six players a battle: 1,250 battles.
-  const world = generateWorld({ players: 300, brawlers: catalogue.brawlers.map((brawler) => brawlerDisplayName(brawler.id)), maps, rankingSize: 300 });
+  const world = generateWorld({
+    players: 300,
+    brawlers: catalogue.brawlers.map((brawler) => brawlerDisplayName(brawler.id)),
+    maps,
+    rankingSize: 300,
+  });
   fake = await startFakeUpstream(world, TOKEN);
 });
 

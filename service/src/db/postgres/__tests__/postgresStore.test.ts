@@ -94,7 +94,8 @@ describePostgres('the PostgreSQL store', () => {
     const b = [...battles.slice(1000)].reverse();
     const run = async (store: StatsStore, list: BattleRecord[], size: number) => {
       let added = 0;
-      for (let at = 0; at < list.length; at += size) added += (await store.battles.ingestBatch(list.slice(at, at + size))).added;
+      for (let at = 0; at < list.length; at += size)
+        added += (await store.battles.ingestBatch(list.slice(at, at + size))).added;
       return added;
     };
     const [addedA, addedB] = await Promise.all([run(first, a, 150), run(second, b, 220)]);
@@ -121,11 +122,15 @@ describePostgres('the PostgreSQL store', () => {
     }));
     for (const each of [sqlite, store]) {
       await each.battles.ingestBatch(bare.slice(0, 40));
-      expect(await each.battles.ingestBatch([...battles.slice(20, 60), ...bare.slice(0, 10)])).toEqual({ added: 20, duplicates: 30 });
+      expect(await each.battles.ingestBatch([...battles.slice(20, 60), ...bare.slice(0, 10)])).toEqual({
+        added: 20,
+        duplicates: 30,
+      });
     }
     expect(await store.battles.countSnapshot()).toEqual(await sqlite.battles.countSnapshot());
     const tags = [...new Set(battles.flatMap((battle) => battle.participants.map((p) => p.tag)))].slice(0, 30);
-    for (const tag of tags) expect(await store.battles.latestOfPlayer(tag, 25)).toEqual(await sqlite.battles.latestOfPlayer(tag, 25));
+    for (const tag of tags)
+      expect(await store.battles.latestOfPlayer(tag, 25)).toEqual(await sqlite.battles.latestOfPlayer(tag, 25));
   });
 
   it('stores different battles that share a key, and still knows each one again', async () => {
@@ -189,7 +194,9 @@ describePostgres('the PostgreSQL store', () => {
     const tags = (await store.players.tags()).filter((tag) => /^[aA]/.test(tag));
     expect(tags).toEqual(['Ab', 'a-c', 'a_b', 'ab']);
     const pool = createPool({ url: database.url, size: 1 });
-    const { rows } = await pool.query('SELECT MAX(battle_key) AS key, SUM(trophies) AS total FROM battles, participants');
+    const { rows } = await pool.query(
+      'SELECT MAX(battle_key) AS key, SUM(trophies) AS total FROM battles, participants',
+    );
     await pool.end();
     expect(typeof rows[0].key).toBe('number');
     expect(typeof rows[0].total).toBe('number');
@@ -212,7 +219,9 @@ describePostgres('migrations on PostgreSQL', () => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      return (await client.query<{ name: string }>(`SELECT name FROM ${MIGRATION_TABLE} ORDER BY name`)).rows.map((row) => row.name);
+      return (await client.query<{ name: string }>(`SELECT name FROM ${MIGRATION_TABLE} ORDER BY name`)).rows.map(
+        (row) => row.name,
+      );
     } finally {
       await client.end();
     }
@@ -264,8 +273,28 @@ describePostgres('migrations on PostgreSQL', () => {
       const [battle] = await store.battles.latestOfPlayer('PY2LQ0C', 25);
       expect(battle).toMatchObject({ time: '2026-12-01T10:00:00.000Z', modeId: 'duels', starPosition: 0 });
       expect(battle.participants).toEqual([
-        { side: 0, tag: 'PY2LQ0C', name: 'Orvanta Demo', brawlerId: 'shelly', power: 9, trophies: 640, result: 1, rank: null, trophyChange: 8 },
-        { side: 1, tag: '2PP', name: 'Rival', brawlerId: 'colt', power: 8, trophies: 610, result: -1, rank: null, trophyChange: null },
+        {
+          side: 0,
+          tag: 'PY2LQ0C',
+          name: 'Orvanta Demo',
+          brawlerId: 'shelly',
+          power: 9,
+          trophies: 640,
+          result: 1,
+          rank: null,
+          trophyChange: 8,
+        },
+        {
+          side: 1,
+          tag: '2PP',
+          name: 'Rival',
+          brawlerId: 'colt',
+          power: 8,
+          trophies: 610,
+          result: -1,
+          rank: null,
+          trophyChange: null,
+        },
       ]);
       await store.close();
     },
