@@ -357,77 +357,123 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   };
 }
 
-/**
- * The parts of battle log text that only depend on the catalogue, written once per catalogue: a
- * brawler's member up to its power (`"brawler":{"id":…,"name":…,"power":`), a mode's and a map's
- * JSON strings.
- */
-const logPiecesOf = new WeakMap<
-  Catalogue,
-  { brawlerHeads: Map<string, string>; modes: Map<string, string>; maps: Map<string, string> }
->();
+/** The catalogue's pieces of battle log text by their mark (`logText`), written once per catalogue. */
+const logPiecesOf = new WeakMap<Catalogue, { marked: Map<string, string> }>();
 
 function logPieces(catalogue: Catalogue) {
   let pieces = logPiecesOf.get(catalogue);
   if (pieces === undefined) {
-    pieces = { brawlerHeads: new Map(), modes: new Map(), maps: new Map() };
+    pieces = { marked: new Map() };
     logPiecesOf.set(catalogue, pieces);
   }
   return pieces;
 }
 
 /**
- * A player's battle log as JSON text: the same text as `JSON.stringify` of the `toLogEntry`
- * records (their members in the same order), written without building them, since a battle log
- * answer is built for every player that is not in the server's cache of recent players.
+ * Marks in a battle's stored log text. `MARK` encloses what comes from the catalogue when the
+ * text is served: a brawler's id (its member up to the power) or `=` and a map's id (the map's
+ * name). `OWNER` stands where the log owner's own members go: the first for the result or place,
+ * the second for the trophy change. JSON text never holds either raw character
+ * (`JSON.stringify` escapes them), so a split on them finds only the marks.
  */
-export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: string, catalogue: Catalogue): string {
+const MARK = '\u0001';
+const OWNER = '\u0002';
+
+/**
+ * A battle's entry in the battle log of any of its participants, as stored with the battle: the
+ * game's log form of the battle with marks where the owner's result, place and trophy change go
+ * and where the catalogue's brawler numbers and map names go, so that the text holds nothing of
+ * the owner or of the catalogue. Written once per battle at ingestion; a later copy of the battle
+ * that fills in results or trophy changes (kept in the participant rows) leaves it as it is.
+ */
+export function logText(
+  battle: Pick<
+    BattleRecord,
+    'time' | 'modeId' | 'mapId' | 'eventId' | 'type' | 'duration' | 'shape' | 'starPosition' | 'participants'
+  >,
+): string {
   const text = JSON.stringify;
-  const { brawlerHeads, modes, maps } = logPieces(catalogue);
-  const player = (p: ParticipantRecord) => {
-    let head = brawlerHeads.get(p.brawlerId);
-    if (head === undefined) {
-      head = `"brawler":{"id":${catalogue.brawlerNumber.get(p.brawlerId) ?? 0},"name":${text(brawlerDisplayName(p.brawlerId))},"power":`;
-      brawlerHeads.set(p.brawlerId, head);
+  const player = (p: ParticipantRecord) =>
+    `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},${MARK}${p.brawlerId}${MARK}${p.power},"trophies":${p.trophies}}}`;
+  const mode = text(dashToCamelCase(battle.modeId));
+  let entry =
+    `{"battleTime":${text(formatBattleTime(battle.time))},"event":{"id":${battle.eventId ?? 'null'},"mode":${mode},` +
+    `"map":${MARK}=${battle.mapId}${MARK}},"battle":{"mode":${mode},"type":${text(battle.type)}${OWNER}`;
+  if (battle.duration !== null) entry += `,"duration":${battle.duration}`;
+  const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
+  entry += `${OWNER},"starPlayer":${star === undefined ? 'null' : player(star)}`;
+  if (battle.shape === 'teams') {
+    const teams: string[][] = [];
+    for (const participant of battle.participants) (teams[participant.side] ??= []).push(player(participant));
+    entry += `,"teams":[${teams
+      .filter((team) => team !== undefined)
+      .map((team) => `[${team.join(',')}]`)
+      .join(',')}]}}`;
+  } else {
+    entry += `,"players":[${battle.participants.map(player).join(',')}]}}`;
+  }
+  return entry;
+}
+
+/** One entry of a player's battle log as stored: the owner's outcome (from its participant row) and the battle's `logText`. */
+export interface LogRow {
+  result: ResultCode | null;
+  /** Place in showdown modes. */
+  rank: number | null;
+  trophyChange: number | null;
+  text: string;
+}
+
+/**
+ * A player's battle log as JSON text from its stored rows: the same text as `JSON.stringify` of
+ * the `toLogEntry` records (their members in the same order), written without building them,
+ * since a battle log answer is built for every player that is not in the server's cache of
+ * recent players.
+ */
+export function logEntriesText(rows: readonly LogRow[], catalogue: Catalogue): string {
+  const { marked } = logPieces(catalogue);
+  let out = '[';
+  for (const row of rows) {
+    const text = row.text;
+    const first = text.indexOf(OWNER);
+    const second = text.indexOf(OWNER, first + 1);
+    if (out.length > 1) out += ',';
+    out += text.slice(0, first);
+    if (row.rank !== null) out += `,"rank":${row.rank}`;
+    else if (row.result !== null) out += `,"result":"${RESULT_TEXT[row.result]}"`;
+    out += text.slice(first + 1, second);
+    if (row.trophyChange !== null) out += `,"trophyChange":${row.trophyChange}`;
+    out += text.slice(second + 1);
+  }
+  out += ']';
+  // Every other piece is marked: a brawler's member up to its power, or a map's name.
+  const pieces = out.split(MARK);
+  for (let i = 1; i < pieces.length; i += 2) {
+    const key = pieces[i];
+    let piece = marked.get(key);
+    if (piece === undefined) {
+      if (key.startsWith('=')) {
+        const mapId = key.slice(1);
+        piece = JSON.stringify(catalogue.mapById.get(mapId)?.name ?? mapId);
+      } else {
+        piece = `"brawler":{"id":${catalogue.brawlerNumber.get(key) ?? 0},"name":${JSON.stringify(brawlerDisplayName(key))},"power":`;
+      }
+      marked.set(key, piece);
     }
-    return `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},${head}${p.power},"trophies":${p.trophies}}}`;
-  };
-  const out: string[] = [];
+    pieces[i] = piece;
+  }
+  return pieces.join('');
+}
+
+/** A player's battle log as JSON text from the battles themselves (those without the player are left out). */
+export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: string, catalogue: Catalogue): string {
+  const rows: LogRow[] = [];
   for (const battle of battles) {
     const owner = battle.participants.find((participant) => participant.tag === ownerTag);
     if (owner === undefined) continue;
-    let mode = modes.get(battle.modeId);
-    if (mode === undefined) {
-      mode = text(dashToCamelCase(battle.modeId));
-      modes.set(battle.modeId, mode);
-    }
-    const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
-    let body = `{"mode":${mode},"type":${text(battle.type)}`;
-    if (owner.rank !== null) body += `,"rank":${owner.rank}`;
-    else if (owner.result !== null) body += `,"result":"${RESULT_TEXT[owner.result]}"`;
-    if (battle.duration !== null) body += `,"duration":${battle.duration}`;
-    if (owner.trophyChange !== null) body += `,"trophyChange":${owner.trophyChange}`;
-    body += `,"starPlayer":${star === undefined ? 'null' : player(star)}`;
-    if (battle.shape === 'teams') {
-      const teams: string[][] = [];
-      for (const participant of battle.participants) (teams[participant.side] ??= []).push(player(participant));
-      body += `,"teams":[${teams
-        .filter((team) => team !== undefined)
-        .map((team) => `[${team.join(',')}]`)
-        .join(',')}]}`;
-    } else {
-      body += `,"players":[${battle.participants.map(player).join(',')}]}`;
-    }
-    let map = maps.get(battle.mapId);
-    if (map === undefined) {
-      map = text(catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
-      maps.set(battle.mapId, map);
-    }
-    out.push(
-      `{"battleTime":"${formatBattleTime(battle.time)}","event":{"id":${battle.eventId ?? 'null'},"mode":${mode},"map":${map}},"battle":${body}}`,
-    );
+    rows.push({ result: owner.result, rank: owner.rank, trophyChange: owner.trophyChange, text: logText(battle) });
   }
-  return `[${out.join(',')}]`;
+  return logEntriesText(rows, catalogue);
 }
 
 /** The sides of a battle with at least two members, each as its sorted brawler ids: what teams statistics count. */

@@ -7,6 +7,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { aggregate } from '../aggregate';
+import { logEntriesText, toLogEntry } from '../battles';
 import { SqliteStore } from '../db/sqlite';
 import { SchemaError } from '../db/store';
 import { prepareDatabase } from '../prepare';
@@ -165,6 +166,14 @@ describe('a database of the landed release (before numbered migrations)', () => 
       const fromRows = await Promise.all(tags.map((tag) => store.battles.latestOfPlayer(tag, 25)));
       expect(fromDetail).toEqual(fromRows);
       expect(fromDetail.flat().length).toBeGreaterThan(100);
+      // Each battle's log text, written by the migration from those copies, gives the same log.
+      for (const [i, tag] of tags.entries()) {
+        const rows = await store.battles.battleLog(tag, 25);
+        expect(rows).not.toBeNull();
+        expect(logEntriesText(rows!, catalogue)).toBe(
+          JSON.stringify(fromDetail[i].map((battle) => toLogEntry(battle, tag, catalogue))),
+        );
+      }
     } finally {
       await store.close();
     }

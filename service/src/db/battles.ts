@@ -4,6 +4,8 @@ import {
   battleIdentity,
   battleKey,
   type BattleRecord,
+  type LogRow,
+  logText,
   type ParticipantRecord,
   type ResultCode,
   teamSides,
@@ -27,8 +29,10 @@ export function trophyBucket(trophies: number): number {
   return trophies >= 900 ? 900 : trophies >= 600 ? 600 : trophies >= 300 ? 300 : 0;
 }
 
-export const PLAYER_INDEX_NAME = 'participants_by_player_time';
-export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME} ON participants (player_tag, battle_time DESC, battle_id DESC)`;
+/** A player's battles newest first, with what the battle log needs of the player's own rows (migration 005). */
+export const PLAYER_INDEX_NAME = 'participants_by_player_latest';
+export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
+  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change)`;
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
 type DetailRow = [
@@ -286,6 +290,7 @@ export class SqliteBattles implements BattleRepository {
   private readonly r: ReturnType<typeof readStatements>;
   private writing: WriteParts | undefined;
   private readonly battlelogParticipants = new Map<number, Database.Statement>();
+  private logRows: Database.Statement<[string, number], LogRowTuple> | null | undefined;
   private readonly keyOf: (identity: string, attempt: number) => number;
   private bulkCounts: BatchCounts | undefined;
 
@@ -408,6 +413,7 @@ export class SqliteBattles implements BattleRepository {
           battle.shape,
           battle.starPosition,
           encodeParticipants(battle.participants),
+          logText(battle),
         );
         if (row !== undefined) {
           inserted = row.id;
@@ -581,6 +587,25 @@ export class SqliteBattles implements BattleRepository {
     return this.r.getMeta.get('counts_stale')?.meta_value === '1';
   }
 
+  async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
+    if (this.logRows === undefined) {
+      try {
+        // The player's latest entries in one range of the index by player and time (which holds the
+        // player's result, place and trophy change), then each battle's text by its id.
+        this.logRows = this.reader
+          .prepare<[string, number], LogRowTuple>(
+            `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
+             WHERE p.player_tag = ? ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT ?`,
+          )
+          .raw();
+      } catch {
+        // A file opened read-only before its migrations (a full disk) has no text to read.
+        this.logRows = null;
+      }
+    }
+    return this.logRows === null ? null : logRowsOf(this.logRows.all(tag, limit));
+  }
+
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
     const battles = this.r.playerBattles.all(tag, limit);
     if (battles.length === 0) return [];
@@ -615,6 +640,20 @@ export class SqliteBattles implements BattleRepository {
     }
     return battles.map((battle) => toRecord(battle, byBattle.get(battle.id) ?? []));
   }
+}
+
+/** A battle log row as the query gives it: the owner's result, place and trophy change, the battle's text. */
+export type LogRowTuple = [number | null, number | null, number | null, string | null];
+
+/** The rows of `battleLog`, or null when a battle among them has no text. */
+export function logRowsOf(tuples: readonly LogRowTuple[]): LogRow[] | null {
+  const rows: LogRow[] = new Array<LogRow>(tuples.length);
+  for (let i = 0; i < tuples.length; i += 1) {
+    const [result, rank, trophyChange, text] = tuples[i];
+    if (text === null) return null;
+    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text };
+  }
+  return rows;
 }
 
 function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {
@@ -668,8 +707,9 @@ function writeStatements(db: Database.Database) {
       'INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value',
     ),
     insertBattle: db.prepare<unknown[], { id: number }>(
-      `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (battle_key) DO NOTHING RETURNING id`,
+      `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail,
+         log_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (battle_key) DO NOTHING RETURNING id`,
     ),
     battleByKey: db.prepare<[number], { id: number; battle_time: string; mode_id: string; map_id: string }>(
       'SELECT id, battle_time, mode_id, map_id FROM battles WHERE battle_key = ?',

@@ -42,6 +42,9 @@ export interface SqliteStoreOptions extends SqliteBattlesOptions {
   readOnly?: boolean;
 }
 
+/** How much of the file the reading connection maps into memory. */
+const READ_MAP_BYTES = 2 ** 31;
+
 function configure(db: Database.Database, writable: boolean): void {
   if (writable) {
     db.pragma('journal_mode = WAL');
@@ -54,6 +57,11 @@ function configure(db: Database.Database, writable: boolean): void {
   db.pragma(`busy_timeout = ${writable ? 0 : 1000}`);
   db.pragma('cache_size = -131072');
   db.pragma('temp_store = MEMORY');
+  // Reads map the file instead of copying its pages through SQLite's cache: the battle log of a
+  // player not in the answer cache reads 25 battles from anywhere in the file, and a mapped page
+  // costs no system call once the kernel has it. (SQLite caps the size at 2 GiB; the rest of a
+  // larger file is read as before.)
+  if (!writable) db.pragma(`mmap_size = ${READ_MAP_BYTES}`);
 }
 
 export class SqliteStore implements StatsStore {

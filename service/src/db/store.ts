@@ -1,4 +1,4 @@
-import type { BattleRecord } from '../battles';
+import type { BattleRecord, LogRow } from '../battles';
 
 /**
  * The data layer's contract: what the server, the ingestion, the seed and the aggregation ask of
@@ -170,6 +170,12 @@ export interface BattleRepository {
   countSnapshot(): Promise<CountSnapshot>;
   /** The player's latest battles, newest first, each with every participant. */
   latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]>;
+  /**
+   * The player's latest battle log entries, newest first, as stored for the answer (see
+   * `LogRow`); null when one of those battles has no stored text, whose log is then built from
+   * `latestOfPlayer`.
+   */
+  battleLog(tag: string, limit: number): Promise<LogRow[] | null>;
 }
 
 export interface AggregateRepository {

@@ -1,4 +1,4 @@
-import { constants, gzipSync } from 'node:zlib';
+import { constants, gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -181,7 +181,10 @@ const gzipped = new WeakMap<Buffer, Buffer>();
  * How hard an answer is compressed: `shared` answers (built once per aggregation, sent to everyone)
  * at zlib's default level; `oneOff` answers (one player's, built for a request and seldom asked
  * for again) at the fastest level, which costs well under half the time for about a sixth more
- * bytes, since their compression is paid by nearly every request for them.
+ * bytes, since their compression is paid by nearly every request for them. One-off answers are
+ * compressed on libuv's thread pool rather than on the thread that serves every request: a
+ * player's battle log (about 26 kB) takes about 0.1 ms to compress, more than the rest of its
+ * request together.
  */
 export const GZIP_LEVELS = { shared: constants.Z_DEFAULT_COMPRESSION, oneOff: 1 } as const;
 
@@ -200,10 +203,21 @@ export function sendJson(
   const vary = reply.getHeader('vary');
   reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
-  let packed = gzipped.get(body);
-  if (packed === undefined) {
-    packed = gzipSync(body, { level });
-    gzipped.set(body, packed);
+  const packed = gzipped.get(body);
+  if (packed !== undefined) return reply.header('Content-Encoding', 'gzip').send(packed);
+  if (level !== GZIP_LEVELS.oneOff) {
+    const done = gzipSync(body, { level });
+    gzipped.set(body, done);
+    return reply.header('Content-Encoding', 'gzip').send(done);
   }
-  return reply.header('Content-Encoding', 'gzip').send(packed);
+  gzip(body, { level }, (error, done) => {
+    // Should compression fail, the answer goes out as it is.
+    if (error !== null) {
+      reply.send(body);
+      return;
+    }
+    gzipped.set(body, done);
+    reply.header('Content-Encoding', 'gzip').send(done);
+  });
+  return reply;
 }

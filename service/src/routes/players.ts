@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { encode } from '../answers';
-import { logEntriesJson } from '../battles';
+import { logEntriesJson, logEntriesText } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
 import { GZIP_LEVELS, sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
@@ -98,12 +98,17 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       await app.answers.current();
       const cached = app.answers.player(tag);
       if (cached.battlelog === undefined) {
-        let battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
-        if (battles.length === 0) {
+        let rows = await store.battles.battleLog(tag, BATTLELOG_LENGTH);
+        if (rows?.length === 0) {
           if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-          battles = await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH);
+          rows = await store.battles.battleLog(tag, BATTLELOG_LENGTH);
         }
-        cached.battlelog = Buffer.from(logEntriesJson(battles, tag, catalogue), 'utf8');
+        // Battles stored without their log text (none, once migrated) are read whole.
+        const text =
+          rows !== null
+            ? logEntriesText(rows, catalogue)
+            : logEntriesJson(await store.battles.latestOfPlayer(tag, BATTLELOG_LENGTH), tag, catalogue);
+        cached.battlelog = Buffer.from(text, 'utf8');
       }
       return sendJson(reply, cached.battlelog, true, GZIP_LEVELS.oneOff);
     },

@@ -5,6 +5,7 @@ import * as m001 from './001-landed-tables';
 import * as m002 from './002-crawl-queue';
 import * as m003 from './003-battle-log-ready';
 import * as m004 from './004-one-player-index';
+import * as m005 from './005-battle-log-text';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -23,6 +24,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['002-crawl-queue', m002],
   ['003-battle-log-ready', m003],
   ['004-one-player-index', m004],
+  ['005-battle-log-text', m005],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

@@ -4,6 +4,8 @@ import {
   battleIdentity,
   battleKey,
   type BattleRecord,
+  type LogRow,
+  logText,
   type ParticipantRecord,
   type ResultCode,
   teamSides,
@@ -11,6 +13,8 @@ import {
 import {
   decodeParticipants,
   encodeParticipants,
+  logRowsOf,
+  type LogRowTuple,
   mergeCopies,
   PLAYER_INDEX,
   PLAYER_INDEX_NAME,
@@ -298,16 +302,30 @@ export class PostgresBattles implements BattleRepository {
         round.push({ identity, key });
       }
       round.sort((a, b) => a.key - b.key);
-      const columns: unknown[][] = [[], [], [], [], [], [], [], [], [], []];
+      const columns: unknown[][] = Array.from({ length: 11 }, () => []);
       for (const { identity, key } of round) {
         const b = unique.get(identity)!;
         const detail = encodeParticipants(b.participants);
-        push(columns, key, b.time, b.modeId, b.mapId, b.eventId, b.type, b.duration, b.shape, b.starPosition, detail);
+        push(
+          columns,
+          key,
+          b.time,
+          b.modeId,
+          b.mapId,
+          b.eventId,
+          b.type,
+          b.duration,
+          b.shape,
+          b.starPosition,
+          detail,
+          logText(b),
+        );
       }
       const { rows: added } = await client.query<{ id: number; battle_key: number }>(
-        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)
+        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail,
+           log_text)
          SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
-           $8::text[], $9::integer[], $10::text[])
+           $8::text[], $9::integer[], $10::text[], $11::text[])
          ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
         arrays(columns),
       );
@@ -590,6 +608,17 @@ export class PostgresBattles implements BattleRepository {
       "SELECT meta_value FROM meta WHERE meta_key = 'counts_stale'",
     );
     return rows[0]?.meta_value === '1';
+  }
+
+  async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
+    // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
+    const { rows } = await this.reader.query<LogRowTuple>({
+      text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
+        WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+      values: [tag, limit],
+      rowMode: 'array',
+    });
+    return logRowsOf(rows);
   }
 
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {

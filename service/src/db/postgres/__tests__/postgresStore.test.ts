@@ -4,7 +4,7 @@ import pg from 'pg';
 import { fixtureCatalogue, removeDir, tempDir } from '../../../__tests__/helpers';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../../__tests__/postgres';
 import { aggregate } from '../../../aggregate';
-import type { BattleRecord } from '../../../battles';
+import { type BattleRecord, logEntriesText, toLogEntry } from '../../../battles';
 import { prepareDatabase } from '../../../prepare';
 import { seedSeason } from '../../../seed';
 import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrate';
@@ -272,6 +272,12 @@ describePostgres('migrations on PostgreSQL', () => {
       expect(await store.analytics.count()).toBe(1);
       const [battle] = await store.battles.latestOfPlayer('PY2LQ0C', 25);
       expect(battle).toMatchObject({ time: '2026-12-01T10:00:00.000Z', modeId: 'duels', starPosition: 0 });
+      // The log text written by the migration gives the log of the stored rows.
+      for (const tag of ['PY2LQ0C', '2PP']) {
+        const rows = await store.battles.battleLog(tag, 25);
+        expect(rows).toHaveLength(1);
+        expect(logEntriesText(rows!, catalogue)).toBe(JSON.stringify([toLogEntry(battle, tag, catalogue)]));
+      }
       expect(battle.participants).toEqual([
         {
           side: 0,
