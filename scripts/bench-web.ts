@@ -12,6 +12,9 @@
  *    median of 3 runs: performance, accessibility and best practices scores, LCP, TBT, CLS and the
  *    bytes transferred.
  *
+ * `--reports DIR` writes each Lighthouse report (JSON) into DIR, a folder under `.data/` or `dist/`,
+ * as home-1.json, bare-1.json and so on, to read which audits failed and why.
+ *
  * Both exports are built as `npm start` builds them (tree shaking, the post-export step's
  * precompressed files) and served by its server.
  * Timings are medians of several runs (`--runs N`, 5 by default), taken in turns so that a change of
@@ -93,6 +96,18 @@ function parseRuns(argv: string[]): number {
   const runs = Number(argv[at + 1]);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
   return runs;
+}
+
+/** The folder of `--reports DIR`, which must lie under `.data/` or `dist/` (both kept out of git). */
+function parseReports(argv: string[]): string | undefined {
+  const at = argv.indexOf('--reports');
+  if (at === -1) return undefined;
+  const dir = argv[at + 1];
+  if (!dir) throw new Error('--reports needs a folder');
+  const full = path.resolve(ROOT, dir);
+  const inside = ['.data', 'dist'].some((top) => !path.relative(path.join(ROOT, top), full).startsWith('..'));
+  if (!inside) throw new Error('--reports writes only under .data/ or dist/, which git ignores');
+  return full;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -393,7 +408,7 @@ async function startLighthouseBrowser(work: string): Promise<void> {
  * storage cleared first). Lighthouse's layout-shift gatherer fails with this Chromium, so CLS is
  * read by a PerformanceObserver in a first start of our own under the same viewport.
  */
-async function lighthouseRun(url: string, browser: Browser): Promise<Audit> {
+async function lighthouseRun(url: string, browser: Browser, reportFile?: string): Promise<Audit> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port: LIGHTHOUSE_PORT,
@@ -402,6 +417,7 @@ async function lighthouseRun(url: string, browser: Browser): Promise<Audit> {
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (reportFile !== undefined) writeFileSync(reportFile, JSON.stringify(result.lhr, null, 1));
   const { categories, audits } = result.lhr;
   const numeric = (id: string) => audits[id]?.numericValue ?? Number.NaN;
   const lighthouseCls = numeric('cumulative-layout-shift');
@@ -548,6 +564,10 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[
 
 async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
+  const reports = parseReports(process.argv.slice(2));
+  if (reports !== undefined) mkdirSync(reports, { recursive: true });
+  const reportFile = (name: string, run: number) =>
+    reports === undefined ? undefined : path.join(reports, `${name}-${run}.json`);
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-web-'));
   cleanups.push(() => rmSync(work, { recursive: true, force: true }));
 
@@ -589,8 +609,8 @@ async function main(): Promise<void> {
   const bareAudits: Audit[] = [];
   for (let run = 1; run <= LIGHTHOUSE_RUNS; run += 1) {
     console.error(`Lighthouse run ${run} of ${LIGHTHOUSE_RUNS}…`);
-    home.push(await lighthouseRun(WEB_URL, browser));
-    bareAudits.push(await lighthouseRun(BARE_URL, browser));
+    home.push(await lighthouseRun(WEB_URL, browser, reportFile('home', run)));
+    bareAudits.push(await lighthouseRun(BARE_URL, browser, reportFile('bare', run)));
   }
   report(sizes, results, home, bareAudits);
 }
