@@ -5,6 +5,9 @@ export default StyleSheet.create({
     flex: 1,
   },
   image: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     width: '100%',
     height: '100%',
   },

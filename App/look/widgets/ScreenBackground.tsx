@@ -1,14 +1,16 @@
 import { type ReactNode } from 'react';
-import { ImageBackground } from 'react-native';
+import { View } from 'react-native';
 
+import { Artwork } from '@/look/Artwork';
 import { Images } from '@/look/theme';
 
 import styles from './ScreenBackground.styles';
 
 export function ScreenBackground({ children }: { children?: ReactNode }) {
   return (
-    <ImageBackground source={Images.background} resizeMode="cover" style={styles.container} imageStyle={styles.image}>
+    <View style={styles.container}>
+      <Artwork source={Images.background} resizeMode="cover" style={styles.image} priority="high" />
       {children}
-    </ImageBackground>
+    </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { idKey } from '@/i18n/keys';
+import { Artwork } from '@/look/Artwork';
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
 import { noop } from '@/look/noop';
@@ -59,7 +60,7 @@ export function EventTimeInfo({
   const miniature = getGameModeMiniature(powerPlay ? 'power-play' : gameModeSlug);
   return (
     <View style={[styles.band, { backgroundColor: Colors.getGameModeColor(gameModeSlug) }]} testID="event-time-info">
-      <Image
+      <Artwork
         source={miniature}
         style={getInfoIconSize(gameModeSlug)}
         resizeMode="contain"

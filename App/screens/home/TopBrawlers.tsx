@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Brawler } from '@/data/records';
+import { Artwork } from '@/look/Artwork';
 import { getGameModeBackground } from '@/look/Images';
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
@@ -35,7 +36,7 @@ export function TopBrawlers({
   else content = <NotAvailable />;
   return (
     <View style={styles.area} testID="top-brawlers">
-      <Image source={getGameModeBackground(gameModeSlug)} style={styles.background} resizeMode="cover" />
+      <Artwork source={getGameModeBackground(gameModeSlug)} style={styles.background} resizeMode="cover" />
       <View style={styles.shade} />
       <View style={styles.column}>
         <AppText style={styles.title}>{t('ui.eventCard.recomendedBrawlers')}</AppText>

@@ -1,5 +1,5 @@
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type ImageSourcePropType, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { Images, Metrics } from '@/look/theme';
 import { BrawlersStack } from './BrawlersStack';
 import { GameModesStack } from './GameModesStack';
 import { HomeStack } from './HomeStack';
+import { InertWhenHidden } from './InertWhenHidden';
 import styles, { TAB_BAR_CONTENT_HEIGHT } from './RootNavigation.styles';
 import { SettingsScreen, ShareScreen } from './screens';
 import { TabIcon } from './TabIcon';
@@ -33,6 +34,8 @@ const TAB_LOOKS: Record<TabRouteName, TabLook> = {
   Share: { icon: Images.gameIcons.share, width: 28, height: 28 },
   AboutUs: { icon: Images.gameIcons.settings, width: 28, height: 30 },
 };
+
+const tabLayout = ({ children }: { children: ReactNode }) => <InertWhenHidden>{children}</InertWhenHidden>;
 
 /** The five tabs, icons only. Each tab button carries a spoken label and a fixed automation id. */
 export function RootNavigation() {
@@ -65,7 +68,12 @@ export function RootNavigation() {
   };
 
   return (
-    <Tab.Navigator initialRouteName="Home" backBehavior={BACK_BEHAVIOR} screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior={BACK_BEHAVIOR}
+      screenOptions={screenOptions}
+      screenLayout={tabLayout}
+    >
       <Tab.Screen name="GameModes" component={GameModesStack} options={optionsFor('GameModes')} />
       <Tab.Screen name="Brawlers" component={BrawlersStack} options={optionsFor('Brawlers')} />
       <Tab.Screen name="Home" component={HomeStack} options={optionsFor('Home')} />

@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { type ArtworkProps } from './Artwork';
+
+export type { ArtworkProps };
+
+/** The address of a shipped picture: the web export makes each one an object with its `uri`. */
+function addressOf(source: ArtworkProps['source']): string | undefined {
+  if (source === undefined || typeof source === 'string') return source;
+  if (Array.isArray(source)) return addressOf(source[0]);
+  if (source !== null && typeof source === 'object' && 'uri' in source) return source.uri;
+  return undefined;
+}
+
+/**
+ * The browser form: one image element that fits the picture into its box itself (`object-fit`),
+ * where the toolkit's image draws a background under a stretched, invisible copy and measures
+ * itself after each layout.
+ */
+export function Artwork({ source, style, resizeMode = 'cover', priority, testID }: ArtworkProps) {
+  const box = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  return (
+    <img
+      src={addressOf(source)}
+      alt=""
+      // The first screen's picture is drawn with the frame it arrives in; the others may come a frame later.
+      decoding={priority === 'high' ? undefined : 'async'}
+      fetchPriority={priority}
+      draggable={false}
+      data-testid={testID}
+      // As a box of the toolkit: it keeps its size in a row instead of shrinking (flexShrink 0).
+      style={{ display: 'block', flexShrink: 0, ...box, objectFit: resizeMode, pointerEvents: 'none' }}
+    />
+  );
+}
