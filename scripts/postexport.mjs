@@ -71,9 +71,16 @@ export async function precompress(webDir) {
   return done;
 }
 
-/** Files that the first screen cannot be drawn without: the display fonts and the screen background. */
+/**
+ * Files that the first screen cannot be drawn without: the display font and the screen background.
+ * The Cyrillic face is not among them: the app asks for it after the first screen (or at once, for
+ * a start in Russian), so that it does not take the connection's first moments from these.
+ */
 const PRELOADS = [
-  { test: /\.ttf$/, tag: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>` },
+  {
+    test: /^LilitaOne_[^/]*\.ttf$/,
+    tag: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+  },
   {
     test: /^App\/Assets\/Images\/background\.[0-9a-f]+\.jpg$/,
     tag: (href) => `<link rel="preload" href="${href}" as="image" fetchpriority="high">`,

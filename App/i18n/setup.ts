@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { createInstance } from 'i18next';
+import { startTransition } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import type { LanguageCode } from '@/data/configSlice';
@@ -109,7 +110,10 @@ export function setupTranslations(): typeof i18n {
     });
     complete = loadRest().then(
       (parts) => {
-        for (const [language, tree] of parts) i18n.addResourceBundle(language, 'translation', tree, true, true);
+        // Every screen that translates is drawn again: in short slices, as nothing waits on it.
+        startTransition(() => {
+          for (const [language, tree] of parts) i18n.addResourceBundle(language, 'translation', tree, true, true);
+        });
       },
       (error: unknown) => console.log('texts could not be loaded: ' + String(error)),
     );

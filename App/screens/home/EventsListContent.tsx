@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
@@ -23,6 +24,19 @@ const NO_EVENTS: readonly GameEvent[] = [];
 const NO_MAPS: GameMaps = {};
 const NO_BRAWLERS: readonly Brawler[] = [];
 
+// The cards a phone's screen shows at once, drawn with the list; the rest follow in a transition,
+// which React renders in short slices, so that an answer of the service never blocks the page
+// for the time of a whole rotation.
+const FIRST_CARDS = 3;
+
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shown < total) startTransition(() => setShown(total));
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /** One card per event, in the service's order. */
 export function EventsListContent({
   events = NO_EVENTS,
@@ -31,6 +45,7 @@ export function EventsListContent({
   isFetchingGameModes = false,
   onPressMapButton = noop,
 }: EventsListContentProps) {
+  const shown = useCardsShown(events.length);
   if (events.length === 0) {
     return (
       <View style={styles.empty}>
@@ -40,7 +55,7 @@ export function EventsListContent({
   }
   return (
     <View testID="events-list-content">
-      {events.map((event, index) => (
+      {events.slice(0, shown).map((event, index) => (
         <EventCard
           key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
           gameModeSlug={gameModeSlug(event)}
