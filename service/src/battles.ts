@@ -415,6 +415,19 @@ export function logText(
   return entry;
 }
 
+/** A participant's tag and name in a `logText` (raw quotes only stand at the edges of JSON strings). */
+const PLAYER_NAME = /\{"tag":("(?:[^"\\]|\\.)*"),"name":("(?:[^"\\]|\\.)*")/g;
+
+/** The names of a battle's participants by tag (without "#"), as its `logText` holds them. */
+export function logTextNames(text: string): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const match of text.matchAll(PLAYER_NAME)) {
+    const tag = JSON.parse(match[1]) as string;
+    names.set(tag.startsWith('#') ? tag.slice(1) : tag, JSON.parse(match[2]) as string);
+  }
+  return names;
+}
+
 /** One entry of a player's battle log as stored: the owner's outcome (from its participant row) and the battle's `logText`. */
 export interface LogRow {
   result: ResultCode | null;

@@ -126,6 +126,8 @@ for (const backendName of BACKENDS) {
       // A brawler id the catalogue does not number (from an older catalogue) is served with number 0.
       battle.participants[2].brawlerId = 'retired-brawler';
       await store.battles.ingestBatch([battle]);
+      // A later profile renames the player; the battle keeps the name it was played under.
+      await store.battles.ingestBatch([], [{ tag: 'QQL', name: 'Renamed' }]);
       await expectSame(players.map((player) => player.tag));
       const [mine] = JSON.parse(await served('QQL')) as { battle: Record<string, unknown> }[];
       expect(mine.battle).toMatchObject({ rank: 2 });

@@ -6,6 +6,7 @@ import {
   type BattleRecord,
   type LogRow,
   logText,
+  logTextNames,
   type ParticipantRecord,
   type ResultCode,
   teamSides,
@@ -90,6 +91,7 @@ interface BattleRow {
   shape: string;
   star_position: number | null;
   detail: string | null;
+  log_text: string | null;
 }
 
 interface ParticipantRow {
@@ -412,7 +414,8 @@ export class SqliteBattles implements BattleRepository {
           battle.duration,
           battle.shape,
           battle.starPosition,
-          encodeParticipants(battle.participants),
+          // The text holds the participants' names; their rows hold the rest.
+          null,
           logText(battle),
         );
         if (row !== undefined) {
@@ -484,10 +487,11 @@ export class SqliteBattles implements BattleRepository {
         if (teamKey !== undefined) counts.team(battle.modeId, battle.mapId, teamKey, 0, member.result);
       }
     }
-    if (changed) {
-      // The stored participants' JSON follows the rows: names as stored, results and changes as filled now.
-      const stored = s.battleDetail.get(storedId);
-      const names = new Map(stored?.detail ? decodeParticipants(stored.detail).map((p) => [p.tag, p.name]) : []);
+    // A battle stored with its participants' JSON (before migration 005) keeps it following the
+    // rows: names as stored, results and changes as filled now.
+    const stored = changed ? s.battleDetail.get(storedId) : undefined;
+    if (stored?.detail) {
+      const names = new Map(decodeParticipants(stored.detail).map((p) => [p.tag, p.name]));
       const rows = s.participantRows.all(storedId);
       const participants = rows.map((row) => ({
         side: row.side,
@@ -611,24 +615,26 @@ export class SqliteBattles implements BattleRepository {
     if (battles.length === 0) return [];
     // Newest first (sorted here: the join need not keep the index's order).
     battles.sort((x, y) => (x.battle_time < y.battle_time ? 1 : x.battle_time > y.battle_time ? -1 : y.id - x.id));
-    if (battles.every((battle) => battle.detail !== null)) {
-      return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
-    }
-    let statement = this.battlelogParticipants.get(battles.length);
+    // Battles with their participants' JSON (stored before migration 005) are read from it; the
+    // others from their participant rows, with the names their text holds.
+    const fromRows = battles.filter((battle) => battle.detail === null);
+    if (fromRows.length === 0) return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
+    let statement = this.battlelogParticipants.get(fromRows.length);
     if (statement === undefined) {
       statement = this.reader.prepare(
         `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
-         WHERE p.battle_id IN (${battles.map(() => '?').join(', ')}) ORDER BY p.battle_id, p.position`,
+         WHERE p.battle_id IN (${fromRows.map(() => '?').join(', ')}) ORDER BY p.battle_id, p.position`,
       );
-      this.battlelogParticipants.set(battles.length, statement);
+      this.battlelogParticipants.set(fromRows.length, statement);
     }
+    const names = new Map(fromRows.map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]));
     const byBattle = new Map<number, ParticipantRecord[]>();
-    for (const row of statement.all(battles.map((battle) => battle.id)) as ParticipantRow[]) {
+    for (const row of statement.all(fromRows.map((battle) => battle.id)) as ParticipantRow[]) {
       const list = byBattle.get(row.battle_id) ?? [];
       list.push({
         side: row.side,
         tag: row.player_tag,
-        name: row.player_name ?? '',
+        name: names.get(row.battle_id)?.get(row.player_tag) ?? row.player_name ?? '',
         brawlerId: row.brawler_id,
         power: row.power,
         trophies: row.trophies,
@@ -638,7 +644,9 @@ export class SqliteBattles implements BattleRepository {
       });
       byBattle.set(row.battle_id, list);
     }
-    return battles.map((battle) => toRecord(battle, byBattle.get(battle.id) ?? []));
+    return battles.map((battle) =>
+      toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
+    );
   }
 }
 
@@ -750,7 +758,8 @@ function readStatements(db: Database.Database) {
     countBattles: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM battles'),
     // The player's latest battles straight from the index by player and time, then each by its id.
     playerBattles: db.prepare<[string, number], BattleRow>(
-      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail
+      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
+         b.log_text
        FROM (SELECT battle_id FROM participants WHERE player_tag = ? ORDER BY battle_time DESC, battle_id DESC LIMIT ?) latest
        JOIN battles b ON b.id = latest.battle_id`,
     ),

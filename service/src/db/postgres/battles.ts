@@ -6,6 +6,7 @@ import {
   type BattleRecord,
   type LogRow,
   logText,
+  logTextNames,
   type ParticipantRecord,
   type ResultCode,
   teamSides,
@@ -178,6 +179,7 @@ interface BattleRow {
   shape: string;
   star_position: number | null;
   detail: string | null;
+  log_text: string | null;
 }
 
 interface ParticipantRow {
@@ -305,7 +307,6 @@ export class PostgresBattles implements BattleRepository {
       const columns: unknown[][] = Array.from({ length: 11 }, () => []);
       for (const { identity, key } of round) {
         const b = unique.get(identity)!;
-        const detail = encodeParticipants(b.participants);
         push(
           columns,
           key,
@@ -317,7 +318,8 @@ export class PostgresBattles implements BattleRepository {
           b.duration,
           b.shape,
           b.starPosition,
-          detail,
+          // The text holds the participants' names; their rows hold the rest (no JSON copy of them).
+          null,
           logText(b),
         );
       }
@@ -517,26 +519,29 @@ export class PostgresBattles implements BattleRepository {
     }
   }
 
-  /** The stored participants' JSON follows the rows: names as stored, results and changes as filled now. */
+  /**
+   * A battle stored with its participants' JSON (before migration 005) keeps it following the
+   * rows: names as stored, results and changes as filled now.
+   */
   private async rewriteDetail(client: pg.PoolClient, ids: readonly number[]): Promise<void> {
     const { rows } = await client.query<ParticipantRow & { detail: string | null }>(
       `SELECT p.*, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
        FROM participants p JOIN battles b ON b.id = p.battle_id
-       WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
+       WHERE p.battle_id = ANY($1::bigint[]) AND b.detail IS NOT NULL ORDER BY p.battle_id, p.position`,
       [ids],
     );
     const byBattle = new Map<number, (ParticipantRow & { detail: string | null })[]>();
     for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), row]);
     const updates: unknown[][] = [[], []];
     for (const [id, list] of byBattle) {
-      const detail = list[0].detail;
-      const names = new Map(detail ? decodeParticipants(detail).map((p) => [p.tag, p.name]) : []);
+      const names = new Map(decodeParticipants(list[0].detail!).map((p) => [p.tag, p.name]));
       const participants = list.map((row) => ({
         ...participantOf(row),
         name: names.get(row.player_tag) ?? row.player_name ?? '',
       }));
       push(updates, id, encodeParticipants(participants));
     }
+    if (updates[0].length === 0) return;
     await client.query(
       `UPDATE battles b SET detail = v.detail FROM unnest($1::bigint[], $2::text[]) AS v(id, detail) WHERE b.id = v.id`,
       arrays(updates),
@@ -624,25 +629,34 @@ export class PostgresBattles implements BattleRepository {
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
     // The player's latest battles straight from the index by player and time, then each by its id.
     const { rows: battles } = await this.reader.query<BattleRow>(
-      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail
+      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
+         b.log_text
        FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC, battle_id DESC LIMIT $2) latest
        JOIN battles b ON b.id = latest.battle_id
        ORDER BY b.battle_time DESC, b.id DESC`,
       [tag, limit],
     );
     if (battles.length === 0) return [];
-    if (battles.every((battle) => battle.detail !== null)) {
-      return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
-    }
+    // Battles with their participants' JSON (stored before migration 005) are read from it; the
+    // others from their participant rows, with the names their text holds.
+    const fromRows = battles.filter((battle) => battle.detail === null);
+    if (fromRows.length === 0) return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
     const { rows } = await this.reader.query<ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
       `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
-      [battles.map((battle) => battle.id)],
+      [fromRows.map((battle) => battle.id)],
     );
+    const names = new Map(fromRows.map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]));
     const byBattle = new Map<number, ParticipantRecord[]>();
-    for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), participantOf(row)]);
-    return battles.map((battle) => toRecord(battle, byBattle.get(battle.id) ?? []));
+    for (const row of rows) {
+      const participant = participantOf(row);
+      participant.name = names.get(row.battle_id)?.get(row.player_tag) ?? participant.name;
+      byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), participant]);
+    }
+    return battles.map((battle) =>
+      toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
+    );
   }
 }
 
