@@ -24,8 +24,6 @@ const LANGUAGES = [
  * of the service's data behind or in a label drawn in the heavy display face.
  */
 const KNOWN_ACCESSIBILITY: readonly string[] = [
-  // The selected tab and events selector: white on the theme's `orange`, 3.1:1.
-  'color-contrast: #ffffff on #f8600c',
   // Game mode colours of the theme behind white mode and map names: Brawl Ball 2.6:1, Hot Zone 3.9:1.
   'color-contrast: #ffffff on #8ca0e0',
   'color-contrast: #ffffff on #e33752',

@@ -46,7 +46,8 @@ export const Colors = {
   accentDark2: '#121c33',
   accentLight: '#4c566c',
   accentLight2: '#6a7387',
-  orange: '#f8600c',
+  /** The selected tab's ground: white labels read on it at 4.6:1. */
+  orange: '#cc4a05',
   background: '#1F0808',
   transparent: 'rgba(0,0,0,0)',
   clear: 'rgba(0,0,0,0)',

@@ -22,6 +22,14 @@ describe('contrast', () => {
     expect(readableOn(background, '#ffffff', '#2d2d2d')).toBe(expected === 'white' ? '#ffffff' : '#2d2d2d');
   });
 
+  // Labels of normal size that the theme writes on its own grounds need 4.5:1.
+  it.each([
+    ['a selected tab', Colors.white, Colors.orange],
+    ['a tab not selected', Colors.white, Colors.accent],
+  ])('the label of %s reads at 4.5:1 at least', (_label, text, ground) => {
+    expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it("reads the theme's own colour names", () => {
     expect(readableOn('#94D7F4', Colors.white, Colors.coal)).toBe(Colors.coal);
     expect(contrastRatio(Colors.white, Colors.black)).toBe(21);
