@@ -95,6 +95,32 @@ test('every tab opens, and a game mode leads to its map and on to a brawler', as
     });
 });
 
+test('the keyboard reaches the controls of the tab in view and of the tab bar, none of the tabs out of view', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.getByTestId('event-card').first()).toBeVisible();
+  await page.getByTestId('tab-Share').click();
+  await expect(page.getByTestId('share-copy-btn')).toBeVisible();
+
+  const reached: { id: string | null; hidden: boolean }[] = [];
+  for (let step = 0; step < 30; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return {
+          id: focused?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+          hidden: focused?.closest('[aria-hidden="true"]') != null,
+        };
+      }),
+    );
+  }
+  expect(reached.map((entry) => entry.id)).toContain('share-copy-btn');
+  expect(reached.filter((entry) => entry.hidden)).toEqual([]);
+});
+
 test('Spanish picked in the settings switches every screen, survives a reload, and the links reach the clipboard', async ({
   page,
 }, testInfo) => {
