@@ -379,6 +379,11 @@ function logPieces(catalogue: Catalogue) {
 const MARK = '\u0001';
 const OWNER = '\u0002';
 
+/** A tag whose JSON text is itself in quotes (every tag the game gives, once normalised). */
+const PLAIN_TAG = /^[0-9A-Z]*$/;
+/** Each mode's JSON text in the log form, by mode id. */
+const MODE_TEXT = new Map<string, string>();
+
 /**
  * A battle's entry in the battle log of any of its participants, as stored with the battle: the
  * game's log form of the battle with marks where the owner's result, place and trophy change go
@@ -394,8 +399,12 @@ export function logText(
 ): string {
   const text = JSON.stringify;
   const player = (p: ParticipantRecord) =>
-    `{"tag":${text(displayTag(p.tag))},"name":${text(p.name)},${MARK}${p.brawlerId}${MARK}${p.power},"trophies":${p.trophies}}}`;
-  const mode = text(dashToCamelCase(battle.modeId));
+    `{"tag":${PLAIN_TAG.test(p.tag) ? `"#${p.tag}"` : text(displayTag(p.tag))},"name":${text(p.name)},${MARK}${p.brawlerId}${MARK}${p.power},"trophies":${p.trophies}}}`;
+  let mode = MODE_TEXT.get(battle.modeId);
+  if (mode === undefined) {
+    mode = text(dashToCamelCase(battle.modeId));
+    MODE_TEXT.set(battle.modeId, mode);
+  }
   let entry =
     `{"battleTime":${text(formatBattleTime(battle.time))},"event":{"id":${battle.eventId ?? 'null'},"mode":${mode},` +
     `"map":${MARK}=${battle.mapId}${MARK}},"battle":{"mode":${mode},"type":${text(battle.type)}${OWNER}`;
