@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
 
-import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
+import { apiKey, collectedEventsSince, statsUrl, waitForApp } from './support';
 
 type Mode = { id: string; hasTeams: boolean; tiers: { id: string; brawlers: Record<string, string[]> }[] };
 type Map = { id: string; topBrawlers: string[] };
@@ -13,12 +13,10 @@ async function service<T>(path: string): Promise<T> {
 
 /** What the collector has received since `since`, screen views as "screen:<route>". */
 async function collectedSince(since: string): Promise<Set<string>> {
-  // The collector's list carries when each event happened.
-  const events = (await collectedEvents(500)) as { name: string; params: Record<string, unknown>; at?: string }[];
   return new Set(
-    events
-      .filter((event) => event.at === undefined || event.at >= since)
-      .map((event) => (event.name === 'screen_view' ? `screen:${String(event.params.screen_name)}` : event.name)),
+    (await collectedEventsSince(since)).map((event) =>
+      event.name === 'screen_view' ? `screen:${String(event.params.screen_name)}` : event.name,
+    ),
   );
 }
 

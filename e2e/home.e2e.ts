@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Route, test, type TestInfo } from '@playwright/test';
 
-import { apiKey, collectedEvents, persistedState, statsUrl, waitForApp } from './support';
+import { apiKey, collectedEventsSince, persistedState, statsUrl, waitForApp } from './support';
 
 type Battle = { battle: { result?: string; trophyChange?: number } };
 type Profile = { name: string; trophies: number };
@@ -18,13 +18,10 @@ async function service<T>(path: string): Promise<T> {
 
 /** Names of what the collector has received since `since`, screen views as "screen:<route>", with their values. */
 async function collectedSince(since: string): Promise<{ name: string; params: Record<string, unknown> }[]> {
-  const events = (await collectedEvents(500)) as { name: string; params: Record<string, unknown>; at?: string }[];
-  return events
-    .filter((event) => event.at === undefined || event.at >= since)
-    .map(({ name, params }) => ({
-      name: name === 'screen_view' ? `screen:${String(params.screen_name)}` : name,
-      params,
-    }));
+  return (await collectedEventsSince(since)).map(({ name, params }) => ({
+    name: name === 'screen_view' ? `screen:${String(params.screen_name)}` : name,
+    params,
+  }));
 }
 
 async function box(locator: Locator) {

@@ -55,6 +55,19 @@ export async function collectedEvents(limit = 200): Promise<{ name: string; para
   return (await response.json()) as { name: string; params: Record<string, unknown> }[];
 }
 
+export type CollectedEvent = { name: string; params: Record<string, unknown>; at?: string };
+
+/**
+ * The collector's latest events (newest first) that happened from `since` on. A page of an earlier
+ * test that ran on a fast-forwarded clock sends events dated minutes ahead, even as it closes:
+ * whatever is dated more than a minute past the present is not this test's and is left out.
+ */
+export async function collectedEventsSince(since: string, limit = 500): Promise<CollectedEvent[]> {
+  const until = new Date(Date.now() + 60_000).toISOString();
+  const events = (await collectedEvents(limit)) as CollectedEvent[];
+  return events.filter((event) => event.at === undefined || (event.at >= since && event.at <= until));
+}
+
 export async function waitForApp(page: Page) {
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 30_000 });
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
+import { apiKey, collectedEventsSince, statsUrl, waitForApp } from './support';
 
 type Mode = { id: string };
 type GameMap = { id: string; topBrawlers: string[] };
@@ -13,9 +13,8 @@ async function service<T>(path: string): Promise<T> {
 
 /** Screen views the collector has received since `since`, oldest first. */
 async function screenViewsSince(since: string): Promise<string[]> {
-  const events = (await collectedEvents(500)) as { name: string; params: Record<string, unknown>; at?: string }[];
-  return events
-    .filter((event) => event.name === 'screen_view' && (event.at === undefined || event.at >= since))
+  return (await collectedEventsSince(since))
+    .filter((event) => event.name === 'screen_view')
     .map((event) => String(event.params.screen_name))
     .reverse();
 }
