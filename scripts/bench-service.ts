@@ -21,7 +21,8 @@
  * limit. Options: BENCH_SIZES (e.g. "100000,200000"), BENCH_INGEST_SIZES, BENCH_DURATION (seconds
  * per route, default 5), BENCH_LOAD_PROCESSES (default 4), BENCH_CASES (which of the measurements
  * after the season's ingestion run: any of "routes,players,instances,ingest", default all; e.g.
- * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone).
+ * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone). The service's own
+ * settings pass through, e.g. STATS_BATTLELOG_THREADS=0 for battle logs built on its serving thread.
  *
  * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
  * bench-db.ts) and adds two service instances on one database beside one, under the same load.

@@ -357,10 +357,13 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   };
 }
 
-/** The catalogue's pieces of battle log text by their mark (`logText`), written once per catalogue. */
-const logPiecesOf = new WeakMap<Catalogue, { marked: Map<string, string> }>();
+/** What of the catalogue a battle log's text is filled in from: brawler numbers and map names. */
+export type LogCatalogue = Pick<Catalogue, 'mapById' | 'brawlerNumber'>;
 
-function logPieces(catalogue: Catalogue) {
+/** The catalogue's pieces of battle log text by their mark (`logText`), written once per catalogue. */
+const logPiecesOf = new WeakMap<LogCatalogue, { marked: Map<string, string> }>();
+
+function logPieces(catalogue: LogCatalogue) {
   let pieces = logPiecesOf.get(catalogue);
   if (pieces === undefined) {
     pieces = { marked: new Map() };
@@ -452,7 +455,7 @@ export interface LogRow {
  * since a battle log answer is built for every player that is not in the server's cache of
  * recent players.
  */
-export function logEntriesText(rows: readonly LogRow[], catalogue: Catalogue): string {
+export function logEntriesText(rows: readonly LogRow[], catalogue: LogCatalogue): string {
   const { marked } = logPieces(catalogue);
   let out = '[';
   for (const row of rows) {
@@ -476,11 +479,14 @@ export function logEntriesText(rows: readonly LogRow[], catalogue: Catalogue): s
     if (piece === undefined) {
       if (key.startsWith('=')) {
         const mapId = key.slice(1);
-        piece = JSON.stringify(catalogue.mapById.get(mapId)?.name ?? mapId);
+        const map = catalogue.mapById.get(mapId);
+        piece = JSON.stringify(map?.name ?? mapId);
+        // A map the catalogue lacks is written by its id until the catalogue learns its name.
+        if (map !== undefined) marked.set(key, piece);
       } else {
         piece = `"brawler":{"id":${catalogue.brawlerNumber.get(key) ?? 0},"name":${JSON.stringify(brawlerDisplayName(key))},"power":`;
+        marked.set(key, piece);
       }
-      marked.set(key, piece);
     }
     pieces[i] = piece;
   }

@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { parseKeyList } from './auth';
 import type { StoreSettings } from './db/open';
 import { readDatabaseSettings } from './db/settings';
@@ -24,6 +26,13 @@ export interface ServiceConfig {
   clock: number | undefined;
   /** Proxies in front (addresses or ranges) whose X-Forwarded-For names the client. */
   trustProxy: string | undefined;
+  /** Threads that build the battle logs of players not in the answer cache (SQLite; 0: none). */
+  battlelogThreads: number;
+}
+
+/** Battle log threads by default: a few, leaving a core to the serving thread. */
+export function defaultBattlelogThreads(): number {
+  return Math.max(0, Math.min(4, os.availableParallelism() - 1));
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -69,6 +78,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
         : `http://127.0.0.1:${port}`,
     clock: instant('STATS_CLOCK', env.STATS_CLOCK),
     trustProxy: env.STATS_TRUST_PROXY?.trim() || undefined,
+    battlelogThreads: integer('STATS_BATTLELOG_THREADS', env.STATS_BATTLELOG_THREADS, defaultBattlelogThreads(), 0, 64),
   };
 }
 

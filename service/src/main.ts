@@ -70,6 +70,7 @@ async function main(): Promise<void> {
     logger: { level: 'warn' },
     gameApi,
     trustProxy: config.trustProxy,
+    battlelogThreads: config.battlelogThreads,
   });
   const stop = () => {
     app.close().then(

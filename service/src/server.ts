@@ -8,6 +8,7 @@ import { openStore } from './db/open';
 import type { StatsStore } from './db/store';
 import { ImageStore } from './images';
 import answers from './plugins/answers';
+import battlelogs from './plugins/battlelogs';
 import browserAccess from './plugins/cors';
 import errors from './plugins/errors';
 import gameApi from './plugins/gameApi';
@@ -67,6 +68,11 @@ export interface ServerOptions {
    * rather than the proxy itself.
    */
   trustProxy?: string;
+  /**
+   * Threads that build battle log answers on SQLite (see plugins/battlelogs.ts); 0 (the default
+   * here; the service's own start uses a few): built on the serving thread.
+   */
+  battlelogThreads?: number;
 }
 
 declare module 'fastify' {
@@ -145,6 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reloadIntervalMs: options.reloadIntervalMs ?? 2000,
   });
   app.register(gameApi, { link: options.gameApi ?? null });
+  app.register(battlelogs, { threads: options.battlelogThreads ?? 0, catalogue });
   app.register(async (instance) => {
     // After the limits and the key check, so that both apply to every route.
     await instance.register(healthRoutes);

@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { loadCatalogue } from '../catalogue';
-import { readConfig } from '../config';
+import { defaultBattlelogThreads, readConfig } from '../config';
 import { eventsAt } from '../events';
 import { API_KEY, removeDir, tempDir } from './helpers';
 
@@ -24,21 +24,24 @@ describe('service settings', () => {
       analyticsMaxEvents: 1000000,
       publicUrl: 'http://127.0.0.1:8787',
       clock: undefined,
+      battlelogThreads: defaultBattlelogThreads(),
     });
   });
 
-  it('follows the web port and the given addresses', () => {
+  it('follows the web port, the given addresses and the thread count', () => {
     expect(
       readConfig({
         STATS_API_KEYS: 'k',
         WEB_PORT: '9000',
         STATS_PORT: '9100',
         STATS_PUBLIC_URL: 'http://stats.local:1/',
+        STATS_BATTLELOG_THREADS: '0',
       }),
     ).toMatchObject({
       port: 9100,
       corsOrigins: ['http://127.0.0.1:9000', 'http://localhost:9000'],
       publicUrl: 'http://stats.local:1',
+      battlelogThreads: 0,
     });
   });
 
@@ -76,6 +79,7 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_CLOCK: 'yesterday' }, /STATS_CLOCK/],
     [{ STATS_API_KEYS: 'k', STATS_CLOCK: '2026-12-22 10:30' }, /STATS_CLOCK/],
     [{ STATS_API_KEYS: 'k', STATS_RATE_LIMIT_ANON: '0' }, /STATS_RATE_LIMIT_ANON/],
+    [{ STATS_API_KEYS: 'k', STATS_BATTLELOG_THREADS: '-1' }, /STATS_BATTLELOG_THREADS/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
     [

@@ -596,12 +596,7 @@ export class SqliteBattles implements BattleRepository {
       try {
         // The player's latest entries in one range of the index by player and time (which holds the
         // player's result, place and trophy change), then each battle's text by its id.
-        this.logRows = this.reader
-          .prepare<[string, number], LogRowTuple>(
-            `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
-             WHERE p.player_tag = ? ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT ?`,
-          )
-          .raw();
+        this.logRows = this.reader.prepare<[string, number], LogRowTuple>(LOG_ROWS_SQL).raw();
       } catch {
         // A file opened read-only before its migrations (a full disk) has no text to read.
         this.logRows = null;
@@ -649,6 +644,11 @@ export class SqliteBattles implements BattleRepository {
     );
   }
 }
+
+/** A player's latest battle log rows (`LogRowTuple`), by tag and number of entries. */
+export const LOG_ROWS_SQL = `SELECT p.result, p.place, p.trophy_change, b.log_text
+  FROM participants p JOIN battles b ON b.id = p.battle_id
+  WHERE p.player_tag = ? ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT ?`;
 
 /** A battle log row as the query gives it: the owner's result, place and trophy change, the battle's text. */
 export type LogRowTuple = [number | null, number | null, number | null, string | null];

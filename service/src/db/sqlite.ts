@@ -7,6 +7,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { readAggregates, rebuildAggregates } from './aggregates';
 import { analyticsRepository } from './analytics';
 import { SqliteBattles, type SqliteBattlesOptions } from './battles';
+import { configure } from './connection';
 import { crawlRepository } from './crawl';
 import { metaRepository } from './meta';
 import { inspectSchema, migrate } from './migrate';
@@ -42,28 +43,6 @@ export interface SqliteStoreOptions extends SqliteBattlesOptions {
   readOnly?: boolean;
 }
 
-/** How much of the file the reading connection maps into memory. */
-const READ_MAP_BYTES = 2 ** 31;
-
-function configure(db: Database.Database, writable: boolean): void {
-  if (writable) {
-    db.pragma('journal_mode = WAL');
-    // Set on every connection: the setting is per connection and does not follow the WAL switch.
-    // FULL syncs the log at each commit, so a battle reported ingested survives a crash of the machine too.
-    db.pragma('synchronous = FULL');
-  }
-  // SQLite waits for a lock by sleeping in the calling thread, which would stop the whole event
-  // loop; the writer does not wait there but retries in `exclusive`, between other work.
-  db.pragma(`busy_timeout = ${writable ? 0 : 1000}`);
-  db.pragma('cache_size = -131072');
-  db.pragma('temp_store = MEMORY');
-  // Reads map the file instead of copying its pages through SQLite's cache: the battle log of a
-  // player not in the answer cache reads 25 battles from anywhere in the file, and a mapped page
-  // costs no system call once the kernel has it. (SQLite caps the size at 2 GiB; the rest of a
-  // larger file is read as before.)
-  if (!writable) db.pragma(`mmap_size = ${READ_MAP_BYTES}`);
-}
-
 export class SqliteStore implements StatsStore {
   readonly dialect = 'sqlite' as const;
   readonly meta: MetaRepository;
@@ -84,6 +63,8 @@ export class SqliteStore implements StatsStore {
     readonly readConnection: Database.Database,
     private readonly readDb: Kysely<Tables>,
     options: SqliteStoreOptions,
+    /** Whether the reading connection serves a copy of the file in memory (it could not be read in place). */
+    readonly inMemory = false,
   ) {
     const read = () => this.readDb;
     const write = <T>(work: (db: Kysely<Tables>) => Promise<T>) => this.exclusive(() => work(this.writer()));
@@ -145,6 +126,7 @@ export class SqliteStore implements StatsStore {
    */
   static async openReadOnly(file: string, options: SqliteStoreOptions = {}): Promise<SqliteStore> {
     let reader: Database.Database;
+    let inMemory = false;
     try {
       reader = new Database(file, { readonly: true, fileMustExist: true });
       configure(reader, false);
@@ -156,6 +138,7 @@ export class SqliteStore implements StatsStore {
       image[18] = 1;
       image[19] = 1;
       reader = new Database(image, { readonly: true });
+      inMemory = true;
     }
     const readDb = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reader }) });
     try {
@@ -164,7 +147,7 @@ export class SqliteStore implements StatsStore {
       await readDb.destroy();
       throw error;
     }
-    return new SqliteStore(file, null, null, reader, readDb, options);
+    return new SqliteStore(file, null, null, reader, readDb, options, inMemory);
   }
 
   /** True when the file could not be written at start, or for a while after a write failed on the storage. */

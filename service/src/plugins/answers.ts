@@ -177,6 +177,11 @@ export function acceptsGzip(header: string | undefined): boolean {
 
 const gzipped = new WeakMap<Buffer, Buffer>();
 
+/** Keeps `packed` as the gzipped form of `body` (compressed elsewhere, at the answer's level), for `sendJson`. */
+export function keepGzipped(body: Buffer, packed: Buffer): void {
+  gzipped.set(body, packed);
+}
+
 /**
  * How hard an answer is compressed: `shared` answers (built once per aggregation, sent to everyone)
  * at zlib's default level; `oneOff` answers (one player's, built for a request and seldom asked

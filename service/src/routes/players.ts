@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { encode } from '../answers';
 import { logEntriesJson, logEntriesText } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
-import { GZIP_LEVELS, sendJson } from '../plugins/answers';
+import { acceptsGzip, GZIP_LEVELS, keepGzipped, sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
 import type { PlayerProfileRecord } from '../schemas';
 import { Battlelog, PlayerProfile, TagParams } from '../schemas';
@@ -97,6 +97,15 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       const tag = tagOr400(request.params.tag);
       await app.answers.current();
       const cached = app.answers.player(tag);
+      if (cached.battlelog === undefined && app.battlelogs !== null) {
+        const gzip = acceptsGzip(request.headers['accept-encoding']);
+        const built = await app.battlelogs.build(tag, BATTLELOG_LENGTH, gzip, GZIP_LEVELS.oneOff);
+        if (built !== null) {
+          if (built.packed !== null) keepGzipped(built.plain, built.packed);
+          cached.battlelog = built.plain;
+        }
+      }
+      // Without a thread, for a player with no entries, and should a thread fail: built here.
       if (cached.battlelog === undefined) {
         let rows = await store.battles.battleLog(tag, BATTLELOG_LENGTH);
         if (rows?.length === 0) {
