@@ -80,7 +80,8 @@ export function decodeParticipants(detail: string): ParticipantRecord[] {
   );
 }
 
-interface BattleRow {
+/** A stored battle as the battle log reads it. */
+export interface BattleRow {
   id: number;
   battle_time: string;
   mode_id: string;
@@ -94,7 +95,8 @@ interface BattleRow {
   log_text: string | null;
 }
 
-interface ParticipantRow {
+/** A participant row with the player's stored name. */
+export interface ParticipantRow {
   battle_id: number;
   position: number;
   side: number;
@@ -613,7 +615,7 @@ export class SqliteBattles implements BattleRepository {
     // Battles with their participants' JSON (stored before migration 005) are read from it; the
     // others from their participant rows, with the names their text holds.
     const fromRows = battles.filter((battle) => battle.detail === null);
-    if (fromRows.length === 0) return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
+    if (fromRows.length === 0) return battleRecords(battles, []);
     let statement = this.battlelogParticipants.get(fromRows.length);
     if (statement === undefined) {
       statement = this.reader.prepare(
@@ -622,26 +624,7 @@ export class SqliteBattles implements BattleRepository {
       );
       this.battlelogParticipants.set(fromRows.length, statement);
     }
-    const names = new Map(fromRows.map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]));
-    const byBattle = new Map<number, ParticipantRecord[]>();
-    for (const row of statement.all(fromRows.map((battle) => battle.id)) as ParticipantRow[]) {
-      const list = byBattle.get(row.battle_id) ?? [];
-      list.push({
-        side: row.side,
-        tag: row.player_tag,
-        name: names.get(row.battle_id)?.get(row.player_tag) ?? row.player_name ?? '',
-        brawlerId: row.brawler_id,
-        power: row.power,
-        trophies: row.trophies,
-        result: row.result as ResultCode | null,
-        rank: row.place,
-        trophyChange: row.trophy_change,
-      });
-      byBattle.set(row.battle_id, list);
-    }
-    return battles.map((battle) =>
-      toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
-    );
+    return battleRecords(battles, statement.all(fromRows.map((battle) => battle.id)) as ParticipantRow[]);
   }
 }
 
@@ -662,6 +645,47 @@ export function logRowsOf(tuples: readonly LogRowTuple[]): LogRow[] | null {
     rows[i] = { result: result as ResultCode | null, rank, trophyChange, text };
   }
   return rows;
+}
+
+/**
+ * Battles as records, in the order given: those stored with their participants' JSON (before
+ * migration 005) read from it, the others from `participantRows` (theirs, in position order), with
+ * the names their log text holds, which are the names the battle was played under.
+ */
+export function battleRecords(
+  battles: readonly BattleRow[],
+  participantRows: readonly ParticipantRow[],
+): BattleRecord[] {
+  const names = new Map(
+    battles
+      .filter((battle) => battle.detail === null)
+      .map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]),
+  );
+  const byBattle = new Map<number, ParticipantRecord[]>();
+  for (const row of participantRows) {
+    const participant = participantOf(row);
+    participant.name = names.get(row.battle_id)?.get(row.player_tag) ?? participant.name;
+    const list = byBattle.get(row.battle_id);
+    if (list === undefined) byBattle.set(row.battle_id, [participant]);
+    else list.push(participant);
+  }
+  return battles.map((battle) =>
+    toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
+  );
+}
+
+export function participantOf(row: ParticipantRow): ParticipantRecord {
+  return {
+    side: row.side,
+    tag: row.player_tag,
+    name: row.player_name ?? '',
+    brawlerId: row.brawler_id,
+    power: row.power,
+    trophies: row.trophies,
+    result: row.result as ResultCode | null,
+    rank: row.place,
+    trophyChange: row.trophy_change,
+  };
 }
 
 function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {

@@ -6,17 +6,20 @@ import {
   type BattleRecord,
   type LogRow,
   logText,
-  logTextNames,
   type ParticipantRecord,
   type ResultCode,
   teamSides,
 } from '../../battles';
 import {
+  battleRecords,
+  type BattleRow,
   decodeParticipants,
   encodeParticipants,
   logRowsOf,
   type LogRowTuple,
   mergeCopies,
+  participantOf,
+  type ParticipantRow,
   PLAYER_INDEX,
   PLAYER_INDEX_NAME,
   trophyBucket,
@@ -167,34 +170,6 @@ const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
 
 const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
-
-interface BattleRow {
-  id: number;
-  battle_time: string;
-  mode_id: string;
-  map_id: string;
-  event_id: number | null;
-  battle_type: string;
-  duration: number | null;
-  shape: string;
-  star_position: number | null;
-  detail: string | null;
-  log_text: string | null;
-}
-
-interface ParticipantRow {
-  battle_id: number;
-  position: number;
-  side: number;
-  player_tag: string;
-  player_name: string | null;
-  brawler_id: string;
-  power: number;
-  trophies: number;
-  result: number | null;
-  place: number | null;
-  trophy_change: number | null;
-}
 
 export interface PostgresBattlesOptions {
   /** The key of a battle's identity (tests pass a narrow one to provoke clashes). */
@@ -640,50 +615,13 @@ export class PostgresBattles implements BattleRepository {
     // Battles with their participants' JSON (stored before migration 005) are read from it; the
     // others from their participant rows, with the names their text holds.
     const fromRows = battles.filter((battle) => battle.detail === null);
-    if (fromRows.length === 0) return battles.map((battle) => toRecord(battle, decodeParticipants(battle.detail!)));
+    if (fromRows.length === 0) return battleRecords(battles, []);
     const { rows } = await this.reader.query<ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
       `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
       [fromRows.map((battle) => battle.id)],
     );
-    const names = new Map(fromRows.map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]));
-    const byBattle = new Map<number, ParticipantRecord[]>();
-    for (const row of rows) {
-      const participant = participantOf(row);
-      participant.name = names.get(row.battle_id)?.get(row.player_tag) ?? participant.name;
-      byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), participant]);
-    }
-    return battles.map((battle) =>
-      toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
-    );
+    return battleRecords(battles, rows);
   }
-}
-
-function participantOf(row: ParticipantRow): ParticipantRecord {
-  return {
-    side: row.side,
-    tag: row.player_tag,
-    name: row.player_name ?? '',
-    brawlerId: row.brawler_id,
-    power: row.power,
-    trophies: row.trophies,
-    result: row.result as ResultCode | null,
-    rank: row.place,
-    trophyChange: row.trophy_change,
-  };
-}
-
-function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {
-  return {
-    time: battle.battle_time,
-    modeId: battle.mode_id,
-    mapId: battle.map_id,
-    eventId: battle.event_id,
-    type: battle.battle_type,
-    duration: battle.duration,
-    shape: battle.shape === 'players' ? 'players' : 'teams',
-    starPosition: battle.star_position,
-    participants,
-  };
 }
