@@ -495,17 +495,11 @@ export class SqliteBattles implements BattleRepository {
     if (stored?.detail) {
       const names = new Map(decodeParticipants(stored.detail).map((p) => [p.tag, p.name]));
       const rows = s.participantRows.all(storedId);
-      const participants = rows.map((row) => ({
-        side: row.side,
-        tag: row.player_tag,
-        name: names.get(row.player_tag) ?? row.player_name ?? '',
-        brawlerId: row.brawler_id,
-        power: row.power,
-        trophies: row.trophies,
-        result: row.result as ResultCode | null,
-        rank: row.place,
-        trophyChange: row.trophy_change,
-      }));
+      const participants = rows.map((row) => {
+        const participant = participantOf(row);
+        participant.name = names.get(row.player_tag) ?? participant.name;
+        return participant;
+      });
       s.setDetail.run(encodeParticipants(participants), storedId);
     }
   }

@@ -22,8 +22,10 @@ export interface BattlesTable {
   duration: number | null;
   shape: string;
   star_position: number | null;
-  /** The participants as JSON (see `encodeParticipants`); null only where a back end does not write it. */
+  /** The participants as JSON (see `encodeParticipants`), kept for battles stored before migration 005; null since. */
   detail: string | null;
+  /** The battle's log entry as text with marks for the reader's part (see `logText`); null only before migration 005. */
+  log_text: string | null;
 }
 
 export interface ParticipantsTable {
