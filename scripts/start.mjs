@@ -2,6 +2,7 @@
 // with GAME_API_TOKEN set, the fetcher of the game's API beside it (see service/README.md).
 //   STATS_PORT (8787)  WEB_PORT (8081)  STATS_API_KEY, STATS_ADMIN_KEYS (each generated once and kept in .data/)
 //   WEB_DIR (dist/web) --skip-build: serve the existing web export there as it is
+//   --rebuild: build the web app even when its inputs are unchanged
 // The web export is reused while its inputs (sources, pictures, config, EXPO_PUBLIC_* values) are
 // those it was built from; a new one is made otherwise, its listing kept in WEB_DIR-build.log.
 import { spawn } from 'node:child_process';
@@ -22,6 +23,7 @@ const statsPort = Number(process.env.STATS_PORT || 8787);
 const webPort = Number(process.env.WEB_PORT || 8081);
 const statsUrl = process.env.STATS_PUBLIC_URL || `http://127.0.0.1:${statsPort}`;
 const skipBuild = process.argv.includes('--skip-build');
+const rebuild = process.argv.includes('--rebuild');
 
 function apiKey() {
   if (process.env.STATS_API_KEY) return process.env.STATS_API_KEY;
@@ -142,7 +144,7 @@ async function buildWeb(inputs) {
 
 if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   const inputs = webBuildInputsHash(root, buildEnv);
-  if (builtInputsHash(webDir) === inputs)
+  if (!rebuild && builtInputsHash(webDir) === inputs)
     console.log(`Web app unchanged since its last build: serving ${path.relative(root, webDir)}.`);
   else await buildWeb(inputs);
 }
