@@ -1,10 +1,27 @@
-import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { type Dispatch, isAnyOf, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 
 import { caches } from './api';
 
 type Cache = (typeof caches)[number];
 type EntryState = { status?: string; data?: unknown; endpointName?: string; originalArgs?: unknown };
-type QueryMeta = { arg?: { queryCacheKey?: string }; condition?: boolean };
+type Settled = { meta: { arg: { queryCacheKey: string }; condition?: boolean } };
+type Matcher = (action: unknown) => action is Settled;
+type EndpointMatchers = { matchFulfilled: Matcher; matchRejected: Matcher };
+
+/**
+ * RTK Query's own matchers of a cache's settled requests: any of its endpoints answered, or
+ * failed. Every endpoint of the caches is declared in its createApi, so the list is complete when
+ * the store is built.
+ */
+function settledMatchers(cache: Cache) {
+  // Typed by hand: the union of seven caches' endpoint records is too wide to map over as it is.
+  const endpoints = Object.values(cache.endpoints) as unknown as EndpointMatchers[];
+  return {
+    cache,
+    fulfilled: isAnyOf(...(endpoints.map((endpoint) => endpoint.matchFulfilled) as [Matcher, ...Matcher[]])),
+    rejected: isAnyOf(...(endpoints.map((endpoint) => endpoint.matchRejected) as [Matcher, ...Matcher[]])),
+  };
+}
 
 const entryOf = (state: unknown, cache: Cache, queryCacheKey: string): EntryState | undefined =>
   (state as Record<string, { queries?: Record<string, EntryState | undefined> } | undefined>)[cache.reducerPath]
@@ -15,6 +32,11 @@ const entryOf = (state: unknown, cache: Cache, queryCacheKey: string): EntryStat
  * when its unused time runs out and, on a focus or reconnect, every entry that a screen used
  * earlier and no longer does; the drop would then be stored, and a start without a network
  * would miss the answer. Entries that hold no answer may still go.
+ *
+ * No option of RTK Query does this: `keepUnusedDataFor` (days, in `cacheOptions`) only sets the
+ * unused time, and with `refetchOnFocus` / `refetchOnReconnect` on, a focus or reconnect removes
+ * every unused entry whatever that time; turning them off would lose the refetches the screens
+ * rely on. So the removal itself is held back here, found by its own action's matcher.
  */
 export const keepAnswers: Middleware = (api) => (next) => (action) => {
   for (const cache of caches) {
@@ -39,6 +61,12 @@ export const defaultRetryOptions: RetryOptions = { firstDelayMs: 30_000, maxDela
  * Asks a failed entry again while a screen uses it: the first time 30 s after the failure, then
  * after twice as long on each further failure, so a service that is down is asked at most once
  * every 30 s. An answer ends the retries; an entry that no screen uses is left to the next focus.
+ *
+ * RTK Query's own ways do something else: `retry` around the base query tries again inside the
+ * same request, so the entry stays pending (the screen shows no error) and the tries go on
+ * whether a screen still uses it or not; `pollingInterval` asks again at a fixed pace whether the
+ * last request failed or not, answers included, with no growing wait. What is used of RTK Query
+ * is its matchers of settled requests, its subscription count and `initiate`.
  */
 export function createRetryMiddleware({ firstDelayMs, maxDelayMs }: RetryOptions = defaultRetryOptions) {
   const failures = new Map<string, number>();
@@ -65,19 +93,23 @@ export function createRetryMiddleware({ firstDelayMs, maxDelayMs }: RetryOptions
       dispatch(endpoint.initiate(entry.originalArgs, { subscribe: false, forceRefetch: true }) as UnknownAction);
   };
 
+  const matchers = caches.map(settledMatchers);
+
   const middleware: Middleware = (api) => (next) => (action) => {
     const result = next(action);
     if (stopped) return result;
-    const { type, meta } = action as { type?: unknown; meta?: QueryMeta };
-    if (typeof type !== 'string') return result;
-    for (const cache of caches) {
-      const queryCacheKey = meta?.arg?.queryCacheKey;
+    for (const { cache, fulfilled, rejected } of matchers) {
+      const answered = fulfilled(action);
+      if (!answered && !rejected(action)) continue;
+      const { meta } = action as Settled;
+      const { queryCacheKey } = meta.arg;
       if (!queryCacheKey) continue;
       const id = `${cache.reducerPath}\u0000${queryCacheKey}`;
-      if (type === `${cache.reducerPath}/executeQuery/fulfilled`) {
+      if (answered) {
         failures.delete(id);
         clear(id);
-      } else if (type === `${cache.reducerPath}/executeQuery/rejected` && !meta?.condition) {
+      } else if (!meta.condition) {
+        // A rejection by the request's condition (an answer already there or on its way) is no failure.
         const count = (failures.get(id) ?? 0) + 1;
         failures.set(id, count);
         clear(id);
