@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
+import { DEFAULT_CATALOGUE_DIR, nameToId } from '../catalogue';
 import { Rng } from '../random';
 import { TAG_CHARACTERS } from '../tags';
 
@@ -74,6 +77,27 @@ export interface FakeRequest {
   status: number;
 }
 
+/** The game's ids of its brawlers by name (facts of the game), so the fake numbers them as the game does. */
+let gameIds: Map<string, number> | undefined;
+
+/** The game's id of a brawler by its name; a name the game's list lacks gets a number past the list's. */
+export function fakeBrawlerNumber(name: string): number {
+  gameIds ??= new Map(
+    (
+      JSON.parse(readFileSync(path.join(DEFAULT_CATALOGUE_DIR, 'game-brawlers.json'), 'utf8')) as {
+        gameId: number;
+        name: string;
+      }[]
+    ).map((brawler) => [nameToId(brawler.name), brawler.gameId]),
+  );
+  const id = nameToId(name);
+  const known = gameIds.get(id);
+  if (known !== undefined) return known;
+  let hash = 0;
+  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) % 400;
+  return 16000500 + hash;
+}
+
 const bare = (tag: string) => (tag.startsWith('#') ? tag.slice(1) : tag).toUpperCase();
 
 export class FakeWorld {
@@ -122,8 +146,8 @@ export class FakeWorld {
       soloVictories: 200,
       duoVictories: 300,
       club: {},
-      brawlers: [...seen.values()].map((participant, index) => ({
-        id: participant.brawlerNumber ?? 16000000 + index,
+      brawlers: [...seen.values()].map((participant) => ({
+        id: participant.brawlerNumber ?? fakeBrawlerNumber(participant.brawler),
         name: participant.brawler,
         power: participant.power ?? 9,
         rank: 20,
@@ -153,7 +177,7 @@ function logPlayer(participant: FakeParticipant) {
     tag: `#${bare(participant.tag)}`,
     name: participant.name ?? `Fake ${bare(participant.tag)}`,
     brawler: {
-      id: participant.brawlerNumber ?? 16000000,
+      id: participant.brawlerNumber ?? fakeBrawlerNumber(participant.brawler),
       name: participant.brawler,
       power: participant.power ?? 9,
       trophies: participant.trophies ?? 500,
