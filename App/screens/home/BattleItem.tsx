@@ -1,6 +1,7 @@
-import { Image, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { getGameModeMiniature } from '@/look/Images';
+import { NamePicture } from '@/look/NamePicture';
 import { Colors } from '@/look/theme';
 
 import styles from './BattleItem.styles';
@@ -9,10 +10,17 @@ import { TrophyChangeBadge } from './TrophyChangeBadge';
 
 export type BattleResult = 'victory' | 'defeat' | 'draw';
 
-/** A victory or a gain is green, else a defeat or a loss is red, else silver; tested in that order. */
+/**
+ * The colour of the result: a victory is green and a defeat red whatever the trophy change (a
+ * club league defeat gains trophies); only a battle without a result takes the sign of its
+ * change; else silver.
+ */
 export function getBackgroundColor(result: BattleResult | undefined, trophyChange: number): string {
-  if (result === 'victory' || trophyChange > 0) return Colors.green;
-  if (result === 'defeat' || trophyChange < 0) return Colors.red;
+  if (result === 'victory') return Colors.green;
+  if (result === 'defeat') return Colors.red;
+  if (result === 'draw') return Colors.silver;
+  if (trophyChange > 0) return Colors.green;
+  if (trophyChange < 0) return Colors.red;
   return Colors.silver;
 }
 
@@ -25,9 +33,16 @@ export interface BattleItemProps {
 
 /** One battle: a circle in the colour of its result with the game mode's miniature. */
 export function BattleItem({ result, gameMode, starPlayer, trophyChange = 0 }: BattleItemProps) {
+  const miniature = getGameModeMiniature(gameMode);
+  const side = StyleSheet.flatten(styles.miniature) as { width?: number; height?: number };
   return (
     <View style={[styles.circle, { backgroundColor: getBackgroundColor(result, trophyChange) }]} testID="battle-item">
-      <Image source={getGameModeMiniature(gameMode)} style={styles.miniature} resizeMode="contain" />
+      {miniature !== undefined ? (
+        <Image source={miniature} style={styles.miniature} resizeMode="contain" />
+      ) : (
+        // A mode newer than our artwork gets our picture of its name.
+        <NamePicture id={gameMode} width={side.width ?? 0} height={side.height ?? 0} round />
+      )}
       {starPlayer ? (
         <View style={styles.starPlayer}>
           <StarPlayerBadge />

@@ -19,7 +19,9 @@ recordAnalytics();
 describe('a battle', () => {
   it.each<[string, BattleResult | undefined, number | undefined, string, string | null]>([
     ['a victory that lost trophies', 'victory', -3, Colors.green, '-3'],
-    ['a defeat that won trophies', 'defeat', 5, Colors.green, '+5'],
+    // A club league defeat can gain trophies: the colour follows the result.
+    ['a defeat that won trophies', 'defeat', 5, Colors.red, '+5'],
+    ['a draw that won trophies', 'draw', 2, Colors.silver, '+2'],
     ['no result and a gain', undefined, 8, Colors.green, '+8'],
     ['no result and a loss', undefined, -8, Colors.red, '-8'],
     ['a defeat without a change', 'defeat', undefined, Colors.red, null],
