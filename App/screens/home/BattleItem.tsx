@@ -27,16 +27,23 @@ export function getBackgroundColor(result: BattleResult | undefined, trophyChang
 export interface BattleItemProps {
   result?: BattleResult;
   gameMode: string;
+  /** The mode's name, read out for the picture (which says nothing to a screen reader). */
+  name?: string;
   starPlayer: boolean;
   trophyChange?: number;
 }
 
 /** One battle: a circle in the colour of its result with the game mode's miniature. */
-export function BattleItem({ result, gameMode, starPlayer, trophyChange = 0 }: BattleItemProps) {
+export function BattleItem({ result, gameMode, name, starPlayer, trophyChange = 0 }: BattleItemProps) {
   const miniature = getGameModeMiniature(gameMode);
   const side = StyleSheet.flatten(styles.miniature) as { width?: number; height?: number };
   return (
-    <View style={[styles.circle, { backgroundColor: getBackgroundColor(result, trophyChange) }]} testID="battle-item">
+    <View
+      style={[styles.circle, { backgroundColor: getBackgroundColor(result, trophyChange) }]}
+      accessible={name !== undefined}
+      accessibilityLabel={name}
+      testID="battle-item"
+    >
       {miniature !== undefined ? (
         <Image source={miniature} style={styles.miniature} resizeMode="contain" />
       ) : (

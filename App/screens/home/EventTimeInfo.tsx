@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { Artwork } from '@/look/Artwork';
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
@@ -43,6 +43,9 @@ export function getInfoIconSize(gameModeId: string): { width: number; height: nu
 export interface EventTimeInfoProps {
   gameModeSlug: string;
   mapSlug?: string;
+  /** The names the service gives, for a mode or map that our texts do not name yet. */
+  gameModeName?: string;
+  mapName?: string;
   hasMap?: boolean;
   slot?: number;
   onPressMapButton?: (gameModeId: string, mapId: string) => void;
@@ -51,6 +54,8 @@ export interface EventTimeInfoProps {
 export function EventTimeInfo({
   gameModeSlug,
   mapSlug,
+  gameModeName,
+  mapName,
   hasMap = false,
   slot,
   onPressMapButton = noop,
@@ -67,8 +72,8 @@ export function EventTimeInfo({
         testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
       />
       <View style={styles.names}>
-        <AppText style={styles.gameMode}>{t(idKey(gameModeSlug))}</AppText>
-        {mapSlug ? <AppText style={styles.map}>{t(idKey(mapSlug))}</AppText> : null}
+        <AppText style={styles.gameMode}>{gameThingName(t, gameModeSlug, gameModeName)}</AppText>
+        {mapSlug ? <AppText style={styles.map}>{gameThingName(t, mapSlug, mapName)}</AppText> : null}
       </View>
       {hasMap && mapSlug ? (
         <Button

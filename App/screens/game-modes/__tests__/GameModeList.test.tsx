@@ -79,7 +79,7 @@ describe('GameModeList', () => {
     await renderStack(harness, { name: 'GameModeList' });
 
     const button = await screen.findByTestId('gamemode-new-mode');
-    expect(within(button).getByText('new-mode')).toBeTruthy();
+    expect(within(button).getByText('New Mode')).toBeTruthy();
     expect(
       StyleSheet.flatten(screen.getByTestId('gamemode-title-new-mode').props.style).backgroundColor,
     ).toBeUndefined();
