@@ -1,13 +1,16 @@
 import { aggregate } from '../aggregate';
 import type { StatsStore } from '../db/store';
 import { LogIngester } from '../ingest';
+import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../upstream/fakeUpstream';
+import { GameApiLink } from '../upstream/link';
 import { BACKENDS, describeBackend, type TestBackend, testBackend } from './backends';
 import { fixtureCatalogue, gameBrawler, logLine, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 
 /**
  * Every form of battle the game's battle log holds, stored through the ingestion path and served
  * back: each entry as the game sent it (ids, names, modes, types, results, powers, trophies),
- * with nothing refused for being new and one unreadable entry hiding none of the others.
+ * with nothing refused for being new and one unreadable entry hiding none of the others. The same
+ * log comes in again through sign-in from a fake game API, beside a rotation of the newer forms.
  */
 
 const OWNER = 'PY2LQ0';
@@ -245,6 +248,100 @@ for (const backendName of BACKENDS) {
       expect(modes).toEqual(
         new Set(['brawl-ball-5v5', 'gem-grab', 'brawl-ball', 'duels', 'last-stand', 'trio-showdown']),
       );
+    });
+  });
+}
+
+/** An instant of the game's form ("20250801T120000.000Z"), `minutes` from now. */
+const gameTime = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString().replace(/[-:]/g, '');
+
+for (const backendName of BACKENDS) {
+  describeBackend(backendName, `every form of battle and rotation, through sign-in (${backendName})`, () => {
+    const TOKEN = 'forms-token-0123456789';
+    let dir: string;
+    let backend: TestBackend;
+    let store: StatsStore;
+    let fake: FakeUpstream;
+    let link: GameApiLink;
+    let server: RunningServer;
+
+    beforeAll(async () => {
+      dir = tempDir();
+      backend = await testBackend(backendName, dir);
+      store = await backend.open();
+      const world = new FakeWorld();
+      world.addPlayer(OWNER, `Player ${OWNER}`, 9100);
+      world.rawLogs.set(OWNER, [...ENTRIES.slice(0, 3), UNREADABLE, ...ENTRIES.slice(3)]);
+      const slot = (slotId: number, event: Record<string, unknown>) => ({
+        startTime: gameTime(-60),
+        endTime: gameTime(120),
+        slotId,
+        event,
+      });
+      world.rotation = [
+        slot(1, { id: 15000800, mode: 'brawlBall5V5', map: 'Sneaky Fields 5v5' }),
+        slot(2, { id: 15000010, mode: 'soloShowdown', modifiers: ['showdown+'], map: 'Skull Creek' }),
+        slot(3, { id: 15000001, mode: 'gemGrab', modifiers: ['unknown'], map: 'Hard Rock Mine' }),
+      ];
+      fake = await startFakeUpstream(world, TOKEN);
+      const catalogue = fixtureCatalogue();
+      link = new GameApiLink({
+        config: {
+          baseUrl: fake.url,
+          token: TOKEN,
+          rate: 0,
+          serviceRate: 0,
+          countries: [],
+          maxPlayers: 100,
+          aggregateEveryMs: 60_000,
+          rotationEveryMs: 600_000,
+        },
+        catalogue,
+        log: () => {},
+      });
+      server = await startServer({ dbPath: backend.settings.dbPath, store, catalogue, gameApi: link });
+    });
+
+    afterAll(async () => {
+      await server?.close();
+      await fake?.close();
+      await store?.close();
+      await backend?.remove();
+      removeDir(dir);
+    });
+
+    it('signs in a tag only the API knows and serves every readable entry as the game sent it', async () => {
+      expect(await server.getJson(`/players/${OWNER}`)).toMatchObject({ tag: `#${OWNER}`, trophies: 9100 });
+      expect(await server.getJson(`/players/${OWNER}/battlelog`)).toEqual(ENTRIES);
+      // Asked again, the stored log answers: the entries are kept once, not once per request.
+      await server.getJson(`/players/${OWNER}`);
+      expect(await server.getJson(`/players/${OWNER}/battlelog`)).toEqual(ENTRIES);
+    });
+
+    it("counts the unreadable entry on /health, and lists the brawler it met with the game's name", async () => {
+      await link.refresh();
+      const health = await server.getJson<{ detail: { gameApi: Record<string, number> } }>('/health');
+      expect(health.detail.gameApi).toMatchObject({ unreadableEntries: 1 });
+      const brawlers = await server.getJson<{ id: string; gameName?: string; statsKnown?: boolean }[]>('/brawlers');
+      expect(brawlers.find((b) => b.id === 'jae-yong')).toMatchObject({ gameName: 'JAE-YONG', statsKnown: false });
+    });
+
+    it('serves a rotation with a 5v5 variant and modifiers the catalogue lacks', async () => {
+      await link.rotation.refresh();
+      type Served = {
+        gameMode: { slug: string; name: string };
+        hasModifier: boolean;
+        modifier: { slug: string } | null;
+      };
+      const events = await server.getJson<{ current: Served[] }>('/events');
+      expect(
+        events.current.map((event) => [event.gameMode.slug, event.gameMode.name, event.modifier?.slug ?? null]),
+      ).toEqual([
+        ['brawl-ball-5v5', 'Brawl Ball 5v5', null],
+        ['solo-showdown', 'Solo Showdown', 'showdown-plus'],
+        ['gem-grab', 'Gem Grab', 'unknown'],
+      ]);
+      expect(events.current.map((event) => event.hasModifier)).toEqual([false, true, true]);
     });
   });
 }

@@ -105,6 +105,8 @@ export class FakeWorld {
   readonly rankings = new Map<string, string[]>();
   rotation: unknown[] = [];
   brawlers: unknown[] = [];
+  /** Battle logs given whole, in any form the game sends, by tag without "#" (served as they are). */
+  readonly rawLogs = new Map<string, unknown[]>();
 
   addPlayer(tag: string, name = `Fake ${bare(tag)}`, trophies = 500): FakePlayer {
     const key = bare(tag);
@@ -161,6 +163,8 @@ export class FakeWorld {
 
   /** The latest 25 battles of a player, newest first, as that player saw them. */
   battlelog(tag: string): unknown[] | null {
+    const raw = this.rawLogs.get(bare(tag));
+    if (raw !== undefined) return raw;
     const player = this.players.get(bare(tag));
     if (player === undefined) return null;
     const latest = [...player.battles].sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0)).slice(0, 25);
