@@ -39,7 +39,8 @@ export function BrawlerHeader({
       >
         {typeName}
       </Badge>
-      <AppText style={styles.description}>{description}</AppText>
+      {/* A brawler newer than our texts has no description: no empty space for it. */}
+      {description ? <AppText style={styles.description}>{description}</AppText> : null}
     </View>
   );
 }

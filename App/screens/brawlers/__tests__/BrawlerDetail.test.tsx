@@ -158,12 +158,12 @@ describe('BrawlerDetail', () => {
       await openDetail('jae-yong');
 
       expect(await screen.findByText('JAE-YONG')).toBeTruthy();
-      expect(texts('brawler-header')).toEqual(['JAE-YONG', 'Rarity not known yet', '']);
+      expect(texts('brawler-header')).toEqual(['JAE-YONG', 'Rarity not known yet']);
       expect(
         screen.getByText("We don't know this brawler's stats yet: they will show here once we have them."),
       ).toBeTruthy();
       // The game's ability, named as the game names it; we have no description of it.
-      expect(texts('gadget-0')).toEqual(['Gadget', 'EXTRA MIC', '']);
+      expect(texts('gadget-0')).toEqual(['Gadget', 'EXTRA MIC']);
       expect(screen.queryByTestId('stats-table')).toBeNull();
       expect(screen.queryByTestId('level-selector')).toBeNull();
       expect(screen.queryByText('This brawler cannot be shown right now. Try again in a few minutes')).toBeNull();

@@ -89,7 +89,7 @@ export const NEWER: Brawler = {
       gameName: 'EXTRA MIC',
     },
   ],
-  gameId: 16000085,
+  gameId: 16000093,
   gameName: 'JAE-YONG',
   statsKnown: false,
 };
