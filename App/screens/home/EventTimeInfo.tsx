@@ -5,6 +5,7 @@ import { gameThingName } from '@/i18n/gameNames';
 import { Artwork } from '@/look/Artwork';
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
+import { NamePicture } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
@@ -65,12 +66,22 @@ export function EventTimeInfo({
   const miniature = getGameModeMiniature(powerPlay ? 'power-play' : gameModeSlug);
   return (
     <View style={[styles.band, { backgroundColor: Colors.getGameModeColor(gameModeSlug) }]} testID="event-time-info">
-      <Artwork
-        source={miniature}
-        style={getInfoIconSize(gameModeSlug)}
-        resizeMode="contain"
-        testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
-      />
+      {miniature !== undefined ? (
+        <Artwork
+          source={miniature}
+          style={getInfoIconSize(gameModeSlug)}
+          resizeMode="contain"
+          testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
+        />
+      ) : (
+        // A mode newer than our artwork (a 5v5 variant, a new event) gets our picture of its name.
+        <NamePicture
+          id={gameModeSlug}
+          {...getInfoIconSize(gameModeSlug)}
+          round
+          testID={`event-miniature-${gameModeSlug}`}
+        />
+      )}
       <View style={styles.names}>
         <AppText style={styles.gameMode}>{gameThingName(t, gameModeSlug, gameModeName)}</AppText>
         {mapSlug ? <AppText style={styles.map}>{gameThingName(t, mapSlug, mapName)}</AppText> : null}
