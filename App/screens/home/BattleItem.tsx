@@ -40,7 +40,9 @@ export function BattleItem({ result, gameMode, name, starPlayer, trophyChange = 
   return (
     <View
       style={[styles.circle, { backgroundColor: getBackgroundColor(result, trophyChange) }]}
+      // A picture with a name to a screen reader (a label alone is not allowed on a plain box).
       accessible={name !== undefined}
+      accessibilityRole={name !== undefined ? 'image' : undefined}
       accessibilityLabel={name}
       testID="battle-item"
     >
