@@ -124,6 +124,19 @@ describe('the battle log screen', () => {
     ]);
   });
 
+  it('draws and names a mode newer than our artwork and texts, beside the known ones', async () => {
+    routes['/players/AAA/battlelog'] = { body: [...LOG, battle({ mode: 'laserDash', result: 'victory' })] };
+    await open();
+    await waitFor(() => expect(battles()).toHaveLength(4));
+    expect(battles().map((item) => item.props.accessibilityLabel)).toEqual([
+      'Gem Grab',
+      'Brawl Ball',
+      'Solo Showdown',
+      'Laser Dash',
+    ]);
+    expect(within(battles()[3]).getByTestId('name-picture-laser-dash')).toHaveTextContent('LD');
+  });
+
   it('shows 0 trophies in red, the note and no battles for an empty battle log', async () => {
     routes['/players/AAA/battlelog'] = { body: [] };
     await open();
