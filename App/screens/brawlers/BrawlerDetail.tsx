@@ -8,6 +8,7 @@ import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery }
 import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { gameThingName, gameThingText } from '@/i18n/gameNames';
+import { AppText } from '@/look/kit';
 import { Colors } from '@/look/theme';
 import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
@@ -77,7 +78,9 @@ function StatsTab({ brawler, level, statsKnown }: { brawler: Brawler; level: num
       {statsKnown ? (
         <StatsTable stats={brawler.stats} level={level} />
       ) : (
-        <ErrorMessage message={t('ui.brawlerDetail.statsUnknown')} />
+        <AppText style={styles.statsUnknown} testID="stats-unknown">
+          {t('ui.brawlerDetail.statsUnknown')}
+        </AppText>
       )}
       <Abilities abilities={brawler.gadgets} title={t('ui.gadget')} color={Colors.gadget} kind="gadget" />
       <Abilities

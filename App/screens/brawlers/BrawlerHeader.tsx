@@ -34,7 +34,7 @@ export function BrawlerHeader({
       {/* White on the rarity's colour, unless the colour is so light that white cannot be read. */}
       <Badge
         bg={typeColor}
-        style={styles.badge}
+        style={[styles.badge, !description && styles.badgeAlone]}
         textStyle={[styles.badgeText, { color: readableOn(typeColor, Colors.white, Colors.coal) }]}
       >
         {typeName}
