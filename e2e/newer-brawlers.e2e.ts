@@ -63,6 +63,22 @@ test.beforeAll(async ({ baseURL }) => {
     starPowers: name === 'JAE-YONG' ? [{ id: 23000950, name: 'SECOND VERSE' }] : [],
     gadgets: name === 'JAE-YONG' ? [{ id: 23000951, name: 'ENCORE TIME' }] : [],
   }));
+  // A rotation with a 5v5 variant and a modifier newer than our artwork.
+  const gameTime = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString().replace(/[-:]/g, '');
+  world.rotation = [
+    {
+      startTime: gameTime(-60),
+      endTime: gameTime(120),
+      slotId: 1,
+      event: { id: 15000800, mode: 'brawlBall5V5', map: 'Sneaky Fields 5v5' },
+    },
+    {
+      startTime: gameTime(-60),
+      endTime: gameTime(120),
+      slotId: 2,
+      event: { id: 15000010, mode: 'soloShowdown', modifiers: ['showdown+'], map: 'Skull Creek' },
+    },
+  ];
   fake = await startFakeUpstream(world, TOKEN);
 
   dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-newer-'));
@@ -170,6 +186,14 @@ for (const language of LANGUAGES) {
         await signIn(page);
         const shot = (name: string) =>
           page.screenshot({ path: testInfo.outputPath(`${name}-${language.locale}-${size.name}.png`) });
+
+        // The rotation's new variant and modifier: named, and drawn by our pictures of their names.
+        const variant = page.getByTestId('event-card').filter({ hasText: 'Brawl Ball 5v5' });
+        await expect(variant.getByText('Sneaky Fields 5v5')).toBeVisible();
+        await expectDrawn(variant.getByTestId('event-miniature-brawl-ball-5v5'));
+        await expectDrawn(page.getByTestId('modifier-icon').first());
+        expect(await brokenImages(page.getByTestId('event-card').first())).toEqual([]);
+        await shot('events');
 
         // Every battle is served and drawn; the new mode's circle carries our picture and its name.
         await page.getByTestId('battlelog-button').click();
