@@ -168,6 +168,37 @@ for (const backendName of BACKENDS) {
       expect(brawlers.find((b) => b.id === 'jae-yong')).toMatchObject({ gameName: 'JAE-YONG', statsKnown: false });
     });
 
+    it("lists every brawler of the game's list, one longer than ours included, with the game's abilities", async () => {
+      const before = await server.getJson<unknown[]>('/brawlers');
+      // A brawler no list of ours has (made up here), beside one we have figures of.
+      fake.world.brawlers = [
+        { id: 16000000, name: 'SHELLY', starPowers: [], gadgets: [] },
+        {
+          id: 16000120,
+          name: 'NOVA-9',
+          starPowers: [{ id: 23009001, name: 'AFTERGLOW' }],
+          gadgets: [{ id: 23009002, name: 'FLARE KIT' }],
+        },
+      ];
+      await link.readBrawlers();
+      await server.app.answers.reload();
+      type Listed = { id: string; gameId: number; gameName: string; statsKnown: boolean; gadgets?: unknown[] };
+      const brawlers = await server.getJson<Listed[]>('/brawlers');
+      expect(brawlers).toHaveLength(before.length + 1);
+      expect(brawlers.at(-1)).toMatchObject({
+        id: 'nova-9',
+        gameId: 16000120,
+        gameName: 'NOVA-9',
+        statsKnown: false,
+        type: 'unknown',
+        gadgets: [{ gameId: 23009002, gameName: 'FLARE KIT' }],
+        'star-powers': [{ gameId: 23009001, gameName: 'AFTERGLOW' }],
+      });
+      expect(brawlers.find((b) => b.id === 'shelly')).toMatchObject({ gameId: 16000000, statsKnown: true });
+      // Its picture is drawn by the service, not left broken.
+      expect((await server.get('/images/brawlers/nova-9.png')).status).toBe(200);
+    });
+
     it('serves a rotation with a 5v5 variant and modifiers the catalogue lacks', async () => {
       await link.rotation.refresh();
       type Served = {
