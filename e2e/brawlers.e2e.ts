@@ -4,6 +4,7 @@ import { apiKey, collectedEvents, statsUrl, waitForApp } from './support';
 
 type ServiceBrawler = {
   id: string;
+  statsKnown?: boolean;
   stats: {
     health: { level: Record<string, number> };
     attack: { 'bullets-per-attack': number; level: Record<string, number> };
@@ -28,7 +29,9 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   page,
 }, testInfo) => {
   const brawlers = await serviceBrawlers();
-  expect(brawlers).toHaveLength(58);
+  // The game's whole roster: the 58 we have figures of, and the newer ones.
+  expect(brawlers.filter((brawler) => brawler.statsKnown !== false)).toHaveLength(58);
+  expect(brawlers.length).toBeGreaterThan(58);
 
   await page.goto('/');
   await waitForApp(page);
@@ -36,7 +39,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(page.getByText('Brawlers', { exact: true }).first()).toBeVisible();
 
   // Every portrait, in the order the service sent them.
-  await expect.poll(async () => (await gridIds(page)).length, { timeout: 20_000 }).toBe(58);
+  await expect.poll(async () => (await gridIds(page)).length, { timeout: 20_000 }).toBe(brawlers.length);
   expect(await gridIds(page)).toEqual(brawlers.map((brawler) => brawler.id));
   await page.screenshot({ path: testInfo.outputPath('grid.png') });
 

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, type Page, test } from '@playwright/test';
 
 import { VISUAL_CLOCK } from '../playwright.config';
@@ -12,6 +15,10 @@ import { apiKey, recordServiceRequests, statsUrl, waitForApp } from './support';
  */
 
 const DEMO_TAG = '#PY2LQ0C';
+/** The grid lists the game's whole roster, which a service without a token takes from its shipped list. */
+const ROSTER_SIZE = (
+  JSON.parse(readFileSync(path.resolve(__dirname, '../service/catalogue/game-brawlers.json'), 'utf8')) as unknown[]
+).length;
 const LANGUAGES = [
   { code: 'en', locale: 'en-US', shots: true },
   { code: 'ru', locale: 'ru-RU', shots: true },
@@ -113,7 +120,7 @@ for (const language of LANGUAGES) {
       await look('map-picture-zoomed', { scroll: false });
 
       await page.getByTestId('tab-Brawlers').click();
-      await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(58, {
+      await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(ROSTER_SIZE, {
         timeout: 20_000,
       });
       await look('brawlers');

@@ -40,8 +40,9 @@ export type GameMap = GameMapRecord;
 export type GameMaps = Record<string, GameMap[] | null>;
 
 export type GameEvent = {
-  gameMode: Pick<GameEventRecord['gameMode'], 'slug'>;
-  gameMap: Pick<GameEventRecord['gameMap'], 'slug'>;
+  // The name is the service's, for a mode or map newer than our texts.
+  gameMode: Pick<GameEventRecord['gameMode'], 'slug'> & Partial<Pick<GameEventRecord['gameMode'], 'name'>>;
+  gameMap: Pick<GameEventRecord['gameMap'], 'slug'> & Partial<Pick<GameEventRecord['gameMap'], 'name'>>;
   slot: Pick<GameEventRecord['slot'], 'id'>;
   startTime: GameEventRecord['startTime'];
   endTime: GameEventRecord['endTime'] | null;

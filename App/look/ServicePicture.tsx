@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { Image } from 'react-native';
+
+import { idOfPictureUrl, NamePicture } from './NamePicture';
 
 export interface ServicePictureProps {
   /** Address of a picture of the statistics service. */
@@ -9,7 +12,21 @@ export interface ServicePictureProps {
   testID?: string;
 }
 
-/** A picture of the statistics service in a box of the given size; empty at its full size while it has no address. */
+/**
+ * A picture of the statistics service in a box of the given size; empty at its full size while it
+ * has no address. A picture that fails to load gives way to our own, drawn from the id it names.
+ */
 export function ServicePicture({ uri, width, height, resizeMode = 'cover', testID }: ServicePictureProps) {
-  return <Image source={uri ? { uri } : undefined} resizeMode={resizeMode} style={{ width, height }} testID={testID} />;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (uri && failed === uri)
+    return <NamePicture id={idOfPictureUrl(uri)} width={width} height={height} testID={testID} />;
+  return (
+    <Image
+      source={uri ? { uri } : undefined}
+      resizeMode={resizeMode}
+      style={{ width, height }}
+      testID={testID}
+      onError={() => setFailed(uri)}
+    />
+  );
 }

@@ -1,6 +1,14 @@
 import { SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
 import { servesTeams } from './battles';
-import { type Catalogue, type CatalogueBrawler, resolveModeId } from './catalogue';
+import {
+  type Catalogue,
+  type CatalogueBrawler,
+  type GameAbility,
+  nameToId,
+  resolveModeId,
+  type RosterBrawler,
+  unknownBrawler,
+} from './catalogue';
 import { SERIES } from './db/battles';
 import type { AggregateSnapshot, TeamRow } from './db/store';
 
@@ -72,6 +80,35 @@ export function brawlerRecord(brawler: CatalogueBrawler, publicUrl: string): Rec
   return record;
 }
 
+/**
+ * A brawler of the game as `/brawlers` lists it: our record where we have its figures (rarity
+ * "unknown" and no stats where we do not, `statsKnown` telling which), with the game's id and
+ * name, and the game's star powers and gadgets where we have none of our own.
+ */
+export function rosterRecord(entry: RosterBrawler, catalogue: Catalogue, publicUrl: string): Record<string, unknown> {
+  const own = catalogue.brawlers.find((brawler) => brawler.id === entry.id);
+  const record = brawlerRecord(own ?? unknownBrawler(entry.id), publicUrl);
+  record.gameId = entry.gameId;
+  record.gameName = entry.gameName;
+  record.statsKnown = own !== undefined;
+  const fromGame = (list: readonly GameAbility[]) =>
+    list.map((item) => {
+      const id = nameToId(item.name) || String(item.gameId);
+      return {
+        id,
+        name: `${entry.id}.${id}.name`,
+        description: `${entry.id}.${id}.description`,
+        args: {},
+        gameId: item.gameId,
+        gameName: item.name,
+      };
+    });
+  if (record.gadgets === undefined && entry.gadgets.length > 0) record.gadgets = fromGame(entry.gadgets);
+  if (record['star-powers'] === undefined && entry.starPowers.length > 0)
+    record['star-powers'] = fromGame(entry.starPowers);
+  return record;
+}
+
 function teamEntries(rows: readonly TeamRow[]): TeamEntry[] {
   return rows.map((row) => ({ brawlers: row.team_key.split(','), winRate: round(row.win_rate, 4), usage: row.games }));
 }
@@ -110,7 +147,7 @@ export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue
     entry.usage[row.mode_id][String(row.series)] = round(row.usage_pct, 2);
   }
   const brawlerRates = new Map<string, Buffer>();
-  for (const brawler of catalogue.brawlers) {
+  for (const brawler of catalogue.roster) {
     const entry = series.get(brawler.id);
     const ordered = (table: SeriesTable | undefined) =>
       Object.fromEntries(
@@ -199,7 +236,15 @@ export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue
     }));
 
   return {
-    brawlers: encode(catalogue.brawlers.map((brawler) => brawlerRecord(brawler, publicUrl))),
+    // The brawlers with figures in the catalogue's order, then the others by the game's id (newest last).
+    brawlers: encode(
+      [
+        ...catalogue.brawlers.flatMap((brawler) => catalogue.rosterById.get(brawler.id) ?? []),
+        ...catalogue.roster
+          .filter((entry) => !catalogue.brawlers.some((brawler) => brawler.id === entry.id))
+          .sort((a, b) => a.gameId - b.gameId),
+      ].map((entry) => rosterRecord(entry, catalogue, publicUrl)),
+    ),
     tierList: encode(tierList),
     allMaps: encode(Object.fromEntries(modeMapLists)),
     brawlerRates,

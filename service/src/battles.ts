@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 
 import {
-  BRAWLER_NUMBER_BASE,
   brawlerDisplayName,
-  camelCaseToDash,
   type Catalogue,
   dashToCamelCase,
   type GameMode,
+  gameNameToId,
+  type ModeKind,
   nameToId,
   resolveModeId,
 } from './catalogue';
@@ -23,8 +23,16 @@ export type ResultCode = 1 | 0 | -1;
 
 export type BattleShape = 'teams' | 'players';
 
-/** How a mode is played, which decides the shape of its battles and what counts as a win. */
-export type ModeKind = 'trio' | 'solo' | 'duo' | 'duel' | 'pve' | 'big';
+export type { ModeKind };
+
+/** A brawler as a player's entry in the game's battle log holds it (a duel holds three). */
+export interface LogBrawler {
+  id: number;
+  name: string;
+  power: number;
+  trophies: number;
+  trophyChange?: number;
+}
 
 export interface ParticipantRecord {
   /** Team index for team battles; the player's own index when everyone plays alone. */
@@ -39,7 +47,25 @@ export interface ParticipantRecord {
   /** Finishing place in showdown modes (teams share one), else null. */
   rank: number | null;
   trophyChange: number | null;
+  /** The brawler as the game sent it; a duel's three in `brawlers`. Absent in battles of the simulated season. */
+  game?: { brawler: LogBrawler } | { brawlers: LogBrawler[] };
 }
+
+/** What of the game's entry is served as it came, beside what the service reads of it. */
+export interface GameForm {
+  /** `event.mode` (a variant such as "brawlBall5V5", or "unknown"); null when the entry had none. */
+  eventMode: string | null;
+  battleMode: string;
+  /** `event.map`; null for a map maker battle. */
+  map: string | null;
+  /** `battle.type`; null when the entry had none. */
+  type: string | null;
+  /** Whether the entry had a `starPlayer` member (showdown entries have none). */
+  starPlayer: boolean;
+}
+
+/** Our map of the map maker battles of a mode (the game sends them without a map). */
+export const MAP_MAKER = { id: 'map-maker', name: 'Map Maker' } as const;
 
 export interface BattleRecord {
   /** ISO 8601 UTC time. */
@@ -53,7 +79,12 @@ export interface BattleRecord {
   /** Index into `participants` of the star player. */
   starPosition: number | null;
   participants: ParticipantRecord[];
+  /** The game's own entry, where it came from the game. */
+  game?: GameForm;
 }
+
+/** Friendly games are shown in battle logs and counted in no figure. */
+export const isFriendly = (battle: Pick<BattleRecord, 'type'>): boolean => battle.type === 'friendly';
 
 const KIND_BY_MODE: ReadonlyMap<string, ModeKind> = new Map(
   Object.entries({
@@ -69,7 +100,43 @@ const KIND_BY_MODE: ReadonlyMap<string, ModeKind> = new Map(
 );
 
 export function modeKind(mode: GameMode): ModeKind {
-  return KIND_BY_MODE.get(mode.id) ?? (mode.hasTeams ? 'trio' : 'solo');
+  return mode.kind ?? KIND_BY_MODE.get(mode.id) ?? (mode.hasTeams ? 'trio' : 'solo');
+}
+
+/**
+ * The mode an entry is counted under: the event's (which names a 5v5 variant as a mode of its
+ * own) unless the event gives none or "unknown", then the battle's.
+ */
+export function entryModeText(event: Record<string, unknown>, battle: Record<string, unknown>): string {
+  const eventMode = typeof event.mode === 'string' ? event.mode.trim() : '';
+  if (eventMode !== '' && eventMode.toLowerCase() !== 'unknown') return eventMode;
+  return typeof battle.mode === 'string' ? battle.mode.trim() : '';
+}
+
+/** How a mode first met in `battle` is played, by the battle's form: sides, places, three brawlers each. */
+export function kindOfBattle(battle: Record<string, unknown>): ModeKind {
+  const ranked = typeof battle.rank === 'number';
+  if (Array.isArray(battle.teams)) return ranked ? 'duo' : 'trio';
+  if (ranked) return 'solo';
+  const players = Array.isArray(battle.players) ? battle.players : [];
+  return players.length === 2 || players.some((p) => isRecord(p) && Array.isArray(p.brawlers)) ? 'duel' : 'pve';
+}
+
+/** Our id of a mode the game names ("gemGrab" → "gem-grab", "brawlBall5V5" → "brawl-ball-5v5"). */
+export const modeIdOfText = (catalogue: Catalogue, text: string): string =>
+  resolveModeId(catalogue, gameNameToId(text));
+
+/** Our id of a brawler the game names: by its game id, else by its name. */
+export function brawlerIdOf(catalogue: Catalogue, brawler: Record<string, unknown>): string {
+  const byNumber = typeof brawler.id === 'number' ? catalogue.brawlerByNumber.get(brawler.id) : undefined;
+  if (byNumber !== undefined) return byNumber;
+  return typeof brawler.name === 'string' ? nameToId(brawler.name) : '';
+}
+
+/** The brawlers of a player's entry: the one of `brawler`, or a duel's list. */
+export function entryBrawlers(player: Record<string, unknown>): Record<string, unknown>[] {
+  if (Array.isArray(player.brawlers)) return player.brawlers.filter(isRecord);
+  return isRecord(player.brawler) ? [player.brawler] : [];
 }
 
 /** Whether a mode's battles have sides of two or more, which its teams answers count (duo showdown and big game too). */
@@ -152,26 +219,42 @@ interface RawPlayer {
   brawlerId: string;
   power: number;
   trophies: number;
+  game: NonNullable<ParticipantRecord['game']>;
 }
 
-function parsePlayer(raw: unknown, catalogue: Catalogue, numberToBrawler: Map<number, string>): RawPlayer | string {
+function parsePlayer(raw: unknown, catalogue: Catalogue): RawPlayer | string {
   if (!isRecord(raw)) return 'a player is not a record';
   const tag = typeof raw.tag === 'string' ? normalizeTag(raw.tag) : null;
   if (tag === null) return 'a player has a bad tag';
   const name = typeof raw.name === 'string' ? raw.name.slice(0, 64) : '';
-  const brawler = raw.brawler;
-  if (!isRecord(brawler)) return 'a player has no brawler';
-  let brawlerId = typeof brawler.name === 'string' ? nameToId(brawler.name) : '';
-  if (!catalogue.brawlerById.has(brawlerId) && typeof brawler.id === 'number') {
-    brawlerId = numberToBrawler.get(brawler.id) ?? '';
+  const brawlers = entryBrawlers(raw);
+  if (brawlers.length === 0 || brawlers.length > 10) return 'a player has no brawler';
+  const sent: LogBrawler[] = [];
+  const ids: string[] = [];
+  for (const brawler of brawlers) {
+    const brawlerId = brawlerIdOf(catalogue, brawler);
+    if (!catalogue.brawlerById.has(brawlerId)) return 'a player plays an unknown brawler';
+    ids.push(brawlerId);
+    // Values as the game sent them: a friendly game's -1 stays -1.
+    const change = smallInt(brawler.trophyChange, -1000, 1000);
+    sent.push({
+      id:
+        typeof brawler.id === 'number' && Number.isInteger(brawler.id)
+          ? brawler.id
+          : (catalogue.brawlerNumber.get(brawlerId) ?? 0),
+      name: typeof brawler.name === 'string' ? brawler.name.slice(0, 64) : brawlerDisplayName(brawlerId),
+      power: smallInt(brawler.power, -1, 1000) ?? 0,
+      trophies: smallInt(brawler.trophies, -1, 1_000_000) ?? 0,
+      ...(change !== null ? { trophyChange: change } : {}),
+    });
   }
-  if (!catalogue.brawlerById.has(brawlerId)) return 'a player plays an unknown brawler';
   return {
     tag,
     name,
-    brawlerId,
-    power: smallInt(brawler.power, 1, 11) ?? 1,
-    trophies: smallInt(brawler.trophies, 0, 100000) ?? 0,
+    brawlerId: ids[0],
+    power: sent[0].power,
+    trophies: sent[0].trophies,
+    game: Array.isArray(raw.brawlers) ? { brawlers: sent } : { brawler: sent[0] },
   };
 }
 
@@ -183,33 +266,25 @@ function findMap(catalogue: Catalogue, modeId: string, name: string): string | n
   return catalogue.mapById.has(wanted) ? wanted : null;
 }
 
-/** Lookup of the game's numeric brawler ids, as this service numbers them. */
-export function brawlerNumbers(catalogue: Catalogue): Map<number, string> {
-  return new Map(catalogue.brawlers.map((brawler, index) => [BRAWLER_NUMBER_BASE + index, brawler.id]));
-}
-
 /**
  * Reads one entry of a player's battle log. The log's result and trophy change are the owner's;
  * the other sides' results follow from them, and places in showdown follow the order of the list.
  */
-export function parseLogEntry(
-  entry: unknown,
-  ownerTag: string,
-  catalogue: Catalogue,
-  numberToBrawler: Map<number, string> = brawlerNumbers(catalogue),
-): ParseResult {
+export function parseLogEntry(entry: unknown, ownerTag: string, catalogue: Catalogue): ParseResult {
   if (!isRecord(entry) || !isRecord(entry.battle)) return { rejected: 'entry without battle' };
   const battle = entry.battle;
   const event = isRecord(entry.event) ? entry.event : {};
   const time = typeof entry.battleTime === 'string' ? parseBattleTime(entry.battleTime) : null;
   if (time === null) return { rejected: 'bad battleTime' };
 
-  const modeText = typeof battle.mode === 'string' ? battle.mode : typeof event.mode === 'string' ? event.mode : '';
-  const modeId = resolveModeId(catalogue, camelCaseToDash(modeText));
+  const modeText = entryModeText(event, battle);
+  if (modeText === '') return { rejected: 'battle without a mode' };
+  const modeId = modeIdOfText(catalogue, modeText);
   const mode = catalogue.modeById.get(modeId);
   if (mode === undefined) return { rejected: `unknown mode ${modeText.slice(0, 40)}` };
-  const mapId = typeof event.map === 'string' ? findMap(catalogue, modeId, event.map) : null;
-  if (mapId === null) return { rejected: 'unknown map' };
+  const mapText = typeof event.map === 'string' && event.map.trim() !== '' ? event.map : null;
+  const mapId = mapText === null ? MAP_MAKER.id : findMap(catalogue, modeId, mapText);
+  if (mapId === null || !catalogue.mapById.has(mapId)) return { rejected: 'unknown map' };
   const kind = modeKind(mode);
 
   // Flatten teams or players into participants with their side.
@@ -231,12 +306,12 @@ export function parseLogEntry(
   const players: (RawPlayer & { side: number })[] = [];
   for (const [side, group] of groups.entries()) {
     for (const raw of group) {
-      const player = parsePlayer(raw, catalogue, numberToBrawler);
+      const player = parsePlayer(raw, catalogue);
       if (typeof player === 'string') return { rejected: player };
       players.push({ ...player, side });
     }
   }
-  if (players.length < 1 || players.length > 12) return { rejected: 'implausible number of players' };
+  if (players.length < 1 || players.length > 50) return { rejected: 'implausible number of players' };
   if (new Set(players.map((player) => player.tag)).size !== players.length)
     return { rejected: 'a player appears twice' };
   const owner = players.find((player) => player.tag === ownerTag);
@@ -260,7 +335,8 @@ export function parseLogEntry(
       ? normalizeTag(battle.starPlayer.tag)
       : null;
   const starIndex = starTag === null ? -1 : players.findIndex((player) => player.tag === starTag);
-  const trophyChange = smallInt(battle.trophyChange, -100, 100);
+  const trophyChange = smallInt(battle.trophyChange, -1000, 1000);
+  const type = typeof battle.type === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(battle.type) ? battle.type : null;
 
   return {
     battle: {
@@ -268,7 +344,14 @@ export function parseLogEntry(
       modeId,
       mapId,
       eventId: smallInt(event.id, 0, 2 ** 31 - 1),
-      type: typeof battle.type === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(battle.type) ? battle.type : 'ranked',
+      type: type ?? '',
+      game: {
+        eventMode: typeof event.mode === 'string' ? event.mode.slice(0, 64) : null,
+        battleMode: (typeof battle.mode === 'string' ? battle.mode : modeText).slice(0, 64),
+        map: mapText === null ? null : mapText.slice(0, 64),
+        type,
+        starPlayer: 'starPlayer' in battle,
+      },
       duration: smallInt(battle.duration, 0, 3600),
       shape,
       starPosition: starIndex >= 0 ? starIndex : null,
@@ -282,6 +365,7 @@ export function parseLogEntry(
         result: resultOf(player.side),
         rank: ranked ? player.side + 1 : null,
         trophyChange: player.tag === ownerTag ? trophyChange : null,
+        game: player.game,
       })),
     },
   };
@@ -293,23 +377,40 @@ export function parseLogEntry(
 export interface LogPlayer {
   tag: string;
   name: string;
-  brawler: { id: number; name: string; power: number; trophies: number };
+  brawler?: LogBrawler;
+  brawlers?: LogBrawler[];
 }
 
 export interface LogEntry {
   battleTime: string;
-  event: { id: number | null; mode: string; map: string };
+  event: { id: number | null; mode?: string; map: string | null };
   battle: {
     mode: string;
-    type: string;
+    type?: string;
     result?: string;
     rank?: number;
     duration?: number;
     trophyChange?: number;
-    starPlayer: LogPlayer | null;
+    starPlayer?: LogPlayer | null;
     teams?: LogPlayer[][];
     players?: LogPlayer[];
   };
+}
+
+/**
+ * The members of an entry that are the same in every participant's log, as the game sent them
+ * (or, for a battle of the simulated season, in the game's form of our ids).
+ */
+function sharedForm(battle: Pick<BattleRecord, 'modeId' | 'type' | 'game'>): GameForm {
+  return (
+    battle.game ?? {
+      eventMode: dashToCamelCase(battle.modeId),
+      battleMode: dashToCamelCase(battle.modeId),
+      map: null,
+      type: battle.type,
+      starPlayer: true,
+    }
+  );
 }
 
 export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Catalogue): LogEntry | null {
@@ -318,18 +419,21 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   const asPlayer = (participant: ParticipantRecord): LogPlayer => ({
     tag: displayTag(participant.tag),
     name: participant.name,
-    brawler: {
-      id: catalogue.brawlerNumber.get(participant.brawlerId) ?? 0,
-      name: brawlerDisplayName(participant.brawlerId),
-      power: participant.power,
-      trophies: participant.trophies,
-    },
+    ...(participant.game ?? {
+      brawler: {
+        id: catalogue.brawlerNumber.get(participant.brawlerId) ?? 0,
+        name: brawlerDisplayName(participant.brawlerId),
+        power: participant.power,
+        trophies: participant.trophies,
+      },
+    }),
   });
+  const form = sharedForm(battle);
   const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
   // Members in the order the game writes them; absent values are left out, as the game does.
   const body: LogEntry['battle'] = {
-    mode: dashToCamelCase(battle.modeId),
-    type: battle.type,
+    mode: form.battleMode,
+    ...(form.type !== null ? { type: form.type } : {}),
     ...(owner.rank !== null
       ? { rank: owner.rank }
       : owner.result !== null
@@ -337,7 +441,7 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
         : {}),
     ...(battle.duration !== null ? { duration: battle.duration } : {}),
     ...(owner.trophyChange !== null ? { trophyChange: owner.trophyChange } : {}),
-    starPlayer: star === undefined ? null : asPlayer(star),
+    ...(form.starPlayer || star !== undefined ? { starPlayer: star === undefined ? null : asPlayer(star) } : {}),
   };
   if (battle.shape === 'teams') {
     const teams: LogPlayer[][] = [];
@@ -346,12 +450,13 @@ export function toLogEntry(battle: BattleRecord, ownerTag: string, catalogue: Ca
   } else {
     body.players = battle.participants.map(asPlayer);
   }
+  const map = battle.game ? battle.game.map : (catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId);
   return {
     battleTime: formatBattleTime(battle.time),
     event: {
       id: battle.eventId,
-      mode: dashToCamelCase(battle.modeId),
-      map: catalogue.mapById.get(battle.mapId)?.name ?? battle.mapId,
+      ...(form.eventMode !== null ? { mode: form.eventMode } : {}),
+      map,
     },
     battle: body,
   };
@@ -397,23 +502,39 @@ const MODE_TEXT = new Map<string, string>();
 export function logText(
   battle: Pick<
     BattleRecord,
-    'time' | 'modeId' | 'mapId' | 'eventId' | 'type' | 'duration' | 'shape' | 'starPosition' | 'participants'
+    'time' | 'modeId' | 'mapId' | 'eventId' | 'type' | 'duration' | 'shape' | 'starPosition' | 'participants' | 'game'
   >,
 ): string {
   const text = JSON.stringify;
-  const player = (p: ParticipantRecord) =>
-    `{"tag":${PLAIN_TAG.test(p.tag) ? `"#${p.tag}"` : text(displayTag(p.tag))},"name":${text(p.name)},${MARK}${p.brawlerId}${MARK}${p.power},"trophies":${p.trophies}}}`;
+  const brawlerText = (b: LogBrawler) =>
+    `{"id":${b.id},"name":${text(b.name)},"power":${b.power},"trophies":${b.trophies}${b.trophyChange !== undefined ? `,"trophyChange":${b.trophyChange}` : ''}}`;
+  const player = (p: ParticipantRecord) => {
+    const head = `{"tag":${PLAIN_TAG.test(p.tag) ? `"#${p.tag}"` : text(displayTag(p.tag))},"name":${text(p.name)},`;
+    // A battle from the game writes its brawlers as sent; one of the simulated season takes them from the catalogue.
+    if (p.game === undefined) return `${head}${MARK}${p.brawlerId}${MARK}${p.power},"trophies":${p.trophies}}}`;
+    if ('brawlers' in p.game) return `${head}"brawlers":[${p.game.brawlers.map(brawlerText).join(',')}]}`;
+    return `${head}"brawler":${brawlerText(p.game.brawler)}}`;
+  };
+  const form = battle.game;
   let mode = MODE_TEXT.get(battle.modeId);
   if (mode === undefined) {
     mode = text(dashToCamelCase(battle.modeId));
     MODE_TEXT.set(battle.modeId, mode);
   }
+  const eventMode =
+    form === undefined ? `,"mode":${mode}` : form.eventMode === null ? '' : `,"mode":${text(form.eventMode)}`;
+  const map = form === undefined ? `${MARK}=${battle.mapId}${MARK}` : form.map === null ? 'null' : text(form.map);
+  const battleMode = form === undefined ? mode : text(form.battleMode);
+  const type =
+    form === undefined ? `,"type":${text(battle.type)}` : form.type === null ? '' : `,"type":${text(form.type)}`;
   let entry =
-    `{"battleTime":${text(formatBattleTime(battle.time))},"event":{"id":${battle.eventId ?? 'null'},"mode":${mode},` +
-    `"map":${MARK}=${battle.mapId}${MARK}},"battle":{"mode":${mode},"type":${text(battle.type)}${OWNER}`;
+    `{"battleTime":${text(formatBattleTime(battle.time))},"event":{"id":${battle.eventId ?? 'null'}${eventMode},` +
+    `"map":${map}},"battle":{"mode":${battleMode}${type}${OWNER}`;
   if (battle.duration !== null) entry += `,"duration":${battle.duration}`;
   const star = battle.starPosition === null ? undefined : battle.participants[battle.starPosition];
-  entry += `${OWNER},"starPlayer":${star === undefined ? 'null' : player(star)}`;
+  entry += OWNER;
+  if (form === undefined || form.starPlayer || star !== undefined)
+    entry += `,"starPlayer":${star === undefined ? 'null' : player(star)}`;
   if (battle.shape === 'teams') {
     const teams: string[][] = [];
     for (const participant of battle.participants) (teams[participant.side] ??= []).push(player(participant));

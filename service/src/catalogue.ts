@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The game's fixed data (brawlers, game modes, maps), read once from the JSON files of the catalogue. */
@@ -12,7 +12,10 @@ export interface CatalogueAbility {
 
 export interface CatalogueBrawler {
   id: string;
+  /** A rarity id, or "unknown" for a brawler the game names and our catalogue has no figures of. */
   type: string;
+  /** False for a brawler known by its game id and name only (no rarity, no stats). */
+  statsKnown?: boolean;
   stats: {
     'movement-speed': number;
     health: { level: LevelMap };
@@ -23,11 +26,31 @@ export interface CatalogueBrawler {
   'star-powers'?: CatalogueAbility[];
 }
 
+/** How a mode is played, which decides the shape of its battles and what counts as a win. */
+export type ModeKind = 'trio' | 'solo' | 'duo' | 'duel' | 'pve' | 'big';
+
 export interface GameMode {
   id: string;
   name: string;
   hasTeams: boolean;
   rotating: boolean;
+  /** For a mode learned from battles: how its battles were played. */
+  kind?: ModeKind;
+}
+
+/** A star power or gadget as the game lists it (`23000000 + n`). */
+export interface GameAbility {
+  gameId: number;
+  name: string;
+}
+
+/** A brawler of the game: its id (ours: a path segment and translation key), the game's id and name. */
+export interface RosterBrawler {
+  id: string;
+  gameId: number;
+  gameName: string;
+  starPowers: GameAbility[];
+  gadgets: GameAbility[];
 }
 
 export interface GameMap {
@@ -36,7 +59,13 @@ export interface GameMap {
 }
 
 export interface Catalogue {
+  /** The brawlers we have figures (rarity, stats, abilities) of. */
   brawlers: CatalogueBrawler[];
+  /** Every brawler of the game, those without figures too; `/brawlers` lists them all. */
+  roster: RosterBrawler[];
+  rosterById: Map<string, RosterBrawler>;
+  /** Our id of each game id of a brawler. */
+  brawlerByNumber: Map<number, string>;
   modes: GameMode[];
   /** Maps of each game mode, in display order; modes without maps have an empty list. */
   mapsByMode: Map<string, GameMap[]>;
@@ -44,7 +73,7 @@ export interface Catalogue {
   modeById: Map<string, GameMode>;
   /** Every map once, by id (a map listed under several modes has one name). */
   mapById: Map<string, GameMap>;
-  /** The game's numeric ids, used where its battle log carries numbers. */
+  /** The game's numeric ids, used where its battle log carries numbers (brawlers: the game's own). */
   brawlerNumber: Map<string, number>;
   mapNumber: Map<string, number>;
   modeNumber: Map<string, number>;
@@ -167,9 +196,95 @@ function checkMaps(raw: unknown, modeIds: Set<string>): Record<string, GameMap[]
   return raw as Record<string, GameMap[]>;
 }
 
-/** Builds the lookups of a catalogue from its three lists; throws on data the service could not serve. */
-export function makeCatalogue(brawlersRaw: unknown, modesRaw: unknown, mapsRaw: unknown): Catalogue {
+interface RawGameBrawler {
+  gameId: number;
+  name: string;
+  id: string;
+}
+
+function checkGameBrawlers(raw: unknown): RawGameBrawler[] {
+  const file = 'game-brawlers.json';
+  if (!Array.isArray(raw)) fail(file, 'expected a list');
+  const ids = new Set<string>();
+  const numbers = new Set<number>();
+  for (const item of raw) {
+    if (!isRecord(item)) fail(file, 'a brawler is not a record');
+    const id = checkId(file, 'a brawler', item.id);
+    if (typeof item.gameId !== 'number' || !Number.isInteger(item.gameId)) fail(file, `${id} has no gameId`);
+    if (typeof item.name !== 'string' || item.name === '') fail(file, `${id} has no name`);
+    if (ids.has(id) || numbers.has(item.gameId)) fail(file, `${id} is listed twice`);
+    ids.add(id);
+    numbers.add(item.gameId);
+  }
+  return raw as RawGameBrawler[];
+}
+
+/** A brawler known by its game id and name only: it parses, counts and is listed, with nothing of its figures. */
+export function unknownBrawler(id: string): CatalogueBrawler {
+  return { id, type: 'unknown', statsKnown: false, stats: { 'movement-speed': 0, health: { level: {} } } };
+}
+
+/**
+ * Adds a brawler of the game to the roster (or gives the one it has under that game id or our id).
+ * A brawler without figures also joins `brawlerById`, so its battles parse.
+ */
+export function addToRoster(catalogue: Catalogue, id: string, gameId: number | null, gameName: string): RosterBrawler {
+  const known =
+    (gameId === null ? undefined : catalogue.rosterById.get(catalogue.brawlerByNumber.get(gameId) ?? '')) ??
+    catalogue.rosterById.get(id);
+  if (known !== undefined) return known;
+  const number =
+    gameId !== null && !catalogue.brawlerByNumber.has(gameId)
+      ? gameId
+      : Math.max(BRAWLER_NUMBER_BASE + 999, ...catalogue.brawlerByNumber.keys()) + 1;
+  const entry: RosterBrawler = { id, gameId: number, gameName, starPowers: [], gadgets: [] };
+  catalogue.roster.push(entry);
+  catalogue.rosterById.set(id, entry);
+  catalogue.brawlerByNumber.set(number, id);
+  catalogue.brawlerNumber.set(id, number);
+  if (!catalogue.brawlerById.has(id)) catalogue.brawlerById.set(id, unknownBrawler(id));
+  return entry;
+}
+
+/**
+ * Takes in the game's own brawler list (`GET /brawlers`: `id`, `name`, `starPowers`, `gadgets`):
+ * each brawler keeps its id of ours when we know it (by game id, else by name), a new one gets an
+ * id made from its name. Gives the brawlers that were new to the catalogue.
+ */
+export function learnGameBrawlers(catalogue: Catalogue, items: readonly unknown[]): RosterBrawler[] {
+  const abilities = (list: unknown): GameAbility[] =>
+    Array.isArray(list)
+      ? list.flatMap((item) =>
+          isRecord(item) && typeof item.id === 'number' && typeof item.name === 'string' && item.name.trim() !== ''
+            ? [{ gameId: item.id, name: item.name.slice(0, 64) }]
+            : [],
+        )
+      : [];
+  const added: RosterBrawler[] = [];
+  for (const item of items) {
+    if (!isRecord(item) || typeof item.id !== 'number' || typeof item.name !== 'string') continue;
+    const name = item.name.slice(0, 64);
+    const id = nameToId(name);
+    if (id === '') continue;
+    const before = catalogue.roster.length;
+    const entry = addToRoster(catalogue, catalogue.brawlerByNumber.get(item.id) ?? id, item.id, name);
+    if (catalogue.roster.length > before) added.push(entry);
+    entry.gameName = name;
+    entry.starPowers = abilities(item.starPowers);
+    entry.gadgets = abilities(item.gadgets);
+  }
+  return added;
+}
+
+/** Builds the lookups of a catalogue from its lists; throws on data the service could not serve. */
+export function makeCatalogue(
+  brawlersRaw: unknown,
+  modesRaw: unknown,
+  mapsRaw: unknown,
+  gameBrawlersRaw: unknown = [],
+): Catalogue {
   const brawlers = checkBrawlers(brawlersRaw);
+  const gameBrawlers = checkGameBrawlers(gameBrawlersRaw);
   const modeList = checkModes(modesRaw);
   const maps = checkMaps(mapsRaw, new Set(modeList.map((mode) => mode.id)));
 
@@ -193,21 +308,39 @@ export function makeCatalogue(brawlersRaw: unknown, modesRaw: unknown, mapsRaw: 
     };
   });
 
-  return {
+  const catalogue: Catalogue = {
     brawlers,
+    roster: [],
+    rosterById: new Map(),
+    brawlerByNumber: new Map(),
     modes,
     mapsByMode,
     brawlerById: new Map(brawlers.map((brawler) => [brawler.id, brawler])),
     modeById: new Map(modes.map((mode) => [mode.id, mode])),
     mapById,
-    brawlerNumber: new Map(brawlers.map((brawler, index) => [brawler.id, BRAWLER_NUMBER_BASE + index])),
+    brawlerNumber: new Map(),
     mapNumber,
     modeNumber: new Map(modes.map((mode, index) => [mode.id, MODE_NUMBER_BASE + index])),
   };
+  for (const brawler of gameBrawlers) addToRoster(catalogue, brawler.id, brawler.gameId, brawler.name);
+  // A brawler with figures that the game's list lacks still gets a number, after the game's.
+  for (const brawler of brawlers) addToRoster(catalogue, brawler.id, null, brawlerDisplayName(brawler.id));
+  return catalogue;
 }
 
+/**
+ * The catalogue of a folder. Its game list (`game-brawlers.json`) is the shipped one when the
+ * folder has none; a folder with figures of a few brawlers only then numbers those few.
+ */
 export function loadCatalogue(dir: string = DEFAULT_CATALOGUE_DIR): Catalogue {
-  return makeCatalogue(readJson(dir, 'brawlers.json'), readJson(dir, 'game-modes.json'), readJson(dir, 'maps.json'));
+  const brawlers = readJson(dir, 'brawlers.json');
+  const own = existsSync(path.join(dir, 'game-brawlers.json'));
+  let game = readJson(own ? dir : DEFAULT_CATALOGUE_DIR, 'game-brawlers.json');
+  if (!own && Array.isArray(brawlers) && Array.isArray(game)) {
+    const ids = new Set(brawlers.map((brawler) => (isRecord(brawler) ? brawler.id : undefined)));
+    game = game.filter((item) => isRecord(item) && ids.has(item.id));
+  }
+  return makeCatalogue(brawlers, readJson(dir, 'game-modes.json'), readJson(dir, 'maps.json'), game);
 }
 
 /** The game mode whose maps and statistics an id stands for ("showdown" events are played as solo showdown). */
@@ -231,6 +364,27 @@ export function dashToCamelCase(id: string): string {
 /** "gemGrab" → "gem-grab". */
 export function camelCaseToDash(text: string): string {
   return text.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/**
+ * Our id of a mode or modifier the game names in camelCase, its words joined by "-": "gemGrab" →
+ * "gem-grab", "brawlBall5V5" → "brawl-ball-5v5", "showdown+" → "showdown-plus". A variant stays
+ * a mode of its own.
+ */
+export function gameNameToId(text: string): string {
+  const words = text.replace(/\+/g, ' plus ').match(/[0-9][0-9A-Za-z]*|[A-Z]?[a-z]+|[A-Z]+(?![a-z])/g) ?? [];
+  return words
+    .map((word) => word.toLowerCase())
+    .join('-')
+    .slice(0, 64);
+}
+
+/** Words of an id as a name, for a mode or modifier our catalogue lacks ("brawl-ball-5v5" → "Brawl Ball 5v5"). */
+export function titleOfId(id: string): string {
+  return id
+    .split('-')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
 }
 
 const DISPLAY_NAMES: Readonly<Record<string, string>> = { '8-bit': '8-BIT', 'mr-p': 'MR. P' };

@@ -2,10 +2,11 @@ import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 import { aggregate, type AggregateOptions } from './aggregate';
-import { type BattleRecord, brawlerNumbers, parseLogEntry } from './battles';
+import { type BattleRecord, parseLogEntry } from './battles';
 import type { Catalogue } from './catalogue';
-import { isStorageFault, type PlayerProfileInput, type StatsStore } from './db/store';
+import { isStorageFault, type LearnedName, type PlayerProfileInput, type StatsStore } from './db/store';
 import { normalizeTag } from './tags';
+import { learnNames, unknownNames } from './upstream/mapping';
 
 /**
  * Ingestion of battle logs from a JSON Lines file. Each line is one player's battle log:
@@ -15,6 +16,10 @@ import { normalizeTag } from './tags';
  * `items` holds entries in the game's battle log form; `player` (optional) is the player's profile
  * in the game's form. Lines are stored in batches, one transaction each; a battle that several
  * logs hold is stored once. The aggregates are rebuilt once the whole file is in.
+ *
+ * Modes, maps and brawlers that the catalogue lacks are learned before the line is read (kept in
+ * `learned_names`, so every process that shares the database knows them), so that nothing a
+ * player played is refused for being new.
  */
 
 /** One rejected line or entry: where it is in the file and why. */
@@ -87,7 +92,8 @@ interface Pending {
 export class LogIngester {
   private pending: Pending[] = [];
   private profiles: PlayerProfileInput[] = [];
-  private readonly numbers: Map<number, string>;
+  /** Names this ingester taught the catalogue, in the order met. */
+  readonly learned: LearnedName[] = [];
   /** Line number in the file, blank lines included. */
   private lineNumber = 0;
   readonly summary: IngestSummary = {
@@ -104,9 +110,7 @@ export class LogIngester {
     private readonly store: StatsStore,
     private readonly catalogue: Catalogue,
     private readonly batchSize = 5000,
-  ) {
-    this.numbers = brawlerNumbers(catalogue);
-  }
+  ) {}
 
   private reject(rejection: Rejection): void {
     if (rejection.entry === undefined) this.summary.rejectedLines += 1;
@@ -134,9 +138,16 @@ export class LogIngester {
     }
     const profile = parseProfile(log.player, tag);
     if (profile) this.profiles.push(profile);
+    const found = unknownNames(this.catalogue, log.items);
+    if (found.length > 0) {
+      // Recorded before the battles that name them, so a kill in between loses no name.
+      const fresh = await this.store.crawl.learn(found, Date.now());
+      learnNames(this.catalogue, found);
+      this.learned.push(...fresh);
+    }
     log.items.forEach((item, index) => {
       this.summary.entries += 1;
-      const parsed = parseLogEntry(item, tag, this.catalogue, this.numbers);
+      const parsed = parseLogEntry(item, tag, this.catalogue);
       if ('rejected' in parsed) this.reject({ line, entry: index + 1, reason: parsed.rejected });
       else this.pending.push({ battle: parsed.battle, line, entry: index + 1 });
     });

@@ -6,6 +6,7 @@ import { openStore } from './db/open';
 import { readDatabaseSettings } from './db/settings';
 import { SchemaError } from './db/store';
 import { describeSummary, ingestFile, readAnything } from './ingest';
+import { countUnreadable, loadLearnedNames } from './upstream/crawlStore';
 
 /**
  * `npm run service:ingest -- FILE.jsonl [...]`: stores battle logs, then rebuilds the aggregates.
@@ -22,6 +23,7 @@ async function main(): Promise<number> {
   const store = await openStore(readDatabaseSettings(process.env, 'orvanta-ingest'));
   let read = false;
   try {
+    await loadLearnedNames(store, catalogue);
     for (const file of files) {
       if (!existsSync(file)) {
         console.error(`${file}: no such file`);
@@ -30,6 +32,8 @@ async function main(): Promise<number> {
       const started = Date.now();
       const summary = await ingestFile(store, catalogue, file, { aggregate: false });
       read ||= readAnything(summary);
+      const unreadable = summary.rejectedEntries + summary.rejectedLines;
+      if (unreadable > 0) await countUnreadable(store, unreadable);
       for (const line of describeSummary(file, summary, (Date.now() - started) / 1000)) console.log(line);
     }
     if (read) {

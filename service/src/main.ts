@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     console.error(`Statistics service not started: ${error.message}`);
     process.exit(1);
   }
+  // Modes, maps and brawlers learned from battles (by any process) are known before the figures are built.
+  await loadLearnedNames(store, catalogue);
   let battles: number;
   try {
     ({ battles } = await prepareDatabase(store, catalogue, config.seedBattles));
@@ -46,7 +48,6 @@ async function main(): Promise<void> {
 
   let gameApi: GameApiLink | null = null;
   if (upstream !== null) {
-    await loadLearnedNames(store, catalogue);
     gameApi = new GameApiLink({ config: upstream, catalogue });
     console.log(
       `Game API: ${new URL(upstream.baseUrl).host} (sign-in of any tag, live rotation; the fetcher runs as npm run service:crawl)`,

@@ -52,6 +52,9 @@ export const GameApiHealth = Type.Object({
   signedInPlayers: Type.Integer(),
   unknownBrawlers: Type.Integer(),
   unknownMaps: Type.Integer(),
+  unknownModes: Type.Integer(),
+  /** Battle log entries that could not be read, on any path in (each logged with its reason). */
+  unreadableEntries: Type.Integer(),
   rotationReadAt: Type.Union([Type.String(), Type.Null()]),
   crawler: Type.Unknown(),
 });
@@ -99,6 +102,9 @@ export const Ability = Type.Object({
   name: Type.String(),
   description: Type.String(),
   args: Type.Record(Type.String(), Type.Number()),
+  /** The game's id (`23000000 + n`) and English name, for an ability that we have no translation of. */
+  gameId: Type.Optional(Type.Integer()),
+  gameName: Type.Optional(Type.String()),
 });
 
 export const Brawler = Type.Object({
@@ -110,6 +116,14 @@ export const Brawler = Type.Object({
   stats: BrawlerStats,
   gadgets: Type.Optional(Type.Array(Ability)),
   'star-powers': Type.Optional(Type.Array(Ability)),
+  /** The game's own id (`16000000 + n`) and name in its spelling ("LARRY & LAWRIE"). */
+  gameId: Type.Optional(Type.Integer()),
+  gameName: Type.Optional(Type.String()),
+  /**
+   * False for a brawler the game names that we have no figures of: its `type` is "unknown", its
+   * stats empty. Always sent; optional for answers an older service sent and the app still keeps.
+   */
+  statsKnown: Type.Optional(Type.Boolean()),
 });
 export const Brawlers = Type.Array(Brawler);
 

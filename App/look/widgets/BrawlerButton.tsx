@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
+import { gameThingName } from '@/i18n/gameNames';
 import { noop } from '@/look/noop';
 import { ServicePicture } from '@/look/ServicePicture';
 import { Colors } from '@/look/theme';
@@ -30,7 +31,7 @@ export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }:
     <TouchableHighlight
       accessibilityRole="button"
       // The picture alone says nothing to a screen reader: the button reads the brawler's name.
-      accessibilityLabel={t(`${id}.name`, { defaultValue: id })}
+      accessibilityLabel={gameThingName(t, `${id}.name`)}
       activeOpacity={0.5}
       underlayColor={Colors.coal}
       onPress={onPress}

@@ -20,7 +20,8 @@ export function AbilityCard({ title = '', color, name = '', description = '', te
         {title}
       </Badge>
       <AppText style={styles.name}>{name}</AppText>
-      <AppText style={styles.description}>{description}</AppText>
+      {/* An ability the game named after our texts were written has no description: no empty line for it. */}
+      {description ? <AppText style={styles.description}>{description}</AppText> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Metrics } from '@/look/theme';
+import { ApplicationStyles, Metrics } from '@/look/theme';
 
 export default StyleSheet.create({
   scroll: {
@@ -12,6 +12,10 @@ export default StyleSheet.create({
   // Room for the level selector and the bottom banner, so that the last card stays visible.
   contentWithSelector: {
     paddingBottom: 65 + Metrics.bottomBannerHeight,
+  },
+  statsUnknown: {
+    ...ApplicationStyles.screen.sectionText,
+    marginVertical: Metrics.doubleBaseMargin,
   },
   chart: {
     marginVertical: Metrics.doubleBaseMargin,

@@ -7,7 +7,8 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlerRatesQuery, useGetBrawlersQuery, useGetBrawlerTypesQuery } from '@/data/api';
 import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
-import { idKey } from '@/i18n/keys';
+import { gameThingName, gameThingText } from '@/i18n/gameNames';
+import { AppText } from '@/look/kit';
 import { Colors } from '@/look/theme';
 import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
@@ -62,20 +63,25 @@ function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
       testID={`${kind}-${index}`}
       title={title}
       color={color}
-      name={ability.name ? t(idKey(ability.name)) : ''}
+      name={gameThingName(t, ability.name ?? '', ability.gameName)}
       // `replace` hands the service's values to the placeholders only: they can set no option of the translation.
-      description={
-        ability.description ? t(idKey(ability.description), { replace: formatAbilityArgs(ability.args, language) }) : ''
-      }
+      // An ability the game named after our texts were written has no description of ours.
+      description={gameThingText(t, ability.description, formatAbilityArgs(ability.args, language))}
     />
   ));
 }
 
-function StatsTab({ brawler, level }: { brawler: Brawler; level: number }) {
+function StatsTab({ brawler, level, statsKnown }: { brawler: Brawler; level: number; statsKnown: boolean }) {
   const { t } = useTranslation();
   return (
     <>
-      <StatsTable stats={brawler.stats} level={level} />
+      {statsKnown ? (
+        <StatsTable stats={brawler.stats} level={level} />
+      ) : (
+        <AppText style={styles.statsUnknown} testID="stats-unknown">
+          {t('ui.brawlerDetail.statsUnknown')}
+        </AppText>
+      )}
       <Abilities abilities={brawler.gadgets} title={t('ui.gadget')} color={Colors.gadget} kind="gadget" />
       <Abilities
         abilities={brawler['star-powers']}
@@ -131,13 +137,15 @@ export function BrawlerDetail() {
   const loading = brawlerTypes.isLoading || brawlers.isLoading;
   const brawler = Array.isArray(brawlers.data) ? brawlers.data.find((item) => item.id === id) : undefined;
   const rarity = findRarity(brawlerTypes.data, brawler?.type);
+  // A brawler of the game that we have no figures of yet: what the game tells of it, and no levels.
+  const statsKnown = brawler?.statsKnown !== false;
 
   // An id the list does not hold, a list that never came, or a rarity the table lacks.
-  const missing = !loading && (!brawler || !rarity);
+  const missing = !loading && (!brawler || (statsKnown && !rarity));
   let body;
   if (loading) {
     body = <Loading />;
-  } else if (!brawler || !rarity) {
+  } else if (!brawler || (statsKnown && !rarity)) {
     body = <ErrorMessage message={t('ui.brawlerDetail.missing')} />;
   } else {
     body = (
@@ -145,10 +153,12 @@ export function BrawlerDetail() {
         <BrawlerHeader
           id={brawler.id}
           image={brawler.imageUrl}
-          name={brawler.name ? t(idKey(brawler.name)) : ''}
-          description={brawler.description ? t(idKey(brawler.description)) : ''}
-          typeName={rarity.name ? t(idKey(rarity.name)) : ''}
-          typeColor={rarity.color}
+          name={gameThingName(t, brawler.name || `${brawler.id}.name`, brawler.gameName)}
+          description={gameThingText(t, brawler.description)}
+          typeName={
+            statsKnown && rarity ? gameThingName(t, rarity.name, rarity.name) : t('ui.brawlerDetail.rarityUnknown')
+          }
+          typeColor={statsKnown && rarity ? rarity.color : Colors.accentLight2}
         />
         <TabBar>
           <TabButton selected={onStats} onPress={() => selectTab(STATS_TAB)} testID="brawler-tab-stats">
@@ -159,7 +169,7 @@ export function BrawlerDetail() {
           </TabButton>
         </TabBar>
         {onStats ? (
-          <StatsTab brawler={brawler} level={level} />
+          <StatsTab brawler={brawler} level={level} statsKnown={statsKnown} />
         ) : (
           <PlotsTab rates={rates.data} isLoading={rates.isLoading} />
         )}
@@ -178,7 +188,7 @@ export function BrawlerDetail() {
         {body}
       </ScrollView>
       {/* No brawler, no levels to choose. */}
-      {onStats && !missing ? (
+      {onStats && !missing && statsKnown ? (
         <View style={styles.levelSelector}>
           <LevelSelector level={level} onUpdateLevel={updateLevel} />
         </View>

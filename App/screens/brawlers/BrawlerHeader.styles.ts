@@ -24,6 +24,10 @@ export default StyleSheet.create({
     color: Colors.white,
     textAlign: 'center',
   },
+  // Without a description the badge keeps the space the description would have left under it.
+  badgeAlone: {
+    marginBottom: Metrics.baseMargin,
+  },
   description: {
     ...ApplicationStyles.screen.sectionText,
     marginVertical: Metrics.baseMargin,

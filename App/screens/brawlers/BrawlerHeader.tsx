@@ -34,12 +34,13 @@ export function BrawlerHeader({
       {/* White on the rarity's colour, unless the colour is so light that white cannot be read. */}
       <Badge
         bg={typeColor}
-        style={styles.badge}
+        style={[styles.badge, !description && styles.badgeAlone]}
         textStyle={[styles.badgeText, { color: readableOn(typeColor, Colors.white, Colors.coal) }]}
       >
         {typeName}
       </Badge>
-      <AppText style={styles.description}>{description}</AppText>
+      {/* A brawler newer than our texts has no description: no empty space for it. */}
+      {description ? <AppText style={styles.description}>{description}</AppText> : null}
     </View>
   );
 }

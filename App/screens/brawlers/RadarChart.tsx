@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as SvgText, TSpan } from 'react-native-svg';
 
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { AppText } from '@/look/kit';
 import { CYRILLIC_FONT_NAME, FONT_NAME, fontForText, Fonts } from '@/look/theme/Fonts';
 
@@ -192,7 +192,7 @@ export function RadarChart({ title = '', rate }: RadarChartProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const { drawn, columns, placed } = useMemo(() => {
-    const data = rate ? getDataFromRate(rate, (key) => t(idKey(key))) : undefined;
+    const data = rate ? getDataFromRate(rate, (key) => gameThingName(t, key)) : undefined;
     // A table without any value has nothing to stretch: the chart keeps only its scales.
     const withValues = data !== undefined && hasValues(data) ? data : undefined;
     const axes = withValues ? getColumns(withValues) : [];

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { i18n } from '@/i18n/setup';
 
 // Read once when this module loads: a later change of the window does not resize the charts.
@@ -54,7 +54,10 @@ export function orderSeriesNames(names: readonly string[]): string[] {
 const seriesOf = (table: RateTable[string]): Record<string, number> =>
   table !== null && typeof table === 'object' ? table : {};
 
-export function getDataFromRate(rate: RateTable, translate: Translate = (key) => i18n.t(idKey(key))): ChartData {
+export function getDataFromRate(
+  rate: RateTable,
+  translate: Translate = (key) => gameThingName(i18n.t, key),
+): ChartData {
   const gameModeIds = Object.keys(rate);
   const columns = gameModeIds.map((id) => translate(id));
   const first = gameModeIds.length > 0 ? seriesOf(rate[gameModeIds[0]]) : {};

@@ -1,6 +1,7 @@
 import { ImageBackground, type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
 
 import { getGameModeBackground } from '@/look/Images';
+import { colourOf } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 
@@ -16,6 +17,7 @@ export interface GameModeButtonProps {
 
 /** A game mode's wide picture, cropped to the button, with its title band along the top. */
 export function GameModeButton({ id, name = '', styles: extra, onPress = noop }: GameModeButtonProps) {
+  const background = getGameModeBackground(id);
   return (
     <TouchableHighlight
       accessibilityRole="button"
@@ -25,9 +27,10 @@ export function GameModeButton({ id, name = '', styles: extra, onPress = noop }:
       testID={`gamemode-${id}`}
     >
       <ImageBackground
-        source={getGameModeBackground(id)}
+        source={background}
         resizeMode="cover"
-        style={styles.picture}
+        // A mode newer than our artwork is drawn on its own colour (the one of its name picture), not left blank.
+        style={[styles.picture, background === undefined && { backgroundColor: colourOf(id) }]}
         imageStyle={styles.image}
         testID={`gamemode-picture-${id}`}
       >

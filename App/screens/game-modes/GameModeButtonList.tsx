@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import type { GameMode } from '@/data/records';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { noop } from '@/look/noop';
 
 import { GameModeButton } from './GameModeButton';
@@ -22,7 +22,7 @@ export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noo
         <GameModeButton
           key={gameMode.id}
           id={gameMode.id}
-          name={t(idKey(gameMode.id))}
+          name={gameThingName(t, gameMode.id, gameMode.name)}
           styles={styles.button}
           onPress={() => onPressGameModeButton(gameMode)}
         />

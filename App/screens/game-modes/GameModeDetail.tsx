@@ -8,7 +8,7 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameModeGameMapsQuery } from '@/data/api';
 import type { GameMap } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ScreenBackground } from '@/look/widgets';
 import { type GameModesStackParamList } from '@/shell/navigation/types';
@@ -74,7 +74,7 @@ export function GameModeDetail() {
   return (
     <ScreenBackground>
       <DetailHeader
-        title={t(idKey(id))}
+        title={gameThingName(t, id, gameMode.name)}
         background={getGameModeBackground(id)}
         onPressBackButton={() => navigation.goBack()}
       />

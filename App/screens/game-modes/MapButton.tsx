@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, TouchableHighlight, View } from 'react-native';
 
 import type { GameMap } from '@/data/records';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { getGameModeBackground } from '@/look/Images';
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
@@ -29,7 +29,7 @@ export function MapButton({ map, gameMode, onPress = noop }: MapButtonProps) {
     >
       <View style={styles.row}>
         <View style={[styles.nameBox, { backgroundColor: Colors.gameMode[gameMode] }]}>
-          <AppText style={styles.name}>{t(idKey(map.id))}</AppText>
+          <AppText style={styles.name}>{gameThingName(t, map.id, map.name)}</AppText>
         </View>
         <Image source={getGameModeBackground(gameMode)} resizeMode="cover" style={styles.picture} />
       </View>

@@ -8,7 +8,7 @@ import { analytics } from '@/analytics/Analytics';
 import { useGetBrawlersQuery, useGetGameMapQuery, useGetGameModeQuery } from '@/data/api';
 import { filterBrawlers, type GameMap, type GameMode } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
 
@@ -54,7 +54,7 @@ export function MapDetail() {
   const goBack = () => navigation.goBack();
   const header = (
     <DetailHeader
-      title={t(idKey(gameMapId))}
+      title={gameThingName(t, gameMapId, gameMapResult.data?.name)}
       background={getGameModeBackground(gameModeId)}
       onPressBackButton={goBack}
     />

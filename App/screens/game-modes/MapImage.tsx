@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { useReportOnce } from '@/hooks';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { getGameModeBackground } from '@/look/Images';
 import { DetailHeader } from '@/look/widgets';
 
@@ -27,7 +27,7 @@ export function MapImage() {
   return (
     <View style={styles.screen} testID="map-image">
       <DetailHeader
-        title={t(idKey(gameMap.id))}
+        title={gameThingName(t, gameMap.id, gameMap.name)}
         background={getGameModeBackground(gameMode.id)}
         onPressBackButton={() => navigation.goBack()}
       />

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import type { RateEntry } from '@/data/records';
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText } from './percentage';
@@ -24,7 +24,7 @@ export function RatesList({ rates = [], fetching = false }: RatesListProps) {
           <RateRow
             key={entry.brawler}
             index={position + 1}
-            brawler={t(idKey(`${entry.brawler}.name`))}
+            brawler={gameThingName(t, `${entry.brawler}.name`)}
             rate={percentageText(entry.rate)}
           />
         ))}

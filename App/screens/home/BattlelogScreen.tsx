@@ -7,6 +7,7 @@ import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/a
 import { useAppSelector } from '@/data/hooks';
 import { camelCaseToDash, isStarPlayer } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
+import { gameThingName, wordsOfId } from '@/i18n/gameNames';
 import { AppText, Button } from '@/look/kit';
 import { Loading } from '@/look/widgets';
 
@@ -55,6 +56,8 @@ export function BattlelogScreen() {
                     key={`${index}-${entry.battleTime ?? ''}`}
                     result={entry.battle?.result}
                     gameMode={camelCaseToDash(entry.battle?.mode)}
+                    // A mode newer than our texts is named by the game's own words ("trioShowdown").
+                    name={gameThingName(t, camelCaseToDash(entry.battle?.mode), wordsOfId(entry.battle?.mode ?? ''))}
                     starPlayer={isStarPlayer(entry, tag)}
                     trophyChange={entry.battle?.trophyChange ?? 0}
                   />

@@ -11,6 +11,9 @@ import { TopBrawlers } from './TopBrawlers';
 export interface EventCardProps {
   gameModeSlug: string;
   mapSlug?: string;
+  /** The names the service gives, for a mode or map that our texts do not name yet. */
+  gameModeName?: string;
+  mapName?: string;
   slot: number;
   hasMap?: boolean;
   startTime?: string | null;
@@ -28,6 +31,8 @@ const NO_BRAWLERS: readonly Brawler[] = [];
 export function EventCard({
   gameModeSlug,
   mapSlug,
+  gameModeName,
+  mapName,
   slot,
   hasMap = false,
   startTime,
@@ -45,6 +50,8 @@ export function EventCard({
       <EventTimeInfo
         gameModeSlug={gameModeSlug}
         mapSlug={mapSlug}
+        gameModeName={gameModeName}
+        mapName={mapName}
         hasMap={hasMap}
         slot={slot}
         onPressMapButton={onPressMapButton}

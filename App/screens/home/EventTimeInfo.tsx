@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { idKey } from '@/i18n/keys';
+import { gameThingName } from '@/i18n/gameNames';
 import { Artwork } from '@/look/Artwork';
 import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
+import { NamePicture } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
 import { AppConfig } from '@/shell/AppConfig';
@@ -43,6 +44,9 @@ export function getInfoIconSize(gameModeId: string): { width: number; height: nu
 export interface EventTimeInfoProps {
   gameModeSlug: string;
   mapSlug?: string;
+  /** The names the service gives, for a mode or map that our texts do not name yet. */
+  gameModeName?: string;
+  mapName?: string;
   hasMap?: boolean;
   slot?: number;
   onPressMapButton?: (gameModeId: string, mapId: string) => void;
@@ -51,6 +55,8 @@ export interface EventTimeInfoProps {
 export function EventTimeInfo({
   gameModeSlug,
   mapSlug,
+  gameModeName,
+  mapName,
   hasMap = false,
   slot,
   onPressMapButton = noop,
@@ -60,15 +66,25 @@ export function EventTimeInfo({
   const miniature = getGameModeMiniature(powerPlay ? 'power-play' : gameModeSlug);
   return (
     <View style={[styles.band, { backgroundColor: Colors.getGameModeColor(gameModeSlug) }]} testID="event-time-info">
-      <Artwork
-        source={miniature}
-        style={getInfoIconSize(gameModeSlug)}
-        resizeMode="contain"
-        testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
-      />
+      {miniature !== undefined ? (
+        <Artwork
+          source={miniature}
+          style={getInfoIconSize(gameModeSlug)}
+          resizeMode="contain"
+          testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
+        />
+      ) : (
+        // A mode newer than our artwork (a 5v5 variant, a new event) gets our picture of its name.
+        <NamePicture
+          id={gameModeSlug}
+          {...getInfoIconSize(gameModeSlug)}
+          round
+          testID={`event-miniature-${gameModeSlug}`}
+        />
+      )}
       <View style={styles.names}>
-        <AppText style={styles.gameMode}>{t(idKey(gameModeSlug))}</AppText>
-        {mapSlug ? <AppText style={styles.map}>{t(idKey(mapSlug))}</AppText> : null}
+        <AppText style={styles.gameMode}>{gameThingName(t, gameModeSlug, gameModeName)}</AppText>
+        {mapSlug ? <AppText style={styles.map}>{gameThingName(t, mapSlug, mapName)}</AppText> : null}
       </View>
       {hasMap && mapSlug ? (
         <Button

@@ -60,6 +60,8 @@ export function EventsListContent({
           key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
           gameModeSlug={gameModeSlug(event)}
           mapSlug={event.gameMap?.slug}
+          gameModeName={event.gameMode?.name}
+          mapName={event.gameMap?.name}
           slot={event.slot?.id}
           hasMap={hasMap(event, gameModesMaps)}
           startTime={event.startTime}

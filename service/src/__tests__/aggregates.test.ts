@@ -115,7 +115,7 @@ beforeAll(async () => {
       logLine('PYL', [
         {
           ...ownerLog[1],
-          battle: { ...ownerLog[1].battle, teams: [[{ tag: '#PYL', name: 'x', brawler: { name: 'NOBODY' } }]] },
+          battle: { ...ownerLog[1].battle, teams: [[{ tag: '#PYL', name: 'x', brawler: 'none' }]] },
         },
       ]),
     ].join('\n'),

@@ -123,8 +123,10 @@ for (const backendName of BACKENDS) {
       };
       entry.battle.players[1].name = 'Ana "Ñ" \\ 🦖\n\u0001\u0002';
       const battle = parsed(entry, 'QQQ');
-      // A brawler id the catalogue does not number (from an older catalogue) is served with number 0.
+      // A battle stored without the game's form, under a brawler id the catalogue does not number
+      // (from an older catalogue), is served with number 0.
       battle.participants[2].brawlerId = 'retired-brawler';
+      delete battle.participants[2].game;
       await store.battles.ingestBatch([battle]);
       // A later profile renames the player; the battle keeps the name it was played under.
       await store.battles.ingestBatch([], [{ tag: 'QQL', name: 'Renamed' }]);

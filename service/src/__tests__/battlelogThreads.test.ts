@@ -133,7 +133,7 @@ describe('battle logs built on threads', () => {
     expect(await pool.build('PPPPPP', 25, true, 1)).toBeNull();
   });
 
-  it('write a map by the name the catalogue learns while the server runs', async () => {
+  it('write a map by the name the game sent, before and after the catalogue learns it', async () => {
     const mapOf = async (server: RunningServer) => {
       server.app.answers.players.clear();
       const log = JSON.parse((await rawGet(server.url, '/players/LQ2/battlelog', false)).body.toString()) as {
@@ -141,7 +141,7 @@ describe('battle logs built on threads', () => {
       }[];
       return log[0].event.map;
     };
-    expect([await mapOf(plain), await mapOf(threaded)]).toEqual([NEW_MAP.id, NEW_MAP.id]);
+    expect([await mapOf(plain), await mapOf(threaded)]).toEqual([NEW_MAP.name, NEW_MAP.name]);
     learnNames(plain.app.catalogue, [NEW_MAP]);
     learnNames(threaded.app.catalogue, [NEW_MAP]);
     expect([await mapOf(plain), await mapOf(threaded)]).toEqual([NEW_MAP.name, NEW_MAP.name]);

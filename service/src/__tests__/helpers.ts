@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,7 +6,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 
-import { loadCatalogue } from '../catalogue';
+import { DEFAULT_CATALOGUE_DIR, loadCatalogue } from '../catalogue';
 import { buildServer, type ServerOptions } from '../server';
 
 /** Shared set-up of the service tests: a small catalogue, temporary folders, a server on loopback. */
@@ -99,13 +99,28 @@ export function nextBattleTime(): string {
   return new Date(clock).toISOString().replace(/[-:]/g, '');
 }
 
+/** The game's ids and names of its brawlers (facts of the game), as its answers carry them. */
+const GAME_BRAWLERS = new Map(
+  (
+    JSON.parse(readFileSync(path.join(DEFAULT_CATALOGUE_DIR, 'game-brawlers.json'), 'utf8')) as {
+      gameId: number;
+      name: string;
+      id: string;
+    }[]
+  ).map((brawler) => [brawler.id, brawler]),
+);
+
+export function gameBrawler(id: string): { id: number; name: string } {
+  const known = GAME_BRAWLERS.get(id);
+  return known ? { id: known.gameId, name: known.name } : { id: 0, name: id.toUpperCase().replace(/-/g, ' ') };
+}
+
 function logPlayer(player: HandPlayer) {
   return {
     tag: `#${player.tag}`,
     name: `Player ${player.tag}`,
     brawler: {
-      id: 0,
-      name: player.brawler.toUpperCase().replace(/-/g, ' '),
+      ...gameBrawler(player.brawler),
       power: 9,
       trophies: player.trophies ?? 500,
     },
@@ -150,6 +165,7 @@ export function soloEntry(map: string, players: HandPlayer[], trophyChange?: num
       type: 'ranked',
       rank: 1,
       ...(trophyChange !== undefined ? { trophyChange } : {}),
+      starPlayer: null,
       players: players.map(logPlayer),
     },
   };

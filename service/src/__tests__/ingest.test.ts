@@ -7,7 +7,9 @@ import { battleIdentity, parseLogEntry } from '../battles';
 import { SqliteStore } from '../db/sqlite';
 import { ingestFile } from '../ingest';
 import { seedSeason } from '../seed';
-import { fixtureCatalogue, type HandPlayer, logLine, removeDir, teamEntry, tempDir } from './helpers';
+import { unreadableCount } from '../upstream/crawlStore';
+import { ENTRIES, OWNER, UNREADABLE } from './fixtures/battleForms';
+import { fixtureCatalogue, type HandPlayer, logLine, removeDir, startServer, teamEntry, tempDir } from './helpers';
 
 /** Ingestion of battle logs: bad entries alone are rejected, copies of a battle merge by player. */
 
@@ -99,6 +101,23 @@ describe('the ingestion command', () => {
     expect(out.stdout).toMatch(/line 4, entry 2: .*battleTime/);
     expect(out.stdout).toMatch(/line 5: needs "tag"/);
     expect(out.stdout).toContain('aggregates rebuilt');
+  });
+
+  it('stores every form of battle the game sends, and the service serves each entry as it was sent', async () => {
+    const file = path.join(dir, 'forms.jsonl');
+    writeFileSync(file, `${logLine(OWNER, [...ENTRIES.slice(0, 3), UNREADABLE, ...ENTRIES.slice(3)])}\n`);
+    const out = run('forms.sqlite', file);
+    expect(out.status).toBe(0);
+    expect(out.stdout).toContain(`${ENTRIES.length} battles stored, 0 duplicates, 1 entry and 0 lines rejected`);
+    expect(out.stdout).toMatch(/line 1, entry 4: bad battleTime/);
+
+    const server = await startServer({ dbPath: path.join(dir, 'forms.sqlite') });
+    try {
+      expect(await server.getJson(`/players/${OWNER}/battlelog`)).toEqual(ENTRIES);
+      expect(await unreadableCount(server.app.store)).toBe(1);
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([

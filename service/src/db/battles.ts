@@ -4,6 +4,7 @@ import {
   battleIdentity,
   battleKey,
   type BattleRecord,
+  isFriendly,
   type LogRow,
   logText,
   logTextNames,
@@ -437,6 +438,7 @@ export class SqliteBattles implements BattleRepository {
         continue;
       }
       added += 1;
+      const counted = !isFriendly(battle);
       battle.participants.forEach((p, position) => {
         this.participantsInsert.add(
           inserted,
@@ -451,13 +453,14 @@ export class SqliteBattles implements BattleRepository {
           p.trophyChange,
           battle.time,
         );
-        counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
+        if (counted) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) {
           seen.add(p.tag);
           this.parts.seenPlayers.add(p.tag, p.name);
         }
       });
-      for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
+      if (counted)
+        for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
     }
     this.participantsInsert.flush();
     this.parts.seenPlayers.flush();
@@ -481,6 +484,7 @@ export class SqliteBattles implements BattleRepository {
       // Only a result that was missing is filled in, on the stored side of this player.
       if (s.fillSideResult.run(member.result, storedId, storedId, member.tag).changes > 0) {
         changed = true;
+        if (isFriendly(battle)) continue;
         for (const p of battle.participants) {
           if (p.side === side)
             counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, member.result);
@@ -514,6 +518,7 @@ export class SqliteBattles implements BattleRepository {
           SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
             SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
           FROM participants p JOIN battles b ON b.id = p.battle_id
+          WHERE b.battle_type <> 'friendly'
           GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL};
         `);
         // Teams are the sides of a battle, so they are counted battle by battle.
@@ -533,7 +538,7 @@ export class SqliteBattles implements BattleRepository {
         const rows = this.db
           .prepare<[], ParticipantRow & { mode_id: string; map_id: string }>(
             `SELECT p.*, b.mode_id, b.map_id FROM participants p JOIN battles b ON b.id = p.battle_id
-             ORDER BY p.battle_id, p.position`,
+             WHERE b.battle_type <> 'friendly' ORDER BY p.battle_id, p.position`,
           )
           .iterate();
         for (const row of rows) {

@@ -168,7 +168,15 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
         for (const name of names) {
           const result = await db
             .insertInto('learned_names')
-            .values({ kind: name.kind, name_id: name.id, mode_id: name.modeId, name: name.name, first_seen: now })
+            .values({
+              kind: name.kind,
+              name_id: name.id,
+              mode_id: name.modeId,
+              name: name.name,
+              first_seen: now,
+              game_id: name.gameId ?? null,
+              mode_kind: name.modeKind ?? null,
+            })
             .onConflict((oc) => oc.columns(['kind', 'name_id', 'mode_id']).doNothing())
             .executeTakeFirst();
           if (asNumber(result.numInsertedOrUpdatedRows) > 0) fresh.push(name);
@@ -180,12 +188,21 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
       (
         await read()
           .selectFrom('learned_names')
-          .select(['kind', 'name_id', 'mode_id', 'name'])
+          .select(['kind', 'name_id', 'mode_id', 'name', 'game_id', 'mode_kind'])
           .orderBy('first_seen')
+          // A mode before the maps played in it.
+          .orderBy((eb) => eb.case().when('kind', '=', 'mode').then(0).else(1).end())
           .orderBy('kind')
           .orderBy('name_id')
           .execute()
-      ).map((row) => ({ kind: row.kind as LearnedName['kind'], id: row.name_id, modeId: row.mode_id, name: row.name })),
+      ).map((row) => ({
+        kind: row.kind as LearnedName['kind'],
+        id: row.name_id,
+        modeId: row.mode_id,
+        name: row.name,
+        gameId: row.game_id === null ? null : Number(row.game_id),
+        modeKind: row.mode_kind,
+      })),
 
     counts: async () => {
       const db = read();
@@ -207,6 +224,7 @@ export function crawlRepository(read: Read, write: Write): CrawlRepository {
         signedIn: asNumber(players?.signed),
         learnedBrawlers: learned('brawler'),
         learnedMaps: learned('map'),
+        learnedModes: learned('mode'),
       };
     },
   };

@@ -212,13 +212,17 @@ export interface AnalyticsRepository {
 /** Where the fetcher found a player to track. */
 export type TrackSource = 'signin' | 'ranking' | 'seen';
 
-/** A brawler or map name met in the game's API that the catalogue lacks. */
+/** A brawler, mode or map name met in the game's API that the catalogue lacks. */
 export interface LearnedName {
-  kind: 'brawler' | 'map';
+  kind: 'brawler' | 'map' | 'mode';
   id: string;
   name: string;
-  /** For a map: the game mode it was played in; '' for a brawler. */
+  /** For a map: the game mode it was played in; '' otherwise. */
   modeId: string;
+  /** For a brawler: the game's id, when it sent one. */
+  gameId?: number | null;
+  /** For a mode: how its battles are played ("trio", "solo", "duo", "duel", "pve"). */
+  modeKind?: string | null;
 }
 
 export interface TrackedPlayer {
@@ -235,6 +239,7 @@ export interface CrawlCounts {
   signedIn: number;
   learnedBrawlers: number;
   learnedMaps: number;
+  learnedModes: number;
 }
 
 export interface CrawlRepository {

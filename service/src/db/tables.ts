@@ -159,13 +159,17 @@ export interface CrawlStateTable {
 }
 
 export interface LearnedNamesTable {
-  /** "brawler" or "map". */
+  /** "brawler", "map" or "mode". */
   kind: string;
   name_id: string;
-  /** The game mode a map was played in; '' for a brawler. */
+  /** The game mode a map was played in; '' otherwise. */
   mode_id: string;
   name: string;
   first_seen: number;
+  /** A brawler's game id (migration 006). */
+  game_id: number | null;
+  /** How a mode's battles are played (migration 006). */
+  mode_kind: string | null;
 }
 
 export interface Tables {

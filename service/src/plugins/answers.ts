@@ -8,6 +8,7 @@ import type { Catalogue } from '../catalogue';
 import type { StatsStore } from '../db/store';
 import { type EventsAnswer, eventsAt } from '../events';
 import type { SortOrder } from '../schemas';
+import { learnNames } from '../upstream/mapping';
 
 /**
  * The answer cache, `app.answers`: every answer that only changes with the aggregates is built
@@ -75,6 +76,8 @@ export class AnswerCache {
     this.loading ??= (async () => {
       try {
         const url = this.options.publicUrl();
+        // Names another process learned (the fetcher, an ingestion) join the catalogue first.
+        learnNames(this.options.catalogue, await this.options.store().crawl.learned());
         const snapshot = await this.options.store().aggregates.snapshot();
         const next = buildAnswers(snapshot, this.options.catalogue, url);
         this.set = next;

@@ -2,7 +2,7 @@ import type { Catalogue } from '../catalogue';
 import type { LearnedName, StatsStore, TrackedPlayer, TrackSource } from '../db/store';
 import { LogIngester } from '../ingest';
 import { normalizeTag } from '../tags';
-import { learnNames, unknownNames } from './mapping';
+import { learnNames } from './mapping';
 import type { Visit } from './schedule';
 
 /**
@@ -79,6 +79,19 @@ function tagsIn(items: readonly unknown[]): string[] {
   return [...tags];
 }
 
+const UNREADABLE_KEY = 'unreadable_entries';
+
+/** Adds to the count of battle log entries that could not be read (on any path), which `/health` shows. */
+export async function countUnreadable(store: StatsStore, entries: number): Promise<void> {
+  const before = Number((await store.crawl.getState(UNREADABLE_KEY)) ?? '0');
+  await store.crawl.setState(UNREADABLE_KEY, String((Number.isFinite(before) ? before : 0) + entries));
+}
+
+export async function unreadableCount(store: StatsStore): Promise<number> {
+  const value = Number((await store.crawl.getState(UNREADABLE_KEY)) ?? '0');
+  return Number.isFinite(value) ? value : 0;
+}
+
 /** Loads the names learned earlier (by any process) into the catalogue; gives those it lacked. */
 export async function loadLearnedNames(store: StatsStore, catalogue: Catalogue): Promise<LearnedName[]> {
   return learnNames(catalogue, await store.crawl.learned());
@@ -120,12 +133,6 @@ export class StoreCrawlQueue implements CrawlStore {
   }
 
   async storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog> {
-    const found = unknownNames(
-      this.catalogue,
-      logs.flatMap((log) => log.items),
-    );
-    const learned = found.length > 0 ? await this.store.crawl.learn(found, now) : [];
-    learnNames(this.catalogue, found);
     // The same path as `service:ingest`: one line of its file per log, stored as one batch.
     const ingester = new LogIngester(this.store, this.catalogue);
     for (const log of logs) {
@@ -144,6 +151,9 @@ export class StoreCrawlQueue implements CrawlStore {
     const met = [...new Set(logs.flatMap((log) => tagsIn(log.items)))].filter((tag) => !own.has(tag));
     const tracked = cap > 0 && met.length > 0 ? await this.store.crawl.track(met, 'seen', now, cap) : 0;
     const summary = ingester.summary;
+    const learned = ingester.learned;
+    const rejected = summary.rejectedEntries + summary.rejectedLines;
+    if (rejected > 0) await countUnreadable(this.store, rejected);
     return {
       added: summary.added,
       duplicates: summary.duplicates,

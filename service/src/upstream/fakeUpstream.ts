@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
+import { DEFAULT_CATALOGUE_DIR, nameToId } from '../catalogue';
 import { Rng } from '../random';
 import { TAG_CHARACTERS } from '../tags';
 
@@ -74,6 +77,27 @@ export interface FakeRequest {
   status: number;
 }
 
+/** The game's ids of its brawlers by name (facts of the game), so the fake numbers them as the game does. */
+let gameIds: Map<string, number> | undefined;
+
+/** The game's id of a brawler by its name; a name the game's list lacks gets a number past the list's. */
+export function fakeBrawlerNumber(name: string): number {
+  gameIds ??= new Map(
+    (
+      JSON.parse(readFileSync(path.join(DEFAULT_CATALOGUE_DIR, 'game-brawlers.json'), 'utf8')) as {
+        gameId: number;
+        name: string;
+      }[]
+    ).map((brawler) => [nameToId(brawler.name), brawler.gameId]),
+  );
+  const id = nameToId(name);
+  const known = gameIds.get(id);
+  if (known !== undefined) return known;
+  let hash = 0;
+  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) % 400;
+  return 16000500 + hash;
+}
+
 const bare = (tag: string) => (tag.startsWith('#') ? tag.slice(1) : tag).toUpperCase();
 
 export class FakeWorld {
@@ -81,6 +105,8 @@ export class FakeWorld {
   readonly rankings = new Map<string, string[]>();
   rotation: unknown[] = [];
   brawlers: unknown[] = [];
+  /** Battle logs given whole, in any form the game sends, by tag without "#" (served as they are). */
+  readonly rawLogs = new Map<string, unknown[]>();
 
   addPlayer(tag: string, name = `Fake ${bare(tag)}`, trophies = 500): FakePlayer {
     const key = bare(tag);
@@ -122,8 +148,8 @@ export class FakeWorld {
       soloVictories: 200,
       duoVictories: 300,
       club: {},
-      brawlers: [...seen.values()].map((participant, index) => ({
-        id: participant.brawlerNumber ?? 16000000 + index,
+      brawlers: [...seen.values()].map((participant) => ({
+        id: participant.brawlerNumber ?? fakeBrawlerNumber(participant.brawler),
         name: participant.brawler,
         power: participant.power ?? 9,
         rank: 20,
@@ -137,6 +163,8 @@ export class FakeWorld {
 
   /** The latest 25 battles of a player, newest first, as that player saw them. */
   battlelog(tag: string): unknown[] | null {
+    const raw = this.rawLogs.get(bare(tag));
+    if (raw !== undefined) return raw;
     const player = this.players.get(bare(tag));
     if (player === undefined) return null;
     const latest = [...player.battles].sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0)).slice(0, 25);
@@ -153,7 +181,7 @@ function logPlayer(participant: FakeParticipant) {
     tag: `#${bare(participant.tag)}`,
     name: participant.name ?? `Fake ${bare(participant.tag)}`,
     brawler: {
-      id: participant.brawlerNumber ?? 16000000,
+      id: participant.brawlerNumber ?? fakeBrawlerNumber(participant.brawler),
       name: participant.brawler,
       power: participant.power ?? 9,
       trophies: participant.trophies ?? 500,

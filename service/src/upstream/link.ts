@@ -1,10 +1,10 @@
-import type { Catalogue } from '../catalogue';
+import { type Catalogue, learnGameBrawlers } from '../catalogue';
 import type { StatsStore } from '../db/store';
 import type { EventsAnswer } from '../events';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import type { UpstreamConfig } from './config';
-import { loadLearnedNames, StoreCrawlQueue } from './crawlStore';
+import { loadLearnedNames, StoreCrawlQueue, unreadableCount } from './crawlStore';
 import { LiveRotation } from './liveRotation';
 import { learnNames } from './mapping';
 import { UpstreamPlayers } from './upstreamPlayers';
@@ -24,6 +24,9 @@ export interface GameApiDetail {
   /** Brawlers and maps met in the API that the catalogue lacks (kept under ids made from their names). */
   unknownBrawlers: number;
   unknownMaps: number;
+  unknownModes: number;
+  /** Battle log entries that could not be read, on every path in. */
+  unreadableEntries: number;
   /** When the rotation was last read, or null. */
   rotationReadAt: string | null;
   /** What the fetcher last reported (its own process), or null before it has run. */
@@ -46,6 +49,8 @@ export interface GameApiAttachment {
 }
 
 const SIGN_IN_NOTE_MS = 10 * 60 * 1000;
+/** The game's brawler list is read at start and once a day. */
+const BRAWLERS_EVERY_MS = 24 * 3600 * 1000;
 
 const notAttached = (): never => {
   throw new Error('the game API link is not attached to a server');
@@ -58,10 +63,13 @@ export class GameApiLink {
   private detailCache: GameApiDetail | null = null;
   private readonly noted = new Map<string, number>();
   private timer: NodeJS.Timeout | null = null;
+  private brawlersTimer: NodeJS.Timeout | null = null;
+  private readonly log: (line: string) => void;
   private listeners: GameApiAttachment = { store: notAttached };
 
   constructor(private readonly options: GameApiLinkOptions) {
     const log = options.log ?? ((line: string) => console.log(line));
+    this.log = log;
     const { config, catalogue } = options;
     this.client = new UpstreamClient({
       baseUrl: config.baseUrl,
@@ -82,6 +90,7 @@ export class GameApiLink {
         await queue.trackSignedIn(tag, now, true);
         for (const name of stored.learned)
           log(`Learned a ${name.kind} our catalogue lacks: "${name.name}" (kept as ${name.id})`);
+        for (const reason of new Set(stored.reasons)) log(`Rejected a battle log entry of #${tag}: ${reason}`);
         if (stored.learned.length > 0) this.listeners.catalogue?.();
       },
     });
@@ -121,12 +130,30 @@ export class GameApiLink {
     void follow();
     this.timer = setInterval(() => void follow(), 10_000);
     this.timer.unref();
+    void this.readBrawlers();
+    this.brawlersTimer = setInterval(() => void this.readBrawlers(), BRAWLERS_EVERY_MS);
+    this.brawlersTimer.unref();
   }
 
   stop(): void {
     this.rotation.stop();
     if (this.timer !== null) clearInterval(this.timer);
+    if (this.brawlersTimer !== null) clearInterval(this.brawlersTimer);
     this.timer = null;
+    this.brawlersTimer = null;
+  }
+
+  /** Reads the game's brawler list: every brawler listed, with the game's names, star powers and gadgets. */
+  async readBrawlers(): Promise<void> {
+    try {
+      const items = await this.client.brawlers();
+      const added = learnGameBrawlers(this.options.catalogue, items);
+      for (const brawler of added)
+        this.log(`The game lists a brawler our catalogue lacks: "${brawler.gameName}" (kept as ${brawler.id})`);
+      this.listeners.catalogue?.();
+    } catch (error) {
+      this.log(`Reading the game's brawler list failed (${(error as Error).message}): the shipped list stays`);
+    }
   }
 
   /** The live events at `now`, or null to fall back on the clock's rotation. */
@@ -171,6 +198,8 @@ export class GameApiLink {
       signedInPlayers: counts.signedIn,
       unknownBrawlers: counts.learnedBrawlers,
       unknownMaps: counts.learnedMaps,
+      unknownModes: counts.learnedModes,
+      unreadableEntries: await unreadableCount(store),
       rotationReadAt: this.rotation.fetchedAt > 0 ? new Date(this.rotation.fetchedAt).toISOString() : null,
       crawler: report,
     };

@@ -1,12 +1,22 @@
 import { mapImageUrl } from '../answers';
-import { parseBattleTime } from '../battles';
 import {
-  camelCaseToDash,
+  brawlerIdOf as gameBrawlerIdOf,
+  entryBrawlers,
+  entryModeText,
+  kindOfBattle,
+  MAP_MAKER,
+  modeIdOfText,
+  parseBattleTime,
+} from '../battles';
+import {
+  addToRoster,
   type Catalogue,
-  type CatalogueBrawler,
+  gameNameToId,
   MODE_NUMBER_BASE,
+  type ModeKind,
   nameToId,
   resolveModeId,
+  titleOfId,
 } from '../catalogue';
 import type { LearnedName } from '../db/store';
 import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
@@ -26,8 +36,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** "SHELLY" → "shelly", "MR. P" → "mr-p", "8-BIT" → "8-bit". */
 export const brawlerIdOf = (name: string): string => nameToId(name);
 
-/** "gemGrab" → "gem-grab"; the mode whose maps an event plays ("showdown" → "solo-showdown" for maps). */
-export const modeIdOf = (mode: string): string => camelCaseToDash(mode.replace(/[^A-Za-z0-9]/g, ''));
+/** "gemGrab" → "gem-grab", "brawlBall5V5" → "brawl-ball-5v5", "showdown+" → "showdown-plus". */
+export const modeIdOf = (mode: string): string => gameNameToId(mode);
 
 export type { LearnedName };
 
@@ -41,58 +51,83 @@ export function mapIdOf(catalogue: Catalogue, modeId: string, name: string): { i
 }
 
 /**
- * Names in battle log entries that the catalogue lacks: brawlers by name, maps by mode and name.
- * Entries of modes the catalogue lacks are left to the parser, which rejects them.
+ * Names in battle log entries that the catalogue lacks: modes (with how their battles are played),
+ * maps by mode and name (a map maker battle under its mode's map maker entry), brawlers by game
+ * id and name. In the order they are met, a mode before its maps.
  */
 export function unknownNames(catalogue: Catalogue, entries: readonly unknown[]): LearnedName[] {
   const found = new Map<string, LearnedName>();
+  const modeKnown = (modeId: string) => catalogue.modeById.has(modeId) || found.has(`mode:${modeId}`);
+  const mapKnown = (modeId: string, mapId: string) =>
+    (catalogue.mapsByMode.get(modeId) ?? []).some((known) => known.id === mapId) || found.has(`map:${modeId}:${mapId}`);
   for (const entry of entries) {
     if (!isRecord(entry) || !isRecord(entry.battle)) continue;
+    const battle = entry.battle;
     const event = isRecord(entry.event) ? entry.event : {};
-    const modeText =
-      typeof entry.battle.mode === 'string' ? entry.battle.mode : typeof event.mode === 'string' ? event.mode : '';
-    const modeId = resolveModeId(catalogue, modeIdOf(modeText));
-    if (!catalogue.modeById.has(modeId)) continue;
-    if (typeof event.map === 'string' && event.map.trim() !== '') {
-      const map = mapIdOf(catalogue, modeId, event.map);
-      if (!map.known || !(catalogue.mapsByMode.get(modeId) ?? []).some((known) => known.id === map.id)) {
-        if (map.id !== '' && !found.has(`map:${modeId}:${map.id}`)) {
-          found.set(`map:${modeId}:${map.id}`, { kind: 'map', id: map.id, name: event.map.slice(0, 64), modeId });
-        }
+    const modeText = entryModeText(event, battle);
+    const modeId = modeIdOfText(catalogue, modeText);
+    if (modeId === '') continue;
+    if (!modeKnown(modeId)) {
+      const kind = kindOfBattle(battle);
+      found.set(`mode:${modeId}`, { kind: 'mode', id: modeId, name: titleOfId(modeId), modeId: '', modeKind: kind });
+    }
+    const mapText = typeof event.map === 'string' && event.map.trim() !== '' ? event.map : null;
+    if (mapText === null) {
+      if (!mapKnown(modeId, MAP_MAKER.id))
+        found.set(`map:${modeId}:${MAP_MAKER.id}`, { kind: 'map', id: MAP_MAKER.id, name: MAP_MAKER.name, modeId });
+    } else {
+      const map = mapIdOf(catalogue, modeId, mapText);
+      if (map.id !== '' && !mapKnown(modeId, map.id)) {
+        found.set(`map:${modeId}:${map.id}`, { kind: 'map', id: map.id, name: mapText.slice(0, 64), modeId });
       }
     }
-    const groups = Array.isArray(entry.battle.teams)
-      ? entry.battle.teams.flat()
-      : Array.isArray(entry.battle.players)
-        ? entry.battle.players
+    const groups = Array.isArray(battle.teams)
+      ? battle.teams.flat()
+      : Array.isArray(battle.players)
+        ? battle.players
         : [];
     for (const player of groups) {
-      if (!isRecord(player) || !isRecord(player.brawler) || typeof player.brawler.name !== 'string') continue;
-      const id = brawlerIdOf(player.brawler.name);
-      if (id !== '' && !catalogue.brawlerById.has(id) && !found.has(`brawler:${id}`)) {
-        found.set(`brawler:${id}`, { kind: 'brawler', id, name: player.brawler.name.slice(0, 64), modeId: '' });
+      if (!isRecord(player)) continue;
+      for (const brawler of entryBrawlers(player)) {
+        const id = gameBrawlerIdOf(catalogue, brawler);
+        if (
+          id === '' ||
+          typeof brawler.name !== 'string' ||
+          catalogue.brawlerById.has(id) ||
+          found.has(`brawler:${id}`)
+        )
+          continue;
+        const gameId = typeof brawler.id === 'number' && Number.isInteger(brawler.id) ? brawler.id : null;
+        found.set(`brawler:${id}`, { kind: 'brawler', id, name: brawler.name.slice(0, 64), modeId: '', gameId });
       }
     }
   }
   return [...found.values()];
 }
 
+const MODE_KINDS: readonly ModeKind[] = ['trio', 'solo', 'duo', 'duel', 'pve', 'big'];
+
 /**
  * Adds learned names to a catalogue in place, so battles with them parse and their maps are served.
- * A learned brawler is known by id only: it is counted in rates, tier lists and teams, but the
- * brawler list (which needs a rarity and stats) leaves it out. Gives the names that were new to it.
+ * A learned brawler joins the roster with its game id and name (no rarity, no stats): it is
+ * listed, and counted in rates, tier lists and teams. A learned mode is played as its first
+ * battle was (sides or players, places or results). Gives the names that were new to it.
  */
 export function learnNames(catalogue: Catalogue, names: readonly LearnedName[]): LearnedName[] {
   const added: LearnedName[] = [];
   for (const name of names) {
     if (name.kind === 'brawler') {
       if (catalogue.brawlerById.has(name.id)) continue;
-      const brawler: CatalogueBrawler = {
-        id: name.id,
-        type: 'starting',
-        stats: { 'movement-speed': 0, health: { level: {} } },
-      };
-      catalogue.brawlerById.set(name.id, brawler);
+      addToRoster(catalogue, name.id, name.gameId ?? null, name.name);
+      added.push(name);
+    } else if (name.kind === 'mode') {
+      if (catalogue.modeById.has(name.id)) continue;
+      const kind = MODE_KINDS.find((known) => known === name.modeKind) ?? 'trio';
+      const mode = { id: name.id, name: name.name, hasTeams: kind === 'trio' || kind === 'duo', rotating: false, kind };
+      catalogue.modes.push(mode);
+      catalogue.modeById.set(mode.id, mode);
+      catalogue.mapsByMode.set(mode.id, []);
+      catalogue.modeNumber.set(mode.id, Math.max(MODE_NUMBER_BASE, ...catalogue.modeNumber.values()) + 1);
       added.push(name);
     } else {
       const maps = catalogue.mapsByMode.get(name.modeId);
@@ -119,12 +154,7 @@ export function rankingTags(items: readonly unknown[]): string[] {
   return tags;
 }
 
-/** Words of a mode id as a name, for a mode our catalogue lacks ("new-mode" → "New Mode"). */
-const titleOf = (id: string) =>
-  id
-    .split('-')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
+const titleOf = titleOfId;
 
 export interface RotationResult {
   events: EventsAnswer;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setupTranslations } from '@/i18n/setup';
+import { i18n, setupTranslations } from '@/i18n/setup';
 import { DEFAULT_ERROR_MESSAGE } from '@/look/widgets';
 
 import { events, type Harness, renderStack, setUpHarness } from './harness';
@@ -144,6 +144,51 @@ describe('BrawlerDetail', () => {
 
       await press('brawler-tab-stats');
       expect(screen.getByTestId('stats-table')).toBeTruthy();
+    });
+  });
+
+  describe('a brawler of the game without figures of ours', () => {
+    const texts = (testID: string) =>
+      screen
+        .getByTestId(testID)
+        .queryAll((node) => node.type === 'Text')
+        .map((node) => node.props.children);
+
+    it("shows the game's name and gadgets, says that its rarity and stats are not known, and offers no level", async () => {
+      await openDetail('jae-yong');
+
+      expect(await screen.findByText('JAE-YONG')).toBeTruthy();
+      expect(texts('brawler-header')).toEqual(['JAE-YONG', 'Rarity not known yet']);
+      expect(
+        screen.getByText("We don't know this brawler's stats yet: they will show here once we have them."),
+      ).toBeTruthy();
+      // The game's ability, named as the game names it; we have no description of it.
+      expect(texts('gadget-0')).toEqual(['Gadget', 'EXTRA MIC']);
+      expect(screen.queryByTestId('stats-table')).toBeNull();
+      expect(screen.queryByTestId('level-selector')).toBeNull();
+      expect(screen.queryByText('This brawler cannot be shown right now. Try again in a few minutes')).toBeNull();
+      // No raw translation key anywhere on the screen.
+      const shown = screen.root!.queryAll((node) => node.type === 'Text').map((node) => String(node.props.children));
+      expect(shown.filter((text) => text.includes('jae-yong'))).toEqual([]);
+    });
+
+    it('shows its rates when the service has them, and the empty message (no radar) when not', async () => {
+      await openDetail('jae-yong');
+      await screen.findByText('JAE-YONG');
+      await press('brawler-tab-plot');
+      expect(await screen.findByText("We don't have enougth data to generate this rates yet")).toBeTruthy();
+      expect(screen.queryByTestId('radar-chart')).toBeNull();
+    });
+
+    it('is named in Russian too, by the same fallback', async () => {
+      await act(() => i18n.changeLanguage('ru'));
+      try {
+        await openDetail('jae-yong');
+        expect(await screen.findByText('JAE-YONG')).toBeTruthy();
+        expect(screen.getByText('Редкость пока неизвестна')).toBeTruthy();
+      } finally {
+        await act(() => i18n.changeLanguage('en'));
+      }
     });
   });
 

@@ -264,11 +264,11 @@ describe('tables the service can send', () => {
     expect(getDataFromRate({})).toEqual({ columns: [], series: [], serieNames: [], min: 0, max: 0 });
   });
 
-  it('names the columns in the current language, and an unknown id by what the translation gives', async () => {
+  it('names the columns in the current language, and a mode newer than our texts by the words of its id', async () => {
     await i18n.changeLanguage('es');
-    expect(getDataFromRate({ 'gem-grab': { '300': 1 }, 'no-such-mode': { '300': 2 } }).columns).toEqual([
+    expect(getDataFromRate({ 'gem-grab': { '300': 1 }, 'brawl-ball-5v5': { '300': 2 } }).columns).toEqual([
       'Atrapagemas',
-      'no-such-mode',
+      'Brawl Ball 5v5',
     ]);
   });
 });

@@ -66,6 +66,34 @@ export const STRANGER: Brawler = {
   imageUrl: 'http://127.0.0.1/brawlers/stranger.png',
 };
 
+/** A brawler of the game newer than our texts and figures, as the service lists one. */
+export const NEWER: Brawler = {
+  id: 'jae-yong',
+  name: 'jae-yong.name',
+  description: 'jae-yong.description',
+  imageUrl: 'http://127.0.0.1/brawlers/jae-yong.png',
+  type: 'unknown',
+  stats: {
+    'movement-speed': 0,
+    health: { level: {} },
+    attack: { name: 'jae-yong.attack', description: 'jae-yong.attackDescription' },
+    super: { name: 'jae-yong.super', description: 'jae-yong.superDescription' },
+  },
+  gadgets: [
+    {
+      id: 'extra-mic',
+      name: 'jae-yong.extra-mic.name',
+      description: 'jae-yong.extra-mic.description',
+      args: {},
+      gameId: 23000900,
+      gameName: 'EXTRA MIC',
+    },
+  ],
+  gameId: 16000093,
+  gameName: 'JAE-YONG',
+  statsKnown: false,
+};
+
 export const RATES: BrawlerRates = {
   positiveIncTrophies: { 'gem-grab': { '300': 50, '600': 52, '900': 55 }, heist: { '300': 48, '600': 51, '900': 49 } },
   usageRate: { 'gem-grab': { '300': 3, '600': 4, '900': 5 }, heist: { '300': 2, '600': 2.5, '900': 3 } },
@@ -85,7 +113,7 @@ export function setUpHarness(): Harness {
   const harness = { routes: {}, recorder: recordAnalytics() } as Harness;
   beforeEach(async () => {
     harness.routes = {
-      '/brawlers': { body: [SHELLY, NITA, STRANGER] },
+      '/brawlers': { body: [SHELLY, NITA, STRANGER, NEWER] },
       '/brawlers/shelly/rates': { body: RATES },
     };
     harness.server = await startLoopbackServer(

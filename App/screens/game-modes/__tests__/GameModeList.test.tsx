@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { gameModesApi } from '@/data/api';
 import type { GameMode } from '@/data/records';
 import { setupTranslations } from '@/i18n/setup';
+import { colourOf } from '@/look/NamePicture';
 import { Colors } from '@/look/theme';
 
 import { currentRoute, GEM_GRAB, leaveAndReturn, renderStack, settled, setUpHarness, SOLO_SHOWDOWN } from './harness';
@@ -79,12 +80,18 @@ describe('GameModeList', () => {
     await renderStack(harness, { name: 'GameModeList' });
 
     const button = await screen.findByTestId('gamemode-new-mode');
-    expect(within(button).getByText('new-mode')).toBeTruthy();
+    expect(within(button).getByText('New Mode')).toBeTruthy();
     expect(
       StyleSheet.flatten(screen.getByTestId('gamemode-title-new-mode').props.style).backgroundColor,
     ).toBeUndefined();
     const pictures = button.queryAll((node) => node.type === 'Image');
     expect(pictures.map((picture) => picture.props.source)).toEqual([undefined, undefined]);
+    // In place of a picture, the colour of its name picture.
+    const painted = button.queryAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === colourOf('new-mode'),
+    );
+    expect(painted).toHaveLength(1);
 
     await fireEvent.press(button);
     expect(currentRoute(harness)).toEqual({ name: 'GameModeDetail', params: { gameMode: newMode } });

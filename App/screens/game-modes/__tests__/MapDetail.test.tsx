@@ -215,7 +215,7 @@ describe('MapDetail', () => {
       'a map the list does not hold',
       () => undefined,
       { gameModeId: 'gem-grab', gameMapId: 'no-such-map' },
-      'no-such-map',
+      'No Such Map',
     ],
     [
       'a failed game mode list',

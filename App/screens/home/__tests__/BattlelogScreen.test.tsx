@@ -19,7 +19,9 @@ recordAnalytics();
 describe('a battle', () => {
   it.each<[string, BattleResult | undefined, number | undefined, string, string | null]>([
     ['a victory that lost trophies', 'victory', -3, Colors.green, '-3'],
-    ['a defeat that won trophies', 'defeat', 5, Colors.green, '+5'],
+    // A club league defeat can gain trophies: the colour follows the result.
+    ['a defeat that won trophies', 'defeat', 5, Colors.red, '+5'],
+    ['a draw that won trophies', 'draw', 2, Colors.silver, '+2'],
     ['no result and a gain', undefined, 8, Colors.green, '+8'],
     ['no result and a loss', undefined, -8, Colors.red, '-8'],
     ['a defeat without a change', 'defeat', undefined, Colors.red, null],
@@ -120,6 +122,19 @@ describe('the battle log screen', () => {
       getGameModeMiniature('brawl-ball'),
       getGameModeMiniature('solo-showdown'),
     ]);
+  });
+
+  it('draws and names a mode newer than our artwork and texts, beside the known ones', async () => {
+    routes['/players/AAA/battlelog'] = { body: [...LOG, battle({ mode: 'laserDash', result: 'victory' })] };
+    await open();
+    await waitFor(() => expect(battles()).toHaveLength(4));
+    expect(battles().map((item) => item.props.accessibilityLabel)).toEqual([
+      'Gem Grab',
+      'Brawl Ball',
+      'Solo Showdown',
+      'Laser Dash',
+    ]);
+    expect(within(battles()[3]).getByTestId('name-picture-laser-dash')).toHaveTextContent('LD');
   });
 
   it('shows 0 trophies in red, the note and no battles for an empty battle log', async () => {

@@ -110,6 +110,25 @@ describe('an event card', () => {
     expect(screen.getByTestId('event-time-info')).toHaveStyle({ backgroundColor: Colors.getGameModeColor(gameMode) });
   });
 
+  it('names and draws a mode and map newer than our texts and artwork by what the service calls them', async () => {
+    await render(
+      <EventCard
+        gameModeSlug="brawl-ball-5v5"
+        gameModeName="Brawl Ball 5v5"
+        mapSlug="sneaky-fields-5v5"
+        mapName="Sneaky Fields 5v5"
+        slot={3}
+      />,
+    );
+    const info = screen.getByTestId('event-time-info');
+    expect(within(info).getByText('Brawl Ball 5v5')).toBeTruthy();
+    expect(within(info).getByText('Sneaky Fields 5v5')).toBeTruthy();
+    // Our picture of its name, at the miniature's size, in place of an empty image.
+    const miniature = screen.getByTestId('event-miniature-brawl-ball-5v5');
+    expect(miniature).toHaveStyle({ width: 35, height: 35 });
+    expect(within(miniature).getByText('BB')).toBeTruthy();
+  });
+
   it.each([
     ['with both times, when it starts', inHours(3), inHours(27), 'Starts in 3 hours'],
     ['with only an end, when it ends', null, inHours(5), 'Ends in 5 hours'],

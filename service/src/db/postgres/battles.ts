@@ -4,6 +4,7 @@ import {
   battleIdentity,
   battleKey,
   type BattleRecord,
+  isFriendly,
   type LogRow,
   logText,
   type ParticipantRecord,
@@ -342,6 +343,7 @@ export class PostgresBattles implements BattleRepository {
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
+      const counted = !isFriendly(battle);
       battle.participants.forEach((p, position) => {
         push(
           participants,
@@ -357,10 +359,11 @@ export class PostgresBattles implements BattleRepository {
           p.trophyChange,
           battle.time,
         );
-        counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
+        if (counted) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
-      for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
+      if (counted)
+        for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
     }
     if (participants[0].length > 0) {
       await client.query(
@@ -485,6 +488,7 @@ export class PostgresBattles implements BattleRepository {
     for (const row of rows) changed.add(row.battle_id);
     for (const asked of new Set(rows.map((row) => row.asked))) {
       const { battle, side, result } = sidesAsked[asked];
+      if (isFriendly(battle)) continue;
       for (const p of battle.participants) {
         if (p.side === side)
           counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, result);
@@ -534,6 +538,7 @@ export class PostgresBattles implements BattleRepository {
         SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
           SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
         FROM participants p JOIN battles b ON b.id = p.battle_id
+        WHERE b.battle_type <> 'friendly'
         GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`);
       // A team is a side of two or more players: its brawlers in byte order, the result of its
       // first listed member.
@@ -544,6 +549,7 @@ export class PostgresBattles implements BattleRepository {
           SELECT b.mode_id, b.map_id, string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C") AS team_key,
             (array_agg(p.result ORDER BY p.position))[1] AS result
           FROM participants p JOIN battles b ON b.id = p.battle_id
+          WHERE b.battle_type <> 'friendly'
           GROUP BY b.id, b.mode_id, b.map_id, p.side
           HAVING COUNT(*) >= 2
         ) sides

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../__tests__/backends';
+import { ENTRIES, OWNER, UNREADABLE } from '../../__tests__/fixtures/battleForms';
 import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../__tests__/helpers';
 import { aggregate } from '../../aggregate';
 import type { Catalogue } from '../../catalogue';
@@ -8,7 +9,7 @@ import type { StatsStore } from '../../db/store';
 import { RequestBudget } from '../budget';
 import { UpstreamClient } from '../client';
 import { Crawler } from '../crawler';
-import { StoreCrawlQueue } from '../crawlStore';
+import { StoreCrawlQueue, unreadableCount } from '../crawlStore';
 import { type FakeUpstream, FakeWorld, generateWorld, startFakeUpstream } from '../fakeUpstream';
 import { TIER_SIGNED_IN } from '../schedule';
 
@@ -165,6 +166,24 @@ for (const backend of BACKENDS) {
         ]);
         // The cap of 2 kept the four other players out of the queue.
         expect(crawler.stats.logs).toBe(2);
+      });
+
+      it('stores every form of battle the game sends once and serves it as sent, counting the unreadable entry', async () => {
+        const world = new FakeWorld();
+        world.addPlayer(OWNER);
+        world.rankings.set('global', [`#${OWNER}`]);
+        world.rawLogs.set(OWNER, [...ENTRIES.slice(0, 3), UNREADABLE, ...ENTRIES.slice(3)]);
+        const { crawler, db: stats } = await setUp(world, { maxPlayers: 1 });
+        await crawler.crawlDue();
+        expect(crawler.stats).toMatchObject({ logs: 1, added: ENTRIES.length, rejected: 1, failures: 0 });
+        expect(await unreadableCount(stats)).toBe(1);
+
+        const server = await startServer({ dbPath: path.join(dir, 'stats.sqlite'), store: stats });
+        try {
+          expect(await server.getJson(`/players/${OWNER}/battlelog`)).toEqual(ENTRIES);
+        } finally {
+          await server.close();
+        }
       });
 
       it('fetches signed-in players first, then active ones', async () => {

@@ -45,19 +45,25 @@ describe('names our catalogue lacks', () => {
       entry('SHELLY', 'Hard Rock Mine'),
       entry('NEW HERO', 'Moon Base', 'newMode'),
     ]);
+    // A mode the catalogue lacks is learned too, before its maps, played as its battle was.
     expect(names).toEqual([
       { kind: 'map', id: 'brand-new-mine', name: 'Brand New Mine', modeId: 'gem-grab' },
-      { kind: 'brawler', id: 'new-hero', name: 'NEW HERO', modeId: '' },
+      { kind: 'brawler', id: 'new-hero', name: 'NEW HERO', modeId: '', gameId: 16000099 },
+      { kind: 'mode', id: 'new-mode', name: 'New Mode', modeId: '', modeKind: 'trio' },
+      { kind: 'map', id: 'moon-base', name: 'Moon Base', modeId: 'new-mode' },
     ]);
-    expect(learnNames(catalogue, names)).toHaveLength(2);
+    expect(learnNames(catalogue, names)).toHaveLength(4);
     expect(learnNames(catalogue, names)).toHaveLength(0);
     const parsed = parseLogEntry(item, 'PYL', catalogue);
     expect(parsed).toMatchObject({
       battle: { mapId: 'brand-new-mine', participants: [{ brawlerId: 'new-hero' }, { brawlerId: 'shelly' }] },
     });
-    // The new map is served among the mode's maps; the brawler list stays the catalogue's.
+    // The new map is served among the mode's maps; the brawler joins the game's roster under its
+    // game id, without figures.
     expect(catalogue.mapsByMode.get('gem-grab')!.map((map) => map.id)).toContain('brand-new-mine');
     expect(catalogue.brawlers.map((brawler) => brawler.id)).not.toContain('new-hero');
+    expect(catalogue.rosterById.get('new-hero')).toMatchObject({ gameId: 16000099, gameName: 'NEW HERO' });
+    expect(catalogue.modeById.get('new-mode')).toMatchObject({ hasTeams: true, kind: 'trio' });
   });
 });
 

@@ -236,7 +236,9 @@ describePostgres('migrations on PostgreSQL', () => {
     expect(await applied(url)).toEqual(MIGRATION_NAMES);
   });
 
-  const earlier = MIGRATION_NAMES.slice(0, -1).map((name) => [name]);
+  // Versions before the battles kept their log text: the rows below are what those versions stored
+  // (a database at 005 or later also holds each battle's text, which these rows lack).
+  const earlier = MIGRATION_NAMES.slice(0, MIGRATION_NAMES.indexOf('005-battle-log-text')).map((name) => [name]);
   (earlier.length > 0 ? it.each(earlier) : it.skip.each([['(no earlier version)']]))(
     'brings a database at %s up to date, keeping its battles, players and analytics',
     async (name) => {
