@@ -71,6 +71,7 @@ async function main(): Promise<void> {
     gameApi,
     trustProxy: config.trustProxy,
     battlelogThreads: config.battlelogThreads,
+    maxConnectionsPerAddress: config.maxConnectionsPerAddress,
   });
   const stop = () => {
     app.close().then(

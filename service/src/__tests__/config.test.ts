@@ -25,6 +25,7 @@ describe('service settings', () => {
       publicUrl: 'http://127.0.0.1:8787',
       clock: undefined,
       battlelogThreads: defaultBattlelogThreads(),
+      maxConnectionsPerAddress: 256,
     });
   });
 

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -22,10 +24,23 @@ const STATUS_NAMES: ReadonlyMap<number, string> = new Map([
   [408, 'Request Timeout'],
   [413, 'Payload Too Large'],
   [415, 'Unsupported Media Type'],
+  [417, 'Expectation Failed'],
   [429, 'Too Many Requests'],
   [500, 'Internal Server Error'],
   [503, 'Service Unavailable'],
 ]);
+
+/**
+ * Sent with every answer: the service answers JSON and pictures only, so nothing of it may run as
+ * a page, be framed or be guessed into another type.
+ */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+} as const;
 
 export function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_NAMES.get(statusCode) ?? 'Error', message };
@@ -46,8 +61,19 @@ async function errors(app: FastifyInstance): Promise<void> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'No such path')));
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
     done(null, payload);
+  });
+  // Node answers an `Expect` other than 100-continue itself, with an empty 417: ours is JSON too.
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(errorBody(417, 'Only the expectation 100-continue is met'));
+    response.writeHead(417, {
+      ...SECURITY_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    response.end(body);
   });
 }
 
