@@ -1,7 +1,11 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { API_KEY, removeDir, startServer, tempDir } from './helpers';
 
@@ -230,4 +234,73 @@ describe('connections', () => {
       await server.close();
     }
   });
+});
+
+/** Whether this machine lets the test mount a small disk of its own (it needs root). */
+function canMount(): boolean {
+  const probe = mkdtempSync(path.join(os.tmpdir(), 'orvanta-mount-'));
+  try {
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', probe]);
+    if (mounted.status !== 0) return false;
+    spawnSync('umount', [probe]);
+    return true;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+
+describe('analytics on a disk that fills up while the service runs', () => {
+  const mountable = canMount();
+  (mountable ? it : it.skip)(
+    'acknowledges only the events it stored, and answers the rest 503',
+    async () => {
+      const disk = path.join(dir, 'small-disk');
+      mkdirSync(disk);
+      expect(spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', disk]).status).toBe(0);
+      const dbPath = path.join(disk, 'stats.sqlite');
+      const server = await startServer({ dbPath, analyticsDelayMs: 5 });
+      try {
+        const post = (batch: number) =>
+          fetch(`${server.url}/analytics/events`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
+            body: JSON.stringify({
+              events: Array.from({ length: 100 }, (_, i) => ({
+                name: 'screen_view',
+                params: { screen_name: `batch ${batch} event ${i} ${'x'.repeat(200)}` },
+              })),
+            }),
+          });
+        expect((await post(0)).status).toBe(204);
+        try {
+          writeFileSync(path.join(disk, 'filler'), Buffer.alloc(16 * 1024 * 1024));
+        } catch {
+          // The disk is full now.
+        }
+        const statuses: number[] = [];
+        for (let batch = 1; batch <= 40; batch += 1) {
+          const response = await post(batch);
+          statuses.push(response.status);
+          if (response.status !== 204) {
+            expect(response.headers.get('retry-after')).toMatch(/^\d+$/);
+            expect(await response.json()).toMatchObject({ statusCode: 503 });
+          } else await response.arrayBuffer();
+        }
+        expect(statuses.filter((status) => status !== 204 && status !== 503)).toEqual([]);
+        expect(statuses).toContain(503);
+        rmSync(path.join(disk, 'filler'));
+        const acknowledged = 100 * (1 + statuses.filter((status) => status === 204).length);
+        const raw = new Database(dbPath, { readonly: true });
+        try {
+          expect(raw.prepare('SELECT count(*) FROM analytics_events').pluck().get()).toBe(acknowledged);
+        } finally {
+          raw.close();
+        }
+      } finally {
+        await server.close();
+        spawnSync('umount', ['-l', disk]);
+      }
+    },
+    60_000,
+  );
 });

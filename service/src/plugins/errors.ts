@@ -42,6 +42,9 @@ export const SECURITY_HEADERS = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 } as const;
 
+/** What a 503 tells clients to wait (s): about as long as the store pauses writes after a fault. */
+const RETRY_AFTER_SECONDS = '30';
+
 export function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_NAMES.get(statusCode) ?? 'Error', message };
 }
@@ -49,6 +52,8 @@ export function errorBody(statusCode: number, message: string) {
 async function errors(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send(errorBody(400, error.message));
+    // A 503 is a passing state: clients are told when to try again.
+    if (error instanceof ReadOnlyError || error.statusCode === 503) reply.header('Retry-After', RETRY_AFTER_SECONDS);
     if (error instanceof ReadOnlyError)
       return reply
         .code(503)
