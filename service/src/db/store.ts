@@ -257,10 +257,17 @@ export interface CrawlRepository {
   counts(): Promise<CrawlCounts>;
 }
 
+export type DatabaseState = 'ok' | 'degraded' | 'down';
+
 export interface StatsStore {
   readonly dialect: Dialect;
   /** True when the database could not be written: reads work, writes reject with `ReadOnlyError`. */
   readonly readOnly: boolean;
+  /**
+   * The state of each database behind the store, as last seen (no query of its own): "ok",
+   * "degraded" (serving in part) or "down". Without it the store reports its read-only state.
+   */
+  databaseStates?(): Record<string, DatabaseState>;
   readonly meta: MetaRepository;
   readonly battles: BattleRepository;
   readonly aggregates: AggregateRepository;
