@@ -104,7 +104,7 @@ service.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const web = await serveWeb({ root: webDir, port: webPort }).catch((error) => {
+const web = await serveWeb({ root: webDir, port: webPort, statsUrl }).catch((error) => {
   console.error(`Cannot serve the web app on port ${webPort}: ${error.message}`);
   stopService();
   process.exit(1);
