@@ -4,7 +4,7 @@ import { aggregate } from './aggregate';
 import { loadCatalogue } from './catalogue';
 import { openStore } from './db/open';
 import { readDatabaseSettings } from './db/settings';
-import { SchemaError } from './db/store';
+import { isConnectionFault, SchemaError } from './db/store';
 import { describeSummary, ingestFile, readAnything } from './ingest';
 
 /**
@@ -17,15 +17,6 @@ import { describeSummary, ingestFile, readAnything } from './ingest';
  * (STATS_INGEST_RETRIES, default 5, every STATS_INGEST_RETRY_MS, default 2000); then the command
  * stops with one line saying so and exits non-zero.
  */
-
-/** Errors of a connection to the database rather than of the data: worth waiting for. */
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND']);
-function isConnectionLoss(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || /^(08|57P0)/.test(code))) return true;
-  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(error.message);
-}
 
 function setting(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -41,7 +32,7 @@ async function withRetries<T>(what: string, work: () => Promise<T>): Promise<T> 
     try {
       return await work();
     } catch (error) {
-      if (!isConnectionLoss(error)) throw error;
+      if (!isConnectionFault(error)) throw error;
       const reason = (error as Error).message.split('\n')[0];
       if (attempt >= retries)
         throw new GaveUp(

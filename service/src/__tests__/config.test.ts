@@ -52,6 +52,8 @@ describe('service settings', () => {
       STATS_DATABASE_URL: ' postgres://stats:pw@db:5432/orvanta ',
       STATS_DATABASE_READ_URL: 'postgresql://stats:pw@replica:5432/orvanta',
       STATS_DATABASE_POOL_SIZE: '25',
+      STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '750',
+      STATS_DATABASE_PROBE_MS: '0',
       STATS_TRUST_PROXY: 'uniquelocal',
     };
     expect(readConfig(env)).toMatchObject({
@@ -60,6 +62,8 @@ describe('service settings', () => {
         databaseUrl: 'postgres://stats:pw@db:5432/orvanta',
         databaseReadUrl: 'postgresql://stats:pw@replica:5432/orvanta',
         poolSize: 25,
+        readConnectTimeoutMs: 750,
+        probeIntervalMs: 0,
       },
       trustProxy: 'uniquelocal',
     });
@@ -87,6 +91,8 @@ describe('service settings', () => {
       { STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'postgres://db/o', STATS_DATABASE_POOL_SIZE: '0' },
       /STATS_DATABASE_POOL_SIZE/,
     ],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '0' }, /STATS_DATABASE_READ_CONNECT_TIMEOUT_MS/],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_PROBE_MS: '5s' }, /STATS_DATABASE_PROBE_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ReadOnlyError } from '../db/store';
+import { isDatabaseUnavailable, ReadOnlyError } from '../db/store';
 
 /** Errors as JSON, the same form for every status: `{ statusCode, error, message }`. */
 
@@ -44,6 +44,8 @@ export const SECURITY_HEADERS = {
 
 /** What a 503 tells clients to wait (s): about as long as the store pauses writes after a fault. */
 const RETRY_AFTER_SECONDS = '30';
+/** What a 503 for a database out of reach tells clients to wait (s): about two of its probes. */
+const OUTAGE_RETRY_AFTER_SECONDS = '10';
 
 export function errorBody(statusCode: number, message: string) {
   return { statusCode, error: STATUS_NAMES.get(statusCode) ?? 'Error', message };
@@ -58,6 +60,15 @@ async function errors(app: FastifyInstance): Promise<void> {
       return reply
         .code(503)
         .send(errorBody(503, 'The statistics database cannot be written at the moment; reading works'));
+    // The database out of reach (or busy beyond its wait) is a passing state too, not a fault of
+    // the service: said once in the log, without the driver's stack.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: (error as { code?: unknown }).code, reason: error.message }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', OUTAGE_RETRY_AFTER_SECONDS)
+        .send(errorBody(503, 'The statistics database cannot be reached at the moment; try again shortly'));
+    }
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError || (status >= 400 && status < 500))
       return reply.code(status).send(errorBody(status, error.message));
