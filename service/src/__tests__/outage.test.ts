@@ -4,7 +4,7 @@ import { aggregate } from '../aggregate';
 import { PostgresStore } from '../db/postgres/store';
 import { prepareDatabase } from '../prepare';
 import { seedSeason } from '../seed';
-import { eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
+import { API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 import { createTestDatabase, describePostgres, type TestDatabase } from './postgres';
 
 /**
@@ -92,6 +92,12 @@ describePostgres('the service while a database is out of reach', () => {
       },
       `/health answering ${code} with ${JSON.stringify(databases)}`,
     );
+  const postEvents = (name: string) =>
+    fetch(`${server.url}/analytics/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-Key': API_KEY },
+      body: JSON.stringify({ events: [{ name, params: {}, at: '2026-12-01T10:00:00.000Z' }] }),
+    });
   /** Each player's answers are kept once built: every step asks for a player not asked yet. */
   const nextTag = () => tags.shift()!;
 
@@ -181,6 +187,11 @@ describePostgres('the service while a database is out of reach', () => {
       });
       expect(await response.json()).toMatchObject({ statusCode: 503, error: 'Service Unavailable' });
     }
+    const posted = await postEvents('while_away');
+    expect({ status: posted.status, retryAfter: posted.headers.get('retry-after') }).toEqual({
+      status: 503,
+      retryAfter: expect.stringMatching(/^\d+$/),
+    });
     // What the service keeps in memory is still served.
     expect((await server.get('/events')).status).toBe(200);
     const down = await healthIs(503, { primary: 'down', replica: 'down' });
@@ -190,6 +201,8 @@ describePostgres('the service while a database is out of reach', () => {
     await healthIs(200, { primary: 'ok', replica: 'down' });
     for (const path of [`/players/${profileTag}`, `/players/${logTag}/battlelog`])
       expect({ path, status: (await server.get(path)).status }).toEqual({ path, status: 200 });
+    expect((await postEvents('once_back')).status).toBe(204);
+    expect((await store.analytics.latest(10)).map((event) => event.name)).toEqual(['once_back']);
     await replica.up();
     await healthIs(200, { primary: 'ok', replica: 'ok' });
   });
