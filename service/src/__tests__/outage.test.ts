@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
 
 import { aggregate } from '../aggregate';
 import { PostgresStore } from '../db/postgres/store';
@@ -63,6 +65,8 @@ class Relay {
     return count;
   }
 }
+
+const MAIN = path.join(__dirname, '..', 'main.ts');
 
 /** The battle log's query, as it passes through a relay. */
 const BATTLE_LOG_QUERY = 'JOIN battles b ON b.id = p.battle_id';
@@ -145,7 +149,11 @@ describePostgres('the service while a database is out of reach', () => {
     primary.took(BATTLE_LOG_QUERY);
     expect((await server.get(`/players/${nextTag()}/battlelog`)).status).toBe(200);
     expect(primary.took(BATTLE_LOG_QUERY)).toBe(1);
-    expect(logged).toEqual([expect.stringMatching(/^The read replica .* does not answer \(ECONNREFUSED\)$/)]);
+    expect(logged).toEqual([
+      expect.stringMatching(
+        /^The read replica .* does not answer \(ECONNREFUSED\): reads go to the primary until it does$/,
+      ),
+    ]);
   });
 
   it('reads from the replica again once it answers', async () => {
@@ -158,7 +166,7 @@ describePostgres('the service while a database is out of reach', () => {
     expect((await server.get(`/players/${nextTag()}`)).status).toBe(200);
     expect(replica.took(BATTLE_LOG_QUERY)).toBe(1);
     expect(primary.took(BATTLE_LOG_QUERY)).toBe(0);
-    expect(logged.at(-1)).toMatch(/^The read replica .* answers again$/);
+    expect(logged.at(-1)).toMatch(/^The read replica .* answers again: reads go to it again$/);
   });
 
   it('answers battle logs from the primary when the replica goes away under it', async () => {
@@ -206,4 +214,44 @@ describePostgres('the service while a database is out of reach', () => {
     await replica.up();
     await healthIs(200, { primary: 'ok', replica: 'ok' });
   });
+
+  it('starts as the service command with its replica out of reach, saying so in one line', async () => {
+    const away = new Relay({ host: '127.0.0.1', port: 1 });
+    await away.up();
+    await away.down();
+    const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), MAIN], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        STATS_API_KEYS: API_KEY,
+        STATS_PORT: '0',
+        STATS_SEED_BATTLES: '0',
+        STATS_DB: `${dir}/command.sqlite`,
+        STATS_DATABASE_URL: primary.url(database.url),
+        STATS_DATABASE_READ_URL: away.url(database.url),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      const url = await eventually(
+        async () => /listening on (http:\/\/\S+)/.exec(output)?.[1] ?? (child.exitCode !== null ? 'ended' : undefined),
+        'the service listening',
+      );
+      expect(url).not.toBe('ended');
+      const health = await fetch(`${url}/health`);
+      expect({ code: health.status, body: await health.json() }).toEqual({
+        code: 200,
+        body: { status: 'degraded', databases: { primary: 'ok', replica: 'down' } },
+      });
+      expect((await fetch(`${url}/players/${nextTag()}/battlelog`, { headers: { 'X-API-Key': API_KEY } })).status).toBe(
+        200,
+      );
+      expect(output.match(/read replica .* does not answer \(ECONNREFUSED\)/g)).toHaveLength(1);
+      expect(output).not.toMatch(/\n\s+at /);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 60_000);
 });

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { isDatabaseUnavailable, ReadOnlyError } from '../db/store';
+import { isConnectionFault, isDatabaseUnavailable, ReadOnlyError } from '../db/store';
 
 /** Errors as JSON, the same form for every status: `{ statusCode, error, message }`. */
 
@@ -61,9 +61,10 @@ async function errors(app: FastifyInstance): Promise<void> {
         .code(503)
         .send(errorBody(503, 'The statistics database cannot be written at the moment; reading works'));
     // The database out of reach (or busy beyond its wait) is a passing state too, not a fault of
-    // the service: said once in the log, without the driver's stack.
+    // the service. A lost database is told once by the store when its state changes; every
+    // connection busy, or a file locked elsewhere, is a sign of load worth a line.
     if (isDatabaseUnavailable(error)) {
-      request.log.warn({ code: (error as { code?: unknown }).code, reason: error.message }, 'database unavailable');
+      if (!isConnectionFault(error)) request.log.warn({ reason: error.message }, 'database busy');
       return reply
         .code(503)
         .header('Retry-After', OUTAGE_RETRY_AFTER_SECONDS)

@@ -134,8 +134,9 @@ export class PostgresStore implements StatsStore {
               applicationName: `${name} (reads)`,
               connectTimeoutMs: options.readConnectTimeoutMs ?? DEFAULT_READ_CONNECT_TIMEOUT_MS,
             }),
-            `The read replica (${describeUrl(options.readUrl)}), whose reads go to the primary meanwhile,`,
+            `The read replica (${describeUrl(options.readUrl)})`,
             log,
+            { down: ': reads go to the primary until it does', up: ': reads go to it again' },
           )
         : null;
     const route = new ReadRoute(primary, replica);
@@ -183,6 +184,10 @@ export class PostgresStore implements StatsStore {
     // Nothing to keep apart on a database that no one here writes.
     if (this.readOnly) return work();
     const client = new pg.Client({ connectionString: this.options.url, application_name: `orvanta-stats (${job})` });
+    // The lock's connection waits idle while the work runs elsewhere: should the server drop it,
+    // the work goes on (its own connections say whether the database is there), and the lock is
+    // released with it. Unheard, the error would end the process.
+    client.on('error', () => {});
     await client.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1)', [LOCKS[job]]);

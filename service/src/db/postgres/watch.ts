@@ -27,6 +27,8 @@ export class WatchedPool {
     /** "the primary" or "the read replica", with its address, for the log. */
     private readonly label: string,
     private readonly log: (line: string) => void,
+    /** What follows from each change, told after it (", reads go to the primary"). */
+    private readonly consequence: { down: string; up: string } = { down: '', up: '' },
   ) {}
 
   get state(): Reachability {
@@ -77,8 +79,8 @@ export class WatchedPool {
     if (state === this.reachability) return;
     this.reachability = state;
     if (this.quiet) return;
-    if (state === 'ok') this.log(`${this.label} answers again`);
-    else this.log(`${this.label} does not answer (${faultReason(error)})`);
+    if (state === 'ok') this.log(`${this.label} answers again${this.consequence.up}`);
+    else this.log(`${this.label} does not answer (${faultReason(error)})${this.consequence.down}`);
   }
 }
 
