@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -67,6 +67,18 @@ class Relay {
 }
 
 const MAIN = path.join(__dirname, '..', 'main.ts');
+
+/** The environment of `npm run service` on PostgreSQL. */
+const serviceEnv = (folder: string, url: string, readUrl?: string) => ({
+  PATH: process.env.PATH ?? '',
+  STATS_API_KEYS: API_KEY,
+  STATS_PORT: '0',
+  STATS_SEED_BATTLES: '0',
+  // With PostgreSQL, only the generated pictures go beside it.
+  STATS_DB: path.join(folder, 'command.sqlite'),
+  STATS_DATABASE_URL: url,
+  ...(readUrl !== undefined ? { STATS_DATABASE_READ_URL: readUrl } : {}),
+});
 
 /** The battle log's query, as it passes through a relay. */
 const BATTLE_LOG_QUERY = 'JOIN battles b ON b.id = p.battle_id';
@@ -220,15 +232,7 @@ describePostgres('the service while a database is out of reach', () => {
     await away.up();
     await away.down();
     const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), MAIN], {
-      env: {
-        PATH: process.env.PATH ?? '',
-        STATS_API_KEYS: API_KEY,
-        STATS_PORT: '0',
-        STATS_SEED_BATTLES: '0',
-        STATS_DB: `${dir}/command.sqlite`,
-        STATS_DATABASE_URL: primary.url(database.url),
-        STATS_DATABASE_READ_URL: away.url(database.url),
-      },
+      env: serviceEnv(dir, primary.url(database.url), away.url(database.url)),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -254,4 +258,19 @@ describePostgres('the service while a database is out of reach', () => {
       child.kill('SIGKILL');
     }
   }, 60_000);
+
+  it('stops as the service command with one line when its primary does not answer', async () => {
+    const away = new Relay({ host: '127.0.0.1', port: 1 });
+    await away.up();
+    await away.down();
+    const run = spawnSync(process.execPath, ['--require', require.resolve('tsx/cjs'), MAIN], {
+      env: serviceEnv(dir, away.url(database.url)),
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect({ status: run.status, stderr: run.stderr.trim() }).toEqual({
+      status: 1,
+      stderr: 'Statistics service not started: the database does not answer (ECONNREFUSED)',
+    });
+  });
 });
