@@ -70,6 +70,11 @@ export class WatchedPool {
     }
   }
 
+  /** A query on one of its connections met `error`: a connection fault marks the database down. */
+  noteFault(error: unknown): void {
+    if (isConnectionFault(error)) this.mark('down', error);
+  }
+
   /** Changes of state are told from now on. */
   speak(): void {
     this.quiet = false;
@@ -129,6 +134,9 @@ export class ReadRoute {
       return await work(first);
     } catch (error) {
       if (first === this.primary || !(isConnectionFault(error) || isPoolWait(error))) throw error;
+      // A connection lent by the replica's pool may fail after it was lent, out of the pool's
+      // sight: the replica is left aside from here, for this read's second try and the next reads.
+      first.noteFault(error);
       return work(this.primary);
     }
   }
