@@ -26,8 +26,9 @@ import { ReadRoute, WatchedPool } from './watch';
 /**
  * The server back end: one PostgreSQL database that any number of service instances (and ingest
  * commands) share. Writes go to the primary's pool; the served reads (aggregates, players, battle
- * logs) go to a replica's pool when one is set and answers (./watch.ts). Whatever must happen once across all of them runs under a
- * PostgreSQL advisory lock: aggregation, and the first start's seed (`exclusive`).
+ * logs) go to a replica's pool when one is set and answers (./watch.ts). Whatever must happen
+ * once across all of them runs under a PostgreSQL advisory lock: aggregation, and the first
+ * start's seed (`exclusive`).
  */
 
 export interface PostgresStoreOptions extends PostgresBattlesOptions {
