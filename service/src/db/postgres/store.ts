@@ -40,7 +40,7 @@ export interface PostgresStoreOptions extends PostgresBattlesOptions {
   applicationName?: string;
   /** How long a connection to the replica may take before its reads go to the primary (ms, default 2000). */
   readConnectTimeoutMs?: number;
-  /** How often both databases are asked whether they answer (ms, default 5000; 0: only when a query fails). */
+  /** How often both databases are asked whether they answer (ms, default 5000; 0: never, and a replica found down stays aside). */
   probeIntervalMs?: number;
   /** Where changes of a database's state are told (default: the standard error). */
   log?: (line: string) => void;
