@@ -53,6 +53,7 @@ describe('service settings', () => {
       STATS_DATABASE_READ_URL: 'postgresql://stats:pw@replica:5432/orvanta',
       STATS_DATABASE_POOL_SIZE: '25',
       STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '750',
+      STATS_DATABASE_READ_TIMEOUT_MS: '4000',
       STATS_DATABASE_PROBE_MS: '0',
       STATS_TRUST_PROXY: 'uniquelocal',
     };
@@ -63,6 +64,7 @@ describe('service settings', () => {
         databaseReadUrl: 'postgresql://stats:pw@replica:5432/orvanta',
         poolSize: 25,
         readConnectTimeoutMs: 750,
+        replicaReadTimeoutMs: 4000,
         probeIntervalMs: 0,
       },
       trustProxy: 'uniquelocal',

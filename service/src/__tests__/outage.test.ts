@@ -18,6 +18,8 @@ import { createTestDatabase, describePostgres, type TestDatabase } from './postg
 class Relay {
   private server: net.Server | null = null;
   private readonly sockets = new Set<net.Socket>();
+  /** A network cut without resets: nothing passes, open connections stay open. */
+  silent = false;
   /** The text the clients sent through, to tell which relay a query went through. */
   sent = '';
   port = 0;
@@ -32,14 +34,23 @@ class Relay {
 
   async up(): Promise<void> {
     const server = net.createServer((client) => {
-      const upstream = net.connect(this.target.port, this.target.host);
-      for (const socket of [client, upstream]) {
+      const track = (socket: net.Socket) => {
         this.sockets.add(socket);
         socket.on('close', () => this.sockets.delete(socket));
         socket.on('error', () => {});
-      }
-      client.on('data', (chunk: Buffer) => (this.sent += chunk.toString('latin1')));
-      client.pipe(upstream).pipe(client);
+      };
+      track(client);
+      // Gone silent: connections are taken and never answered.
+      if (this.silent) return;
+      const upstream = net.connect(this.target.port, this.target.host);
+      track(upstream);
+      client.on('data', (chunk: Buffer) => {
+        this.sent += chunk.toString('latin1');
+        if (!this.silent) upstream.write(chunk);
+      });
+      upstream.on('data', (chunk: Buffer) => {
+        if (!this.silent) client.write(chunk);
+      });
       client.on('close', () => upstream.destroy());
       upstream.on('close', () => client.destroy());
     });
@@ -149,6 +160,7 @@ describePostgres('the service while a database is out of reach', () => {
       readUrl: replica.url(database.url),
       probeIntervalMs: 50,
       readConnectTimeoutMs: 500,
+      replicaReadTimeoutMs: 500,
       log: (line) => logged.push(line),
     });
     expect((await prepareDatabase(store, catalogue, 0, () => {})).battles).toBe(400);
@@ -224,6 +236,24 @@ describePostgres('the service while a database is out of reach', () => {
     expect((await postEvents('once_back')).status).toBe(204);
     expect((await store.analytics.latest(10)).map((event) => event.name)).toEqual(['once_back']);
     await replica.up();
+    await healthIs(200, { primary: 'ok', replica: 'ok' });
+  });
+
+  it('answers from the primary when the replica goes silent with its connections open', async () => {
+    await healthIs(200, { primary: 'ok', replica: 'ok' });
+    expect((await server.get(`/players/${nextTag()}/battlelog`)).status).toBe(200);
+    expect(replica.took(BATTLE_LOG_QUERY)).toBe(1);
+    replica.silent = true;
+    try {
+      for (const path of [`/players/${nextTag()}/battlelog`, `/players/${nextTag()}`])
+        expect({ path, status: (await server.get(path)).status }).toEqual({ path, status: 200 });
+      await healthIs(200, { primary: 'ok', replica: 'down' });
+      // Once it answers again (its connections reset), reads go back to it.
+    } finally {
+      replica.silent = false;
+      await replica.down();
+      await replica.up();
+    }
     await healthIs(200, { primary: 'ok', replica: 'ok' });
   });
 

@@ -7,7 +7,10 @@ import type { StatsStore } from './store';
 export interface StoreSettings
   extends
     SqliteStoreOptions,
-    Pick<PostgresStoreOptions, 'keyOf' | 'applicationName' | 'readConnectTimeoutMs' | 'probeIntervalMs' | 'log'> {
+    Pick<
+      PostgresStoreOptions,
+      'keyOf' | 'applicationName' | 'readConnectTimeoutMs' | 'replicaReadTimeoutMs' | 'probeIntervalMs' | 'log'
+    > {
   /** SQLite file (without `databaseUrl`); generated pictures go beside it either way. */
   dbPath: string;
   /** A PostgreSQL database (postgres://…): with it the store is there, not in the file. */
@@ -27,6 +30,7 @@ export async function openStore(settings: StoreSettings): Promise<StatsStore> {
       keyOf: settings.keyOf,
       applicationName: settings.applicationName,
       readConnectTimeoutMs: settings.readConnectTimeoutMs,
+      replicaReadTimeoutMs: settings.replicaReadTimeoutMs,
       probeIntervalMs: settings.probeIntervalMs,
       log: settings.log,
     });

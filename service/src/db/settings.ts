@@ -10,6 +10,8 @@ import { isPostgresUrl } from './postgres/connect';
  *   STATS_DATABASE_POOL_SIZE  connections per pool and process (default 10)
  *   STATS_DATABASE_READ_CONNECT_TIMEOUT_MS  how long a connection to the replica may take before
  *                             its reads go to the primary (default 2000)
+ *   STATS_DATABASE_READ_TIMEOUT_MS  how long a read may wait on the replica before it is asked of
+ *                             the primary (default 10000)
  *   STATS_DATABASE_PROBE_MS   how often each database is asked whether it answers (default 5000; 0: never)
  */
 export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, applicationName?: string): StoreSettings {
@@ -31,6 +33,7 @@ export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, appli
     throw new Error(`STATS_DATABASE_POOL_SIZE must be a whole number from 1 to 1000 (got ${JSON.stringify(size)})`);
   }
   const readConnectTimeoutMs = milliseconds(env, 'STATS_DATABASE_READ_CONNECT_TIMEOUT_MS', 1);
+  const replicaReadTimeoutMs = milliseconds(env, 'STATS_DATABASE_READ_TIMEOUT_MS', 1);
   const probeIntervalMs = milliseconds(env, 'STATS_DATABASE_PROBE_MS', 0);
   return {
     dbPath,
@@ -39,6 +42,7 @@ export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, appli
     poolSize,
     applicationName,
     ...(readConnectTimeoutMs !== undefined ? { readConnectTimeoutMs } : {}),
+    ...(replicaReadTimeoutMs !== undefined ? { replicaReadTimeoutMs } : {}),
     ...(probeIntervalMs !== undefined ? { probeIntervalMs } : {}),
   };
 }

@@ -40,6 +40,8 @@ export interface PostgresStoreOptions extends PostgresBattlesOptions {
   applicationName?: string;
   /** How long a connection to the replica may take before its reads go to the primary (ms, default 2000). */
   readConnectTimeoutMs?: number;
+  /** How long a read may wait on the replica before it is asked of the primary (ms, default 10000). */
+  replicaReadTimeoutMs?: number;
   /** How often both databases are asked whether they answer (ms, default 5000; 0: never, and a replica found down stays aside). */
   probeIntervalMs?: number;
   /** Where changes of a database's state are told (default: the standard error). */
@@ -140,7 +142,7 @@ export class PostgresStore implements StatsStore {
             { down: ': reads go to the primary until it does', up: ': reads go to it again' },
           )
         : null;
-    const route = new ReadRoute(primary, replica);
+    const route = new ReadRoute(primary, replica, options.replicaReadTimeoutMs);
     const writeDb = kyselyOn(primary);
     const readDb = replica === null ? writeDb : kyselyOn(route);
     const endPools = async () => {

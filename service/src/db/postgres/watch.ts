@@ -46,16 +46,22 @@ export class WatchedPool {
   /** Kysely ends its pool when destroyed; the pools are ended by their store, once. */
   async end(): Promise<void> {}
 
-  /** Asks the database for `SELECT 1`; one probe at a time. */
-  probe(): Promise<void> {
-    this.probing ??= this.query('SELECT 1')
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        this.probing = null;
-      });
+  /**
+   * Asks the database for `SELECT 1`; one probe at a time, and the next one after `withinMs` even
+   * when this one never ends (a database gone silent holds it until TCP gives up).
+   */
+  probe(withinMs: number): Promise<void> {
+    if (this.probing !== null) return this.probing;
+    let timer: NodeJS.Timeout | undefined;
+    const asked = this.query('SELECT 1').then(
+      () => undefined,
+      () => undefined,
+    );
+    const probing = Promise.race([asked, new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)))]);
+    this.probing = probing.finally(() => {
+      clearTimeout(timer);
+      this.probing = null;
+    });
     return this.probing;
   }
 
@@ -107,6 +113,11 @@ export class ReadRoute {
   constructor(
     readonly primary: WatchedPool,
     readonly replica: WatchedPool | null,
+    /**
+     * How long a read may wait on the replica (ms): one that went silent with connections open (a
+     * network cut, no reset) would hold them until TCP gives up, many minutes on.
+     */
+    private readonly replicaReadTimeoutMs = 10_000,
   ) {}
 
   /** Where a read goes now. */
@@ -131,7 +142,7 @@ export class ReadRoute {
   async read<T>(work: (pool: WatchedPool) => Promise<T>): Promise<T> {
     const first = this.target;
     try {
-      return await work(first);
+      return await (first === this.primary ? work(first) : this.bounded(work(first)));
     } catch (error) {
       if (first === this.primary || !(isConnectionFault(error) || isPoolWait(error))) throw error;
       // A connection lent by the replica's pool may fail after it was lent, out of the pool's
@@ -141,11 +152,26 @@ export class ReadRoute {
     }
   }
 
+  /** `work` on the replica, given up after the replica's read time-out (left to end by itself). */
+  private bounded<T>(work: Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        work.catch(() => {});
+        reject(Object.assign(new Error('the read replica did not answer in time'), { code: 'ETIMEDOUT' }));
+      }, this.replicaReadTimeoutMs);
+    });
+    return Promise.race([work, late]).finally(() => clearTimeout(timer));
+  }
+
   /** Probes both databases every `everyMs` (0: never), and once now. */
   watch(everyMs: number): Promise<void> {
     this.primary.speak();
     this.replica?.speak();
-    const probeAll = () => Promise.all([this.primary.probe(), this.replica?.probe()]).then(() => undefined);
+    const probeAll = () =>
+      Promise.all([this.primary.probe(this.replicaReadTimeoutMs), this.replica?.probe(this.replicaReadTimeoutMs)]).then(
+        () => undefined,
+      );
     if (everyMs > 0) {
       this.timer = setInterval(() => void probeAll(), everyMs);
       this.timer.unref();
