@@ -2,5 +2,17 @@ import { type FastifyInstance } from 'fastify';
 
 export function isHashed(relativePath: string): boolean;
 export function looksLikeFile(pathname: string): boolean;
-export function createWebServer(options: { root: string }): Promise<FastifyInstance>;
-export function serveWeb(options: { root: string; port: number; host?: string }): Promise<FastifyInstance>;
+export interface WebServerOptions {
+  root: string;
+  /** The statistics service the pages call and show pictures of (default: STATS_PUBLIC_URL, EXPO_PUBLIC_STATS_URL). */
+  statsUrl?: string;
+  /** Open connections from one address at most (default WEB_MAX_CONNECTIONS_PER_ADDRESS or 256; 0: no cap). */
+  maxConnectionsPerAddress?: number;
+  /** How long a connection may stay silent before it is closed (ms). */
+  idleTimeoutMs?: number;
+}
+
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS: number;
+export function contentSecurityPolicy(html: string, origins: string[]): string;
+export function createWebServer(options: WebServerOptions): Promise<FastifyInstance>;
+export function serveWeb(options: WebServerOptions & { port: number; host?: string }): Promise<FastifyInstance>;

@@ -149,7 +149,7 @@ if (!skipBuild || !existsSync(path.join(webDir, 'index.html'))) {
   else await buildWeb(inputs);
 }
 
-web = await serveWeb({ root: webDir, port: webPort }).catch((error) => {
+web = await serveWeb({ root: webDir, port: webPort, statsUrl }).catch((error) => {
   console.error(`Cannot serve the web app on port ${webPort}: ${error.message}`);
   stopAll();
   process.exit(1);

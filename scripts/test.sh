@@ -33,6 +33,9 @@ node scripts/postexport.mjs "$E2E_WEB_DIR"
 step "Web start-up scripts within their size"
 node scripts/check-web-size.mjs "$E2E_WEB_DIR"
 
+step "Each web build carries the settings of its own command"
+node scripts/check-web-settings.mjs dist/web-settings
+
 step "Android and iOS bundles"
 npx expo export --platform android --output-dir dist/android
 npx expo export --platform ios --output-dir dist/ios

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -124,4 +125,75 @@ describe('web server of the export', () => {
       expect(answer.body.toString()).not.toMatch(/root:|"name"/);
     },
   );
+});
+
+describe('web server limits and headers', () => {
+  const INLINE = 'window.__first = 1;';
+  let dir: string;
+  let server: Awaited<ReturnType<typeof serveWeb>>;
+  let port: number;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
+    writeFileSync(path.join(dir, 'index.html'), `<!DOCTYPE html><html><body><script>${INLINE}</script></body></html>`);
+    await precompress(dir);
+    server = await serveWeb({ root: dir, port: 0, statsUrl: 'http://127.0.0.1:4999/', maxConnectionsPerAddress: 10 });
+    port = (server.server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each(['br', undefined])(
+    'sends the page (encoding %p) with a policy that allows its own inline script and the service',
+    async (encoding) => {
+      const answer = await get(port, '/some/screen', encoding);
+      const policy = String(answer.headers['content-security-policy']);
+      expect(policy).toContain(`script-src 'self' ${hash(INLINE)}`);
+      expect(policy).toContain("connect-src 'self' http://127.0.0.1:4999");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+      expect(answer.headers['referrer-policy']).toBeDefined();
+    },
+  );
+
+  it('answers anything but reading with a JSON 405 and closes, before any body arrives', async () => {
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n{"a"'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 405/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ statusCode: 405 });
+  });
+
+  it('closes the connections of one address over its cap', async () => {
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 15 },
+        () =>
+          new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve) => {
+            const socket = net.connect(port, '127.0.0.1');
+            const closed = new Promise<string>((done) => socket.once('close', () => done('closed')));
+            socket.once('connect', () => resolve({ socket, closed }));
+          }),
+      ),
+    );
+    const states = await Promise.all(
+      sockets.map(({ closed }) => Promise.race([closed, new Promise((done) => setTimeout(() => done('open'), 500))])),
+    );
+    // Ten at most stay open (fewer when a kept-alive connection of an earlier test still counts).
+    const open = states.filter((state) => state === 'open').length;
+    expect(open).toBeGreaterThan(0);
+    expect(open).toBeLessThanOrEqual(10);
+    for (const { socket } of sockets) socket.destroy();
+  });
 });

@@ -1,9 +1,9 @@
 import type { AnalyticsEventInput, StatsStore } from './db/store';
 
 /**
- * The analytics collector's writer: posted events wait in memory and are written in batches, one
- * transaction each, off the request path, so that a post never waits for the database (and never
- * holds up the requests behind it). The stored total is capped: after each write the oldest events
+ * The analytics collector's writer: posted events wait in memory a moment and are written in
+ * batches, one transaction each, so that many posts share one write. A post learns whether its
+ * batch was written (and is answered only then): an event is never acknowledged and then lost. The stored total is capped: after each write the oldest events
  * beyond `maxStored` are removed.
  */
 
@@ -19,6 +19,8 @@ export interface CollectorOptions {
 
 export class AnalyticsCollector {
   private waiting: { event: AnalyticsEventInput; receivedAt: string }[] = [];
+  /** The posts whose events wait, told when their batch is written or fails. */
+  private waiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
   private readonly maxWaiting: number;
@@ -32,15 +34,19 @@ export class AnalyticsCollector {
     this.delayMs = options.delayMs ?? 200;
   }
 
-  /** Queues a batch; false when the queue is full. */
-  add(events: readonly AnalyticsEventInput[], receivedAt: string): boolean {
-    if (this.waiting.length + events.length > this.maxWaiting) return false;
+  /**
+   * Queues a batch: null when the queue is full, else a promise settled once the batch is stored
+   * (rejected with the reason when it could not be).
+   */
+  add(events: readonly AnalyticsEventInput[], receivedAt: string): Promise<void> | null {
+    if (this.waiting.length + events.length > this.maxWaiting) return null;
     for (const event of events) this.waiting.push({ event, receivedAt });
+    const written = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       void this.flush();
     }, this.delayMs);
-    return true;
+    return written;
   }
 
   /** Writes what is waiting (after any write under way). */
@@ -50,9 +56,14 @@ export class AnalyticsCollector {
       this.timer = undefined;
     }
     const batch = this.waiting;
+    const waiters = this.waiters;
     this.waiting = [];
+    this.waiters = [];
     this.writing = this.writing.then(async () => {
-      if (batch.length === 0) return;
+      if (batch.length === 0) {
+        for (const waiter of waiters) waiter.resolve();
+        return;
+      }
       try {
         const store = this.store();
         // One write per received time keeps the rows as posted; most batches share one time.
@@ -66,8 +77,10 @@ export class AnalyticsCollector {
           [...byTime].map(([receivedAt, events]) => ({ receivedAt, events })),
           this.options.maxStored,
         );
+        for (const waiter of waiters) waiter.resolve();
       } catch (error) {
         this.options.onError?.(error);
+        for (const waiter of waiters) waiter.reject(error);
       }
     });
     return this.writing;

@@ -28,6 +28,8 @@ export interface ServiceConfig {
   trustProxy: string | undefined;
   /** Threads that build the battle logs of players not in the answer cache (SQLite; 0: none). */
   battlelogThreads: number;
+  /** Open connections from one address at most (0: no cap). */
+  maxConnectionsPerAddress: number;
 }
 
 /** Battle log threads by default: a few, leaving a core to the serving thread. */
@@ -79,6 +81,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     clock: instant('STATS_CLOCK', env.STATS_CLOCK),
     trustProxy: env.STATS_TRUST_PROXY?.trim() || undefined,
     battlelogThreads: integer('STATS_BATTLELOG_THREADS', env.STATS_BATTLELOG_THREADS, defaultBattlelogThreads(), 0, 64),
+    maxConnectionsPerAddress: integer(
+      'STATS_MAX_CONNECTIONS_PER_ADDRESS',
+      env.STATS_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      0,
+      1000000,
+    ),
   };
 }
 

@@ -1,7 +1,7 @@
 import { loadCatalogue } from './catalogue';
 import { readConfig } from './config';
 import { openStore } from './db/open';
-import { isStorageFault, SchemaError } from './db/store';
+import { isConnectionFault, isStorageFault, SchemaError } from './db/store';
 import { prepareDatabase } from './prepare';
 import { DEMO_TAG } from './seed';
 import { buildServer } from './server';
@@ -25,6 +25,12 @@ async function main(): Promise<void> {
   try {
     store = await openStore(config.database);
   } catch (error) {
+    // A primary out of reach: one line, and the exit code for the supervisor to start it again.
+    if (isConnectionFault(error)) {
+      const reason = (error as { code?: string }).code ?? (error as Error).message.split('\n')[0];
+      console.error(`Statistics service not started: the database does not answer (${reason})`);
+      process.exit(1);
+    }
     if (!(error instanceof SchemaError)) throw error;
     console.error(`Statistics service not started: ${error.message}`);
     process.exit(1);
@@ -72,6 +78,7 @@ async function main(): Promise<void> {
     gameApi,
     trustProxy: config.trustProxy,
     battlelogThreads: config.battlelogThreads,
+    maxConnectionsPerAddress: config.maxConnectionsPerAddress,
   });
   const stop = () => {
     app.close().then(

@@ -57,9 +57,14 @@ export const GameApiHealth = Type.Object({
   unreadableEntries: Type.Integer(),
   rotationReadAt: Type.Union([Type.String(), Type.Null()]),
   crawler: Type.Unknown(),
+  /** While a throttling or maintenance answer holds every request back: until when. */
+  waitingUntil: Type.Optional(Type.String()),
 });
+/** "ok", "degraded" (working in part: read-only, reads on the primary, the game API waiting) or "down". */
+export const HealthState = Type.Union([Type.Literal('ok'), Type.Literal('degraded'), Type.Literal('down')]);
 export const Health = Type.Object({
-  status: Type.String(),
+  status: HealthState,
+  databases: Type.Record(Type.String(), HealthState),
   detail: Type.Optional(Type.Object({ gameApi: GameApiHealth })),
 });
 

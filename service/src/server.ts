@@ -9,6 +9,7 @@ import type { StatsStore } from './db/store';
 import { ImageStore } from './images';
 import answers from './plugins/answers';
 import battlelogs from './plugins/battlelogs';
+import connections from './plugins/connections';
 import browserAccess from './plugins/cors';
 import errors from './plugins/errors';
 import gameApi from './plugins/gameApi';
@@ -73,6 +74,10 @@ export interface ServerOptions {
    * here; the service's own start uses a few): built on the serving thread.
    */
   battlelogThreads?: number;
+  /** Open connections from one address at most (0: no cap); behind a proxy, raise it or give 0. */
+  maxConnectionsPerAddress?: number;
+  /** How long a connection may stay silent, between requests or within one, before it is closed (ms). */
+  idleTimeoutMs?: number;
 }
 
 declare module 'fastify' {
@@ -88,6 +93,12 @@ export const DEFAULT_RATE_LIMIT = 6000;
 export const DEFAULT_ANONYMOUS_RATE_LIMIT = 60;
 export const DEFAULT_ANALYTICS_MAX_EVENTS = 1_000_000;
 export const DEFAULT_BODY_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+/** How long a kept-alive connection waits for its next request (ms). */
+const KEEP_ALIVE_MS = 5_000;
+/** How long the headers of a request may take to arrive (ms). */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 /**
  * The statistics service as a Fastify instance: the plugins every route shares (./plugins), then
@@ -107,8 +118,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     // Node's own limit on a whole request (headers that never end), answered 408 in JSON by Fastify.
     requestTimeout: Math.max(30_000, 2 * bodyTimeoutMs),
+    // A connection that sends nothing is closed; one kept alive waits a little for its next
+    // request, and serves a bounded number of them, so that connections are given back.
+    connectionTimeout: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    maxRequestsPerSocket: 10_000,
     ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
   });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('catalogue', catalogue);
   app.decorate('clock', options.now ?? Date.now);
@@ -135,6 +152,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (options.store === undefined || options.closeStore === true) await app.store.close();
   });
 
+  app.register(connections, {
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  });
   app.register(errors);
   app.register(browserAccess, { origins: options.corsOrigins ?? [] });
   app.register(keys, { apiKeys: options.apiKeys, adminKeys: options.adminKeys });

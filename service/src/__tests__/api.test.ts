@@ -304,9 +304,12 @@ describe('answers', () => {
     }
   });
 
-  it('answers the health check without a key', async () => {
+  it('answers the health check without a key, with the state of its database', async () => {
     const response = await server.get('/health', {});
     expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok', databases: { primary: 'ok' } });
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 });
 
@@ -625,20 +628,25 @@ describe('analytics collector', () => {
     expect((await post(server, { events })).status).toBe(400);
   });
 
-  it('answers posts and reads at once while another process holds the write lock, and stores the events after', async () => {
+  it('answers reads at once while another process holds the write lock, and the post once its events are stored', async () => {
     const own = tempDir();
     const dbPath = path.join(own, 'stats.sqlite');
     const live = await startServer({ dbPath });
     const other = new Database(dbPath);
     try {
       other.exec('BEGIN IMMEDIATE');
-      expect((await post(live, { events: [{ name: 'while_locked' }] })).status).toBe(204);
+      let answered = false;
+      const posted = post(live, { events: [{ name: 'while_locked' }] }).then((response) => {
+        answered = true;
+        return response.status;
+      });
       expect((await live.get('/health', {})).status).toBe(200);
       expect((await live.get('/game-modes/tier-list')).status).toBe(200);
+      // Not acknowledged while nothing of it could be written.
+      expect(answered).toBe(false);
       other.exec('COMMIT');
-      expect(
-        await eventually(async () => ((await latest(live, 1))[0]?.name === 'while_locked' ? true : undefined)),
-      ).toBe(true);
+      expect(await posted).toBe(204);
+      expect((await latest(live, 1))[0]?.name).toBe('while_locked');
     } finally {
       if (other.inTransaction) other.exec('ROLLBACK');
       other.close();

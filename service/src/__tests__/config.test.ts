@@ -25,6 +25,7 @@ describe('service settings', () => {
       publicUrl: 'http://127.0.0.1:8787',
       clock: undefined,
       battlelogThreads: defaultBattlelogThreads(),
+      maxConnectionsPerAddress: 256,
     });
   });
 
@@ -51,6 +52,9 @@ describe('service settings', () => {
       STATS_DATABASE_URL: ' postgres://stats:pw@db:5432/orvanta ',
       STATS_DATABASE_READ_URL: 'postgresql://stats:pw@replica:5432/orvanta',
       STATS_DATABASE_POOL_SIZE: '25',
+      STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '750',
+      STATS_DATABASE_READ_TIMEOUT_MS: '4000',
+      STATS_DATABASE_PROBE_MS: '0',
       STATS_TRUST_PROXY: 'uniquelocal',
     };
     expect(readConfig(env)).toMatchObject({
@@ -59,6 +63,9 @@ describe('service settings', () => {
         databaseUrl: 'postgres://stats:pw@db:5432/orvanta',
         databaseReadUrl: 'postgresql://stats:pw@replica:5432/orvanta',
         poolSize: 25,
+        readConnectTimeoutMs: 750,
+        replicaReadTimeoutMs: 4000,
+        probeIntervalMs: 0,
       },
       trustProxy: 'uniquelocal',
     });
@@ -86,6 +93,8 @@ describe('service settings', () => {
       { STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'postgres://db/o', STATS_DATABASE_POOL_SIZE: '0' },
       /STATS_DATABASE_POOL_SIZE/,
     ],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '0' }, /STATS_DATABASE_READ_CONNECT_TIMEOUT_MS/],
+    [{ STATS_API_KEYS: 'k', STATS_DATABASE_PROBE_MS: '5s' }, /STATS_DATABASE_PROBE_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SqliteAdapter, SqliteDialect } from 'kysely';
 
 /**
  * Settings of an SQLite connection to the service's file: the writing one and the reading ones
@@ -25,4 +26,23 @@ export function configure(db: Database.Database, writable: boolean): void {
   // costs no system call once the kernel has it. (SQLite caps the size at 2 GiB; the rest of a
   // larger file is read as before.)
   if (!writable) db.pragma(`mmap_size = ${READ_MAP_BYTES}`);
+}
+
+/**
+ * SQLite's schema changes are transactional, but Kysely's SQLite adapter says they are not, so
+ * its migrator would run each migration outside a transaction: a stop in the middle of one (a
+ * kill, a full disk) left the file half changed, with no record of it. Said so, the migrator runs
+ * the pending migrations and their records in one transaction, which a stop undoes whole.
+ */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/** The dialect of the writing connection, whose migrations run in one transaction. */
+export class SqliteWriteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlAdapter();
+  }
 }

@@ -5,8 +5,9 @@ import { type Dialect, SchemaError } from './store';
 
 /**
  * Brings a database to the tables this version of the service uses: the numbered migrations of
- * ./migrations that it lacks are applied in order, in one transaction, and recorded in
- * `schema_migrations`. Nothing is ever dropped to make room. A database that this version cannot
+ * ./migrations that it lacks are applied in order, in one transaction with their records in
+ * `schema_migrations` (on SQLite too, see `SqliteWriteDialect`), so a stop at any moment leaves
+ * the database as it was before or as it is after. Nothing is ever dropped to make room. A database that this version cannot
  * read (written by a newer version, or tables of an unknown one) is refused before anything is
  * written to it.
  */
@@ -63,9 +64,25 @@ export async function inspectSchema(db: Kysely<unknown>, where: string): Promise
 }
 
 /** Applies the pending migrations; returns their names. */
-export async function migrate(db: Kysely<unknown>, dialect: Dialect, where: string): Promise<string[]> {
+export async function migrate(
+  db: Kysely<unknown>,
+  dialect: Dialect,
+  where: string,
+  report: (line: string) => void = (line) => console.error(line),
+): Promise<string[]> {
   const state = await inspectSchema(db, where);
   if (state.pending.length === 0) return [];
+  // A new database is made without a word; an existing one says what it holds and what it gets.
+  const tables = await tableNames(db);
+  if (state.applied.length > 0 || [...tables].some((name) => !name.startsWith('sqlite_'))) {
+    const found =
+      state.applied.length > 0
+        ? `migrations up to ${state.applied[state.applied.length - 1]}`
+        : 'the tables of the release before numbered migrations';
+    report(
+      `${where}: found ${found}; applying ${state.pending.join(', ')} in one transaction (a stop undoes it whole)`,
+    );
+  }
   const migrator = new Migrator({
     db,
     provider: migrationProvider(dialect),

@@ -4,7 +4,13 @@ import type { StatsStore } from './store';
 
 /** Opens the database the settings name. Every entry point (server, ingestion, seed, tools) comes through here. */
 
-export interface StoreSettings extends SqliteStoreOptions, Pick<PostgresStoreOptions, 'keyOf' | 'applicationName'> {
+export interface StoreSettings
+  extends
+    SqliteStoreOptions,
+    Pick<
+      PostgresStoreOptions,
+      'keyOf' | 'applicationName' | 'readConnectTimeoutMs' | 'replicaReadTimeoutMs' | 'probeIntervalMs' | 'log'
+    > {
   /** SQLite file (without `databaseUrl`); generated pictures go beside it either way. */
   dbPath: string;
   /** A PostgreSQL database (postgres://…): with it the store is there, not in the file. */
@@ -23,6 +29,10 @@ export async function openStore(settings: StoreSettings): Promise<StatsStore> {
       poolSize: settings.poolSize,
       keyOf: settings.keyOf,
       applicationName: settings.applicationName,
+      readConnectTimeoutMs: settings.readConnectTimeoutMs,
+      replicaReadTimeoutMs: settings.replicaReadTimeoutMs,
+      probeIntervalMs: settings.probeIntervalMs,
+      log: settings.log,
     });
   }
   return SqliteStore.open(settings.dbPath, settings);

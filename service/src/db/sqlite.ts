@@ -7,7 +7,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { readAggregates, rebuildAggregates } from './aggregates';
 import { analyticsRepository } from './analytics';
 import { SqliteBattles, type SqliteBattlesOptions } from './battles';
-import { configure } from './connection';
+import { configure, SqliteWriteDialect } from './connection';
 import { crawlRepository } from './crawl';
 import { metaRepository } from './meta';
 import { inspectSchema, migrate } from './migrate';
@@ -95,7 +95,7 @@ export class SqliteStore implements StatsStore {
     try {
       mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
       writer = new Database(file);
-      writeDb = new Kysely<Tables>({ dialect: new SqliteDialect({ database: writer }) });
+      writeDb = new Kysely<Tables>({ dialect: new SqliteWriteDialect({ database: writer }) });
       // Looked at before anything is written (the switch to WAL writes too): a refused file stays as it was.
       await inspectSchema(writeDb as Kysely<unknown>, file);
       configure(writer, true);

@@ -262,10 +262,17 @@ export interface CrawlRepository {
   counts(): Promise<CrawlCounts>;
 }
 
+export type DatabaseState = 'ok' | 'degraded' | 'down';
+
 export interface StatsStore {
   readonly dialect: Dialect;
   /** True when the database could not be written: reads work, writes reject with `ReadOnlyError`. */
   readonly readOnly: boolean;
+  /**
+   * The state of each database behind the store, as last seen (no query of its own): "ok",
+   * "degraded" (serving in part) or "down". Without it the store reports its read-only state.
+   */
+  databaseStates?(): Record<string, DatabaseState>;
   readonly meta: MetaRepository;
   readonly battles: BattleRepository;
   readonly aggregates: AggregateRepository;
@@ -293,6 +300,48 @@ export function isStorageFault(error: unknown): boolean {
     /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|PERM|NOMEM)/.test(code) ||
     ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT'].includes(code)
   );
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * Whether an error says the database server cannot be reached, rather than anything about what
+ * was asked: refused or cut connections, a connect time-out, a server shutting down or not yet
+ * accepting (SQLSTATE classes 08 and 57P0x).
+ */
+export function isConnectionFault(error: unknown): boolean {
+  // Read by shape, not by `instanceof`: the driver's and the socket's errors may come from another realm.
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || /^(08|57P0)/.test(code))) return true;
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|Client has encountered a connection error|Connection is not queryable/i.test(message)
+  );
+}
+
+/** Every connection of the pool stayed busy for its whole time-out: the database answers, slowly. */
+export function isPoolWait(error: unknown): boolean {
+  return (error as { message?: unknown } | null)?.message === 'timeout exceeded when trying to connect';
+}
+
+/**
+ * Whether a request failed because the database cannot serve it at the moment (out of reach,
+ * every connection busy, the SQLite file locked by another process beyond the wait): answered
+ * 503, to be tried again, rather than 500.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (isConnectionFault(error) || isPoolWait(error)) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 /** A write asked of a store that was opened read-only. */

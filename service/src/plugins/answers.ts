@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 
 import { type AnswerSet, buildAnswers, encode } from '../answers';
 import type { Catalogue } from '../catalogue';
-import type { StatsStore } from '../db/store';
+import { isDatabaseUnavailable, type StatsStore } from '../db/store';
 import { type EventsAnswer, eventsAt } from '../events';
 import type { SortOrder } from '../schemas';
 import { learnNames } from '../upstream/mapping';
@@ -158,7 +158,10 @@ async function answers(app: FastifyInstance, options: AnswerCacheOptions): Promi
   app.decorate('answers', cache);
   if (options.reloadIntervalMs > 0) {
     const timer = setInterval(() => {
-      cache.refreshIfStale().catch((error: unknown) => app.log.warn({ err: error }, 'reloading the aggregates failed'));
+      cache.refreshIfStale().catch((error: unknown) => {
+        // A database out of reach is told once by the store, not every few seconds here.
+        if (!isDatabaseUnavailable(error)) app.log.warn({ err: error }, 'reloading the aggregates failed');
+      });
     }, options.reloadIntervalMs);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));

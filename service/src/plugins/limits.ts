@@ -1,7 +1,7 @@
-import { PassThrough } from 'node:stream';
+import { PassThrough, type Readable } from 'node:stream';
 
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { errorBody, HttpError } from './errors';
@@ -41,11 +41,23 @@ async function limits(app: FastifyInstance, options: LimitOptions): Promise<void
     }),
   });
 
+  // Answered before its body was all read (too large, too slow, refused): the rest is not wanted,
+  // so the connection closes once the answer is out rather than waiting on the sender.
+  const bodies = new WeakMap<FastifyRequest, Readable>();
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const body = bodies.get(request);
+    if (body !== undefined && !body.readableEnded) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+
   // A body that never completes would hold its connection open: after the time limit it gets a 408.
-  app.addHook('preParsing', (request, _reply, payload, done) => {
+  app.addHook('preParsing', (request, reply, payload, done) => {
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
       return done(null, payload);
     const body = new PassThrough();
+    // Fastify may answer without reading the body at all (a declared length over the limit gets
+    // its 413 at once); an error on a stream nobody reads must not go unheard, or it ends the process.
+    body.on('error', () => undefined);
     const timer = setTimeout(() => {
       payload.unpipe(body);
       body.destroy(new HttpError(408, `The request body did not arrive within ${options.bodyTimeoutMs / 1000} s`));
@@ -55,6 +67,8 @@ async function limits(app: FastifyInstance, options: LimitOptions): Promise<void
     payload.on('end', stop);
     payload.on('error', stop);
     body.on('close', stop);
+    reply.raw.once('close', stop);
+    bodies.set(request, payload);
     payload.pipe(body);
     done(null, body);
   });

@@ -9,7 +9,9 @@ import { HttpError } from '../plugins/errors';
 import { AnalyticsBatch, AnalyticsEvents, AnalyticsQuery } from '../schemas';
 
 /**
- * The app's analytics collector: `POST /analytics/events` queues a batch for writing (204 at once);
+ * The app's analytics collector: `POST /analytics/events` queues a batch for writing, answered 204
+ * once it is stored and 503 when it cannot be (a full disk, a database away), never acknowledged
+ * and then dropped;
  * `GET /analytics/events` gives the latest events to an operator's key only, since they hold
  * every user's actions (player tags among them).
  */
@@ -31,8 +33,14 @@ export default async function analyticsRoutes(app: FastifyInstance, options: Ana
       if (!Number.isFinite(at)) throw new HttpError(400, `body/events: ${event.at ?? ''} is no point in time`);
       return { name: event.name, params: JSON.stringify(event.params ?? {}), at: new Date(at).toISOString() };
     });
-    if (!collector.add(events, new Date(now).toISOString()))
-      throw new HttpError(503, 'The collector is busy; send the events again later');
+    const written = collector.add(events, new Date(now).toISOString());
+    if (written === null) throw new HttpError(503, 'The collector is busy; send the events again later');
+    try {
+      await written;
+    } catch (error) {
+      if (error instanceof ReadOnlyError) throw error;
+      throw new HttpError(503, 'The events could not be stored at the moment; send them again later');
+    }
     return reply.code(204).send();
   });
 

@@ -6,13 +6,14 @@ import { isUpstreamError, parseRetryAfter, reasonForStatus, UpstreamError } from
  * token as a bearer header, and ends in the parsed JSON or an `UpstreamError`. Throttling (429),
  * maintenance (503), 500s and broken connections are retried after a wait: `Retry-After` when the
  * API gives one, else a doubling back-off; the whole budget is held meanwhile, so other requests
- * wait too. A 403 stops the client: every later call fails at once with the same error, since only
+ * wait too (never longer than `maxRetryAfterMs`, whatever the API asks). A 403 stops the client: every later call fails at once with the same error, since only
  * an operator can mend a token.
  *
  * The token is only ever put into the request header: no message, log line or error carries it.
  */
 
 export const DEFAULT_GAME_API_URL = 'https://api.brawlstars.com/v1';
+export const DEFAULT_MAX_RETRY_AFTER_MS = 60_000;
 
 export interface UpstreamEvent {
   kind: 'backoff' | 'stopped';
@@ -35,6 +36,8 @@ export interface UpstreamClientOptions {
   /** First back-off without `Retry-After`; it doubles up to `maxBackoffMs`. */
   backoffMs?: number;
   maxBackoffMs?: number;
+  /** The longest wait a `Retry-After` may impose (ms): one answer must not stop the client for long. */
+  maxRetryAfterMs?: number;
   onEvent?: (event: UpstreamEvent) => void;
 }
 
@@ -56,15 +59,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The API's own message of an error body, cut short; never more than the API said. */
+/**
+ * The status and the API's reason word of an error body. Its free text is left out: it may echo
+ * what the request carried (the token among it), and these messages end up in logs.
+ */
 function errorMessage(body: string, status: number): string {
   try {
     const parsed: unknown = JSON.parse(body);
-    if (isRecord(parsed)) {
-      const reason = typeof parsed.reason === 'string' ? parsed.reason.slice(0, 60) : '';
-      const message = typeof parsed.message === 'string' ? parsed.message.slice(0, 200) : '';
-      if (reason || message) return `${status} ${reason}${message ? `: ${message}` : ''}`;
-    }
+    if (isRecord(parsed) && typeof parsed.reason === 'string' && /^[A-Za-z]{1,40}$/.test(parsed.reason))
+      return `${status} ${parsed.reason}`;
   } catch {
     // not JSON: the status says enough
   }
@@ -79,11 +82,14 @@ export class UpstreamClient {
   private readonly attempts: number;
   private readonly backoffMs: number;
   private readonly maxBackoffMs: number;
+  private readonly maxRetryAfterMs: number;
   private readonly onEvent: (event: UpstreamEvent) => void;
   /** Set by a 403: the client sends nothing more. */
   stopped: UpstreamError | null = null;
   /** Requests sent, answered or not (for the benchmark and the health detail). */
   requests = 0;
+  /** Until when (ms since the epoch) a throttling or maintenance answer holds every request back. */
+  waitingUntil = 0;
 
   constructor(options: UpstreamClientOptions) {
     if (options.token.trim() === '') throw new Error('the game API token is empty');
@@ -94,6 +100,7 @@ export class UpstreamClient {
     this.attempts = Math.max(1, options.attempts ?? 5);
     this.backoffMs = options.backoffMs ?? 1000;
     this.maxBackoffMs = options.maxBackoffMs ?? 60_000;
+    this.maxRetryAfterMs = options.maxRetryAfterMs ?? DEFAULT_MAX_RETRY_AFTER_MS;
     this.onEvent = options.onEvent ?? (() => {});
   }
 
@@ -151,10 +158,12 @@ export class UpstreamClient {
         if (!error.transient) throw error;
         // Hold the budget even when this call gives up, so the next requests wait too.
         const fromRetryAfter = error.retryAfterMs !== null;
-        const waitMs = fromRetryAfter ? error.retryAfterMs! : backoff;
+        const waitMs = fromRetryAfter ? Math.min(error.retryAfterMs!, this.maxRetryAfterMs) : backoff;
         if (!fromRetryAfter) backoff = Math.min(this.maxBackoffMs, backoff * 2);
-        if (error.reason === 'throttled' || error.reason === 'inMaintenance')
+        if (error.reason === 'throttled' || error.reason === 'inMaintenance') {
+          this.waitingUntil = Math.max(this.waitingUntil, Date.now() + waitMs);
           this.budget.holdUntil(Date.now() + waitMs);
+        }
         this.onEvent({ kind: 'backoff', reason: error.reason, path, waitMs, fromRetryAfter });
         if (attempt >= attempts) throw error;
         if (error.reason !== 'throttled' && error.reason !== 'inMaintenance')

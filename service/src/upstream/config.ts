@@ -13,6 +13,8 @@ export interface UpstreamConfig {
   maxPlayers: number;
   aggregateEveryMs: number;
   rotationEveryMs: number;
+  /** The longest wait a `Retry-After` of the API may impose (ms). */
+  maxRetryAfterMs?: number;
 }
 
 function number(
@@ -58,5 +60,7 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     maxPlayers: number('GAME_API_MAX_PLAYERS', env.GAME_API_MAX_PLAYERS, 5000, 0, 10000000, true),
     aggregateEveryMs: number('GAME_API_AGGREGATE_SECONDS', env.GAME_API_AGGREGATE_SECONDS, 60, 1, 86400) * 1000,
     rotationEveryMs: number('GAME_API_ROTATION_SECONDS', env.GAME_API_ROTATION_SECONDS, 600, 1, 86400) * 1000,
+    maxRetryAfterMs:
+      number('GAME_API_MAX_RETRY_AFTER_SECONDS', env.GAME_API_MAX_RETRY_AFTER_SECONDS, 60, 1, 86400) * 1000,
   };
 }

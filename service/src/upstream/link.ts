@@ -74,6 +74,7 @@ export class GameApiLink {
     this.client = new UpstreamClient({
       baseUrl: config.baseUrl,
       token: config.token,
+      maxRetryAfterMs: config.maxRetryAfterMs,
       budget: new RequestBudget(config.serviceRate),
       attempts: 2,
       onEvent: (event) => {

@@ -100,7 +100,11 @@ async function fillText(db: Kysely<unknown>, write: (ids: number[], texts: strin
 }
 
 export async function sqlite(db: Kysely<unknown>): Promise<void> {
-  for (const statement of ['ALTER TABLE battles ADD COLUMN log_text TEXT', OLD_INDEX, INDEX]) {
+  // A file that an earlier runner stopped in the middle of this migration (outside a transaction)
+  // has the column already: the rest is written again over it, to the same result.
+  const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info('battles')`.execute(db);
+  const add = rows.some((row) => row.name === 'log_text') ? [] : ['ALTER TABLE battles ADD COLUMN log_text TEXT'];
+  for (const statement of [...add, OLD_INDEX, INDEX]) {
     await sql.raw(statement).execute(db);
   }
   await fillText(db, async (ids, texts) => {

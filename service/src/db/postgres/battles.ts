@@ -40,6 +40,9 @@ import { isRetryable } from './connect';
  * then taken as a duplicate: nothing is stored or counted twice.
  */
 
+/** What is asked of a pool here: the primary's, or the reads' way to the replica (./watch.ts). */
+type Pool = Pick<pg.Pool, 'query' | 'connect'>;
+
 const BUCKETS = [0, 300, 600, 900];
 const ATTEMPTS = 5;
 
@@ -182,8 +185,8 @@ export class PostgresBattles implements BattleRepository {
   private bulkCounts: CountBuffer | undefined;
 
   constructor(
-    private readonly writer: pg.Pool,
-    private readonly reader: pg.Pool,
+    private readonly writer: Pool,
+    private readonly reader: Pool,
     options: PostgresBattlesOptions = {},
   ) {
     this.keyOf = options.keyOf ?? battleKey;

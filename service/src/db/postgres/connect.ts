@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool } from 'kysely';
 import pg from 'pg';
 
 import type { Tables } from '../tables';
@@ -27,6 +27,8 @@ export interface PoolSettings {
   size?: number;
   /** Shown in pg_stat_activity, to tell instances and tools apart. */
   applicationName?: string;
+  /** How long a new connection may take (ms, default 10000). */
+  connectTimeoutMs?: number;
 }
 
 export function createPool(settings: PoolSettings): pg.Pool {
@@ -35,16 +37,20 @@ export function createPool(settings: PoolSettings): pg.Pool {
     max: settings.size ?? 10,
     types,
     application_name: settings.applicationName ?? 'orvanta-stats',
-    connectionTimeoutMillis: 10_000,
+    connectionTimeoutMillis: settings.connectTimeoutMs ?? 10_000,
     idleTimeoutMillis: 30_000,
   });
   // An idle connection the server closed (a restart, a fail-over) must not stop the process; the
   // pool drops it and the next query opens a new one.
   pool.on('error', () => {});
+  // A connection lent out (in a transaction, between two queries) that the server drops emits an
+  // error with no listener of the pool's: unheard, it would end the process. The query at work
+  // on it fails with it all the same, and the pool drops the connection when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 
-export function kyselyOn(pool: pg.Pool): Kysely<Tables> {
+export function kyselyOn(pool: PostgresPool): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 

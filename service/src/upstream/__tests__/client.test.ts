@@ -84,6 +84,28 @@ describe('upstream client', () => {
     ]);
   });
 
+  it('waits no longer than its cap, however long a Retry-After asks, and says until when', async () => {
+    fake.inject({ kind: 'throttled', retryAfter: 1_000_000_000 });
+    const upstream = client({ attempts: 2, maxRetryAfterMs: 50 });
+    const before = Date.now();
+    await expect(upstream.rankings('global')).resolves.toEqual([]);
+    expect(events.map(({ waitMs }) => waitMs)).toEqual([50]);
+    expect(upstream.waitingUntil).toBeGreaterThanOrEqual(before + 50);
+    expect(upstream.waitingUntil).toBeLessThan(Date.now() + 1000);
+  });
+
+  it.each<[FaultKind, string]>([
+    ['error', '500 unknownException'],
+    ['notFound', '404 notFound'],
+    ['maintenance', '503 inMaintenance'],
+  ])("keeps only the status and reason of a %s answer, not the API's own text", async (kind, said) => {
+    fake.inject({ kind, times: Infinity });
+    const error = (await client({ attempts: 1 })
+      .player('PY2LQ0C')
+      .catch((caught: unknown) => caught)) as Error;
+    expect(error.message).toBe(`/players/%23PY2LQ0C: ${said}`);
+  });
+
   it('a 429 holds the whole budget, so other requests wait as well', async () => {
     const budget = new RequestBudget(0);
     fake.inject({ kind: 'throttled', retryAfter: 1, match: 'battlelog' });

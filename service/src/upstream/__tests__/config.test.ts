@@ -17,6 +17,7 @@ describe('game API settings', () => {
       maxPlayers: 5000,
       aggregateEveryMs: 60_000,
       rotationEveryMs: 600_000,
+      maxRetryAfterMs: 60_000,
     });
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't' }).seedBattles).toBe(0);
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't', STATS_SEED_BATTLES: '1000' }).seedBattles).toBe(1000);
