@@ -14,5 +14,6 @@ export interface WebServerOptions {
 
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS: number;
 export function contentSecurityPolicy(html: string, origins: string[]): string;
+export function workerSecurityPolicy(origins: string[]): string;
 export function createWebServer(options: WebServerOptions): Promise<FastifyInstance>;
 export function serveWeb(options: WebServerOptions & { port: number; host?: string }): Promise<FastifyInstance>;

@@ -77,6 +77,17 @@ export function contentSecurityPolicy(html, origins) {
   ].join('; ');
 }
 
+/** The policy of the service worker's script: its own scripts, and requests to the site and the service. */
+export function workerSecurityPolicy(origins) {
+  const others = origins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${others}`.trim(),
+    `img-src 'self' data: blob: ${others}`.trim(),
+  ].join('; ');
+}
+
 /** Counts the open connections of each address and closes those over `perAddress` at once. */
 function capConnectionsPerAddress(server, perAddress) {
   if (!(perAddress > 0)) return;
@@ -129,6 +140,8 @@ export async function createWebServer({
     response.end(body);
   });
 
+  const workerPolicy = workerSecurityPolicy(origins);
+
   // The policy of each page, from the file as it is now (its hashes change with its inline scripts).
   const policies = new Map();
   const policyOf = (file) => {
@@ -180,6 +193,9 @@ export async function createWebServer({
       // The same address answers with brotli, gzip or the plain file: caches must keep them apart.
       res.setHeader('vary', 'accept-encoding');
       if (/\.html(\.(br|gz))?$/.test(file)) res.setHeader('content-security-policy', policyOf(file));
+      // A service worker runs under the policy its own script comes with: it loads its helper scripts
+      // from the site and fetches the site's files and the service's answers and pictures.
+      else if (/(^|[\\/])sw\.js(\.(br|gz))?$/.test(file)) res.setHeader('content-security-policy', workerPolicy);
     },
   });
   app.setNotFoundHandler((request, reply) => {

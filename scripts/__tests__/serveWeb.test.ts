@@ -136,6 +136,7 @@ describe('web server limits and headers', () => {
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-export-'));
     writeFileSync(path.join(dir, 'index.html'), `<!DOCTYPE html><html><body><script>${INLINE}</script></body></html>`);
+    writeFileSync(path.join(dir, 'sw.js'), `importScripts('/workbox-1.js');\n${'// worker\n'.repeat(100)}`);
     await precompress(dir);
     server = await serveWeb({ root: dir, port: 0, statsUrl: 'http://127.0.0.1:4999/', maxConnectionsPerAddress: 10 });
     port = (server.server.address() as AddressInfo).port;
@@ -159,6 +160,18 @@ describe('web server limits and headers', () => {
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
       expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
       expect(answer.headers['referrer-policy']).toBeDefined();
+    },
+  );
+
+  // A worker script runs under the policy of its own answer: one that allows nothing keeps the worker
+  // from loading its helpers, and the browser refuses to register it.
+  it.each(['br', undefined])(
+    'sends the service worker (encoding %p) with a policy that lets it load its scripts and reach the service',
+    async (encoding) => {
+      const policy = String((await get(port, '/sw.js', encoding)).headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("connect-src 'self' http://127.0.0.1:4999");
+      expect(policy).not.toContain("default-src 'none'");
     },
   );
 
