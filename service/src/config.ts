@@ -3,6 +3,7 @@ import os from 'node:os';
 import { parseKeyList } from './auth';
 import type { StoreSettings } from './db/open';
 import { readDatabaseSettings } from './db/settings';
+import { DEFAULT_MIN_BATTLES } from './defaults';
 
 /** Settings of the entry points, read from the environment. */
 
@@ -28,11 +29,18 @@ export interface ServiceConfig {
   trustProxy: string | undefined;
   /** Threads that build the battle logs of players not in the answer cache (SQLite; 0: none). */
   battlelogThreads: number;
+  /** Decided battles a tier place, a recommendation or a best team must rest on. */
+  minBattles: number;
 }
 
 /** Battle log threads by default: a few, leaving a core to the serving thread. */
 export function defaultBattlelogThreads(): number {
   return Math.max(0, Math.min(4, os.availableParallelism() - 1));
+}
+
+/** STATS_MIN_BATTLES: the sample below which no tier list, recommendation or best team uses a figure. */
+export function readMinBattles(env: NodeJS.ProcessEnv = process.env): number {
+  return integer('STATS_MIN_BATTLES', env.STATS_MIN_BATTLES, DEFAULT_MIN_BATTLES, 1, 1000000000);
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -79,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     clock: instant('STATS_CLOCK', env.STATS_CLOCK),
     trustProxy: env.STATS_TRUST_PROXY?.trim() || undefined,
     battlelogThreads: integer('STATS_BATTLELOG_THREADS', env.STATS_BATTLELOG_THREADS, defaultBattlelogThreads(), 0, 64),
+    minBattles: readMinBattles(env),
   };
 }
 

@@ -6,8 +6,10 @@ import { Fonts } from '@/look/theme/Fonts';
 import { AppText, ownText } from './AppText';
 
 export interface FitTextProps extends TextProps {
-  /** The smallest size the text is shrunk to; below it, it wraps. */
+  /** The smallest size the text is shrunk to; below it, it wraps (or is cut short, with `cut`). */
   minFontSize?: number;
+  /** Keep the text on one line whatever happens: past the smallest size it ends in an ellipsis. */
+  cut?: boolean;
 }
 
 /** The font size at which a text `natural` wide at `size` fits into `room`, never below `min`. */
@@ -21,7 +23,7 @@ export function fittedFontSize(size: number, natural: number, room: number, min:
  * that would not fit, then smaller, down to `minFontSize`. Each new text is first laid out once,
  * unseen and without a width limit, to learn its natural width.
  */
-export function FitText({ style, children, minFontSize = Fonts.size.small, ...rest }: FitTextProps) {
+export function FitText({ style, children, minFontSize = Fonts.size.small, cut = false, ...rest }: FitTextProps) {
   const size = StyleSheet.flatten(style)?.fontSize ?? Fonts.size.regular;
   const text = ownText(children);
   const [room, setRoom] = useState(0);
@@ -43,7 +45,12 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, ...re
   const fitted = fittedFontSize(size, measured.width, room, minFontSize);
   return (
     <View style={styles.room} onLayout={onRoom}>
-      <AppText style={[style, fitted !== size && { fontSize: fitted, lineHeight: undefined }, styles.wrap]} {...rest}>
+      <AppText
+        style={[style, fitted !== size && { fontSize: fitted, lineHeight: undefined }, cut ? styles.cut : styles.wrap]}
+        numberOfLines={cut ? 1 : undefined}
+        ellipsizeMode="tail"
+        {...rest}
+      >
         {children}
       </AppText>
     </View>
@@ -54,6 +61,11 @@ const styles = StyleSheet.create({
   room: { alignSelf: 'stretch' },
   // A text with no break opportunity (a long number) still breaks rather than leave its box.
   wrap: Platform.select<TextStyle>({ web: { wordBreak: 'break-all' } as TextStyle, default: {} }),
+  // A name is never broken inside a word or hyphenated: it shrinks, then is cut short.
+  cut: Platform.select<TextStyle>({
+    web: { wordBreak: 'keep-all', hyphens: 'none', whiteSpace: 'nowrap' } as TextStyle,
+    default: {},
+  }),
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0 },
   natural: { alignSelf: 'flex-start' },
 });

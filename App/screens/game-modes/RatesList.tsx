@@ -26,6 +26,7 @@ export function RatesList({ rates = [], fetching = false }: RatesListProps) {
             index={position + 1}
             brawler={t(idKey(`${entry.brawler}.name`))}
             rate={percentageText(entry.rate)}
+            battles={entry.battles === undefined ? undefined : t('ui.figures.battles', { count: entry.battles })}
           />
         ))}
       </ListOrMessage>

@@ -30,6 +30,7 @@ export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListP
             brawlers={filterBrawlers(brawlers, team.brawlers)}
             winRate={percentageText(team.winRate)}
             usage={picksText(team.usage)}
+            battles={team.battles === undefined ? undefined : t('ui.figures.battles', { count: team.battles })}
           />
         ))}
       </ListOrMessage>
