@@ -18,6 +18,15 @@ export default StyleSheet.create({
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },
+  problem: {
+    ...Fonts.style.description,
+    backgroundColor: Colors.coal,
+    color: Colors.white,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+    borderRadius: Metrics.buttonRadius,
+    maxWidth: '90%',
+  },
   form: {
     width: '80%',
   },
