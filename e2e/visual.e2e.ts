@@ -19,19 +19,8 @@ const LANGUAGES = [
   { code: 'pt', locale: 'pt-BR', shots: false },
 ] as const;
 
-/**
- * Findings of the accessibility check accepted as they are, each a fixed colour of the design or
- * of the service's data behind or in a label drawn in the heavy display face.
- */
-const KNOWN_ACCESSIBILITY: readonly string[] = [
-  // Game mode colours of the theme behind white mode and map names: Brawl Ball 2.6:1, Hot Zone 3.9:1.
-  'color-contrast: #ffffff on #8ca0e0',
-  'color-contrast: #ffffff on #e33752',
-  // Colours the service sends for the tier categories S (red), A (amber) and B (green).
-  'color-contrast: #ffffff on #e5484d',
-  'color-contrast: #f5a524 on #ffffff',
-  'color-contrast: #30a46c on #ffffff',
-];
+/** Findings of the accessibility check accepted as they are: none. */
+const KNOWN_ACCESSIBILITY: readonly string[] = [];
 
 async function scrollMain(page: Page, testId: string, deltaY: number) {
   await page.getByTestId(testId).hover();

@@ -7,6 +7,7 @@ import { getGameModeMiniature } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
+import { gameModeTextColor } from '@/look/theme/contrast';
 import { AppConfig } from '@/shell/AppConfig';
 
 import styles from './EventTimeInfo.styles';
@@ -67,8 +68,12 @@ export function EventTimeInfo({
         testID={powerPlay ? 'event-miniature-power-play' : `event-miniature-${gameModeSlug}`}
       />
       <View style={styles.names}>
-        <AppText style={styles.gameMode}>{t(idKey(gameModeSlug))}</AppText>
-        {mapSlug ? <AppText style={styles.map}>{t(idKey(mapSlug))}</AppText> : null}
+        <AppText style={[styles.gameMode, { color: gameModeTextColor(gameModeSlug) }]}>
+          {t(idKey(gameModeSlug))}
+        </AppText>
+        {mapSlug ? (
+          <AppText style={[styles.map, { color: gameModeTextColor(gameModeSlug) }]}>{t(idKey(mapSlug))}</AppText>
+        ) : null}
       </View>
       {hasMap && mapSlug ? (
         <Button
