@@ -4,6 +4,7 @@ export { DetailHeader, type DetailHeaderProps } from './DetailHeader';
 export { DEFAULT_ERROR_MESSAGE, ErrorMessage } from './ErrorMessage';
 export { Loading, type LoadingProps } from './Loading';
 export { ModifierIcon } from './ModifierIcon';
+export { NotFound, type NotFoundProps } from './NotFound';
 export { PRIVACY_FAN_URL, PRIVACY_URL, PrivacyNotice, type PrivacyNoticeProps } from './PrivacyNotice';
 export { ScreenBackground } from './ScreenBackground';
 export { ScreenTitle } from './ScreenTitle';

@@ -9,7 +9,7 @@ import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { idKey } from '@/i18n/keys';
 import { Colors } from '@/look/theme';
-import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
+import { ErrorMessage, Loading, NotFound, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
@@ -127,6 +127,7 @@ export function BrawlerDetail() {
   };
   const updateLevel = useCallback((next: number) => setLevel(clampLevel(next)), []);
 
+  const goBack = () => navigation.goBack();
   const onStats = selectedTab === STATS_TAB;
   const loading = brawlerTypes.isLoading || brawlers.isLoading;
   const brawler = Array.isArray(brawlers.data) ? brawlers.data.find((item) => item.id === id) : undefined;
@@ -137,6 +138,11 @@ export function BrawlerDetail() {
   let body;
   if (loading) {
     body = <Loading />;
+  } else if (!brawler && Array.isArray(brawlers.data)) {
+    // The list is at hand and holds no such brawler: the address names nobody.
+    body = (
+      <NotFound message={t('ui.notFound.brawler')} backLabel={t('ui.notFound.back')} onPressBack={goBack} />
+    );
   } else if (!brawler || !rarity) {
     body = <ErrorMessage message={t('ui.brawlerDetail.missing')} />;
   } else {
@@ -169,7 +175,7 @@ export function BrawlerDetail() {
 
   return (
     <ScreenBackground>
-      <BackHeader onPressBackButton={() => navigation.goBack()} />
+      <BackHeader onPressBackButton={goBack} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, onStats && styles.contentWithSelector]}
