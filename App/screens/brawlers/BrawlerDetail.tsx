@@ -140,9 +140,7 @@ export function BrawlerDetail() {
     body = <Loading />;
   } else if (!brawler && Array.isArray(brawlers.data)) {
     // The list is at hand and holds no such brawler: the address names nobody.
-    body = (
-      <NotFound message={t('ui.notFound.brawler')} backLabel={t('ui.notFound.back')} onPressBack={goBack} />
-    );
+    body = <NotFound message={t('ui.notFound.brawler')} backLabel={t('ui.notFound.back')} onPressBack={goBack} />;
   } else if (!brawler || !rarity) {
     body = <ErrorMessage message={t('ui.brawlerDetail.missing')} />;
   } else {
