@@ -2,6 +2,7 @@ export { BrawlerButton, type BrawlerButtonProps } from './BrawlerButton';
 export { BrawlerRow, type BrawlerRowItem, type BrawlerRowProps } from './BrawlerRow';
 export { DetailHeader, type DetailHeaderProps } from './DetailHeader';
 export { DEFAULT_ERROR_MESSAGE, ErrorMessage } from './ErrorMessage';
+export { ListColumn, type ListColumnProps } from './ListColumn';
 export { Loading, type LoadingProps } from './Loading';
 export { ModifierIcon } from './ModifierIcon';
 export { NotFound, type NotFoundProps } from './NotFound';

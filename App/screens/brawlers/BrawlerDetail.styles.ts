@@ -13,6 +13,11 @@ export default StyleSheet.create({
   contentWithSelector: {
     paddingBottom: 65 + Metrics.bottomBannerHeight,
   },
+  charts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+  },
   chart: {
     marginVertical: Metrics.doubleBaseMargin,
   },

@@ -91,15 +91,16 @@ function PlotsTab({ rates, isLoading }: { rates: BrawlerRates | undefined; isLoa
   const { t } = useTranslation();
   if (isLoading) return <Loading height={100} />;
   if (!ratesAtHand(rates)) return <ErrorMessage message={t('ui.emptyRates')} />;
+  // A wide window has room for the two plots side by side.
   return (
-    <>
+    <View style={styles.charts}>
       <View style={styles.chart}>
         <RadarChart title={t('ui.brawlerDetail.plots.winRate')} rate={rates.positiveIncTrophies} />
       </View>
       <View style={styles.chart}>
         <RadarChart title={t('ui.brawlerDetail.plots.usageRate')} rate={rates.usageRate} />
       </View>
-    </>
+    </View>
   );
 }
 

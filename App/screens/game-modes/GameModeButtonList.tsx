@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import type { GameMode } from '@/data/records';
 import { idKey } from '@/i18n/keys';
 import { noop } from '@/look/noop';
+import { ListColumn } from '@/look/widgets';
 
 import { GameModeButton } from './GameModeButton';
 import styles from './GameModeButtonList.styles';
@@ -17,7 +17,7 @@ export interface GameModeButtonListProps {
 export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noop }: GameModeButtonListProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.list}>
+    <ListColumn style={styles.list}>
       {gameModes.map((gameMode) => (
         <GameModeButton
           key={gameMode.id}
@@ -27,6 +27,6 @@ export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noo
           onPress={() => onPressGameModeButton(gameMode)}
         />
       ))}
-    </View>
+    </ListColumn>
   );
 }

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import type { RateEntry } from '@/data/records';
 import { idKey } from '@/i18n/keys';
+import { ListColumn } from '@/look/widgets';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText } from './percentage';
@@ -18,7 +18,7 @@ export interface RatesListProps {
 export function RatesList({ rates = [], fetching = false }: RatesListProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.box} testID="rates-list">
+    <ListColumn style={styles.box} testID="rates-list">
       <ListOrMessage fetching={fetching} empty={rates.length === 0} message={t('ui.emptyRates')}>
         {rates.map((entry, position) => (
           <RateRow
@@ -30,6 +30,6 @@ export function RatesList({ rates = [], fetching = false }: RatesListProps) {
           />
         ))}
       </ListOrMessage>
-    </View>
+    </ListColumn>
   );
 }

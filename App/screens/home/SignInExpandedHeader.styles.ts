@@ -27,8 +27,10 @@ export default StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     maxWidth: '90%',
   },
+  // A tag is at most 15 characters: on a wide window the field stays about that wide.
   form: {
     width: '80%',
+    maxWidth: Metrics.formMaxWidth,
   },
   input: {
     backgroundColor: Colors.white,

@@ -11,6 +11,17 @@ export default StyleSheet.create({
     borderTopWidth: 0,
     paddingTop: Metrics.smallMargin,
   },
+  // The rail of a wide window: the same tabs, one above the other, each as high as a phone's bar.
+  rail: {
+    width: TAB_BAR_CONTENT_HEIGHT + 4 * Metrics.smallMargin,
+    borderRightWidth: 0,
+    paddingTop: Metrics.baseMargin,
+  },
+  railItem: {
+    height: TAB_BAR_CONTENT_HEIGHT,
+    flexGrow: 0,
+    marginBottom: Metrics.smallMargin,
+  },
   iconSlot: {
     width: '100%',
     height: '100%',

@@ -5,6 +5,7 @@ import { type ImageSourcePropType, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, Metrics } from '@/look/theme';
+import { useWideLayout } from '@/look/wideLayout';
 
 import { BrawlersStack } from './BrawlersStack';
 import { GameModesStack } from './GameModesStack';
@@ -41,21 +42,35 @@ const tabLayout = ({ children }: { children: ReactNode }) => <InertWhenHidden>{c
 export function RootNavigation() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  // A phone keeps the bar under the screen; a wide window has room for a rail along its left edge,
+  // which leaves the whole height to the content.
+  const { wide } = useWideLayout();
 
   const screenOptions = useMemo<BottomTabNavigationOptions>(
-    () => ({
-      headerShown: false,
-      tabBarShowLabel: false,
-      tabBarStyle: [
-        styles.bar,
-        {
-          height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
-          paddingBottom: Metrics.smallMargin + insets.bottom,
-        },
-      ],
-      tabBarIconStyle: styles.iconSlot,
-    }),
-    [insets.bottom],
+    () =>
+      wide
+        ? {
+            headerShown: false,
+            tabBarShowLabel: false,
+            tabBarPosition: 'left',
+            tabBarVariant: 'uikit',
+            tabBarStyle: [styles.bar, styles.rail],
+            tabBarItemStyle: styles.railItem,
+            tabBarIconStyle: styles.iconSlot,
+          }
+        : {
+            headerShown: false,
+            tabBarShowLabel: false,
+            tabBarStyle: [
+              styles.bar,
+              {
+                height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
+                paddingBottom: Metrics.smallMargin + insets.bottom,
+              },
+            ],
+            tabBarIconStyle: styles.iconSlot,
+          },
+    [insets.bottom, wide],
   );
 
   const optionsFor = (name: TabRouteName): BottomTabNavigationOptions => {
