@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, type TextProps, type TextStyle, View } from 'react-native';
 
 import { Fonts } from '@/look/theme/Fonts';
@@ -12,10 +12,32 @@ export interface FitTextProps extends TextProps {
   cut?: boolean;
 }
 
+/**
+ * A shrunk text is not quite proportionally narrower (glyphs are fitted to whole pixels), so it
+ * is fitted into a little less than its room, and is not cut short by a fraction of a pixel.
+ */
+const FIT_SLACK = 0.96;
+
 /** The font size at which a text `natural` wide at `size` fits into `room`, never below `min`. */
 export function fittedFontSize(size: number, natural: number, room: number, min: number): number {
   if (room <= 0 || natural <= room) return size;
-  return Math.max(min, Math.floor(((size * room) / natural) * 10) / 10);
+  return Math.max(min, Math.floor(((size * room * FIT_SLACK) / natural) * 10) / 10);
+}
+
+/**
+ * A count that goes up each time the browser has finished loading fonts: a text measured in a
+ * stand-in face before its own arrived is measured again. Always 0 off the web.
+ */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined || typeof fonts.addEventListener !== 'function') return;
+    const onLoaded = () => setLoads((count) => count + 1);
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, []);
+  return loads;
 }
 
 /**
@@ -27,15 +49,23 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, cut =
   const size = StyleSheet.flatten(style)?.fontSize ?? Fonts.size.regular;
   const text = ownText(children);
   const [room, setRoom] = useState(0);
-  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const [measured, setMeasured] = useState<{ text: string; fonts: number; width: number } | null>(null);
+  const fonts = useFontsLoaded();
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
 
-  if (measured?.text !== text) {
-    const onNatural = (event: LayoutChangeEvent) => setMeasured({ text, width: event.nativeEvent.layout.width });
+  if (measured?.text !== text || measured.fonts !== fonts) {
+    const onNatural = (event: LayoutChangeEvent) => setMeasured({ text, fonts, width: event.nativeEvent.layout.width });
     return (
       <View style={styles.room} onLayout={onRoom}>
         <View style={styles.measure} pointerEvents="none">
-          <AppText style={[style, styles.natural]} numberOfLines={1} onLayout={onNatural} {...rest}>
+          {/* Keyed, so that a text or a font that changes while it is measured is measured anew. */}
+          <AppText
+            key={`${fonts}:${text}`}
+            style={[style, styles.natural]}
+            numberOfLines={1}
+            onLayout={onNatural}
+            {...rest}
+          >
             {children}
           </AppText>
         </View>
