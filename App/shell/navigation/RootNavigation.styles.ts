@@ -11,16 +11,11 @@ export default StyleSheet.create({
     borderTopWidth: 0,
     paddingTop: Metrics.smallMargin,
   },
-  // The rail of a wide window: the same tabs, one above the other, each as high as a phone's bar.
-  rail: {
-    width: TAB_BAR_CONTENT_HEIGHT + 4 * Metrics.smallMargin,
-    borderRightWidth: 0,
-    paddingTop: Metrics.baseMargin,
-  },
-  railItem: {
-    height: TAB_BAR_CONTENT_HEIGHT,
-    flexGrow: 0,
-    marginBottom: Metrics.smallMargin,
+  // The bar along the top of a wide window: as high as a phone's, with no edge under it.
+  top: {
+    height: TAB_BAR_CONTENT_HEIGHT + 2 * Metrics.smallMargin,
+    paddingBottom: Metrics.smallMargin,
+    borderBottomWidth: 0,
   },
   iconSlot: {
     width: '100%',

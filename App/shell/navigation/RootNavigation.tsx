@@ -42,34 +42,26 @@ const tabLayout = ({ children }: { children: ReactNode }) => <InertWhenHidden>{c
 export function RootNavigation() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  // A phone keeps the bar under the screen; a wide window has room for a rail along its left edge,
-  // which leaves the whole height to the content.
+  // A phone keeps the bar under the screen, within reach of a thumb; a wide window has it along
+  // the top, where a page's navigation is looked for.
   const { wide } = useWideLayout();
 
   const screenOptions = useMemo<BottomTabNavigationOptions>(
-    () =>
-      wide
-        ? {
-            headerShown: false,
-            tabBarShowLabel: false,
-            tabBarPosition: 'left',
-            tabBarVariant: 'uikit',
-            tabBarStyle: [styles.bar, styles.rail],
-            tabBarItemStyle: styles.railItem,
-            tabBarIconStyle: styles.iconSlot,
-          }
-        : {
-            headerShown: false,
-            tabBarShowLabel: false,
-            tabBarStyle: [
-              styles.bar,
-              {
-                height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
-                paddingBottom: Metrics.smallMargin + insets.bottom,
-              },
-            ],
-            tabBarIconStyle: styles.iconSlot,
-          },
+    () => ({
+      headerShown: false,
+      tabBarShowLabel: false,
+      tabBarPosition: wide ? 'top' : 'bottom',
+      tabBarStyle: [
+        styles.bar,
+        wide
+          ? styles.top
+          : {
+              height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
+              paddingBottom: Metrics.smallMargin + insets.bottom,
+            },
+      ],
+      tabBarIconStyle: styles.iconSlot,
+    }),
     [insets.bottom, wide],
   );
 
