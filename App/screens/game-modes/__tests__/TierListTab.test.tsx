@@ -103,7 +103,8 @@ describe('TierListTab', () => {
   it('keeps a separate selection in each list, and keeps it when the catalogue arrives', async () => {
     await render(<TierListTab tierLists={[GEM_GRAB_TIER, HIGH_TROPHIES]} />);
     await fireEvent.press(category('gem-grab-tier-600', 'A'));
-    expect(shownBrawlers('gem-grab-tier-600')).toEqual([]);
+    // Before the catalogue, each brawler already has its named tile, so nothing moves when it comes.
+    expect(shownBrawlers('gem-grab-tier-600')).toEqual(['shelly']);
 
     await screen.rerender(<TierListTab tierLists={[GEM_GRAB_TIER, HIGH_TROPHIES]} brawlers={CATALOGUE} />);
 
