@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Metrics } from '@/look/theme';
+import { Colors, Metrics } from '@/look/theme';
 
 export default StyleSheet.create({
   scroll: {
@@ -8,10 +8,6 @@ export default StyleSheet.create({
   },
   content: {
     flexGrow: 1,
-  },
-  // Room for the level selector and the bottom banner, so that the last card stays visible.
-  contentWithSelector: {
-    paddingBottom: 65 + Metrics.bottomBannerHeight,
   },
   charts: {
     flexDirection: 'row',
@@ -22,9 +18,6 @@ export default StyleSheet.create({
     marginVertical: Metrics.doubleBaseMargin,
   },
   levelSelector: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    backgroundColor: Colors.primaryDark,
   },
 });

@@ -175,16 +175,12 @@ export function BrawlerDetail() {
   return (
     <ScreenBackground>
       <BackHeader onPressBackButton={goBack} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, onStats && styles.contentWithSelector]}
-        testID="brawler-detail"
-      >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="brawler-detail">
         {body}
       </ScrollView>
-      {/* No brawler, no levels to choose. */}
+      {/* No brawler, no levels to choose. In a bar of its own under the list, so it hides no row. */}
       {onStats && !missing ? (
-        <View style={styles.levelSelector}>
+        <View style={styles.levelSelector} testID="level-selector-bar">
           <LevelSelector level={level} onUpdateLevel={updateLevel} />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setupTranslations } from '@/i18n/setup';
@@ -65,7 +65,9 @@ describe('BrawlerDetail', () => {
     expect([levelLabel(), health()]).toEqual(['Level 2', '3780']);
     for (let i = 0; i < 10; i++) await press('level-plus');
     expect([levelLabel(), health()]).toEqual(['Level 11', '5760']);
-    expect(bottomSpace()).toBe(115);
+    // The selector is a bar of its own under the scrolled list, never drawn over a stat row.
+    expect(within(screen.getByTestId('brawler-detail')).queryByTestId('level-selector')).toBeNull();
+    expect(screen.getByTestId('level-selector-bar')).toBeTruthy();
 
     await press('brawler-tab-plot');
     expect(screen.queryByTestId('level-selector')).toBeNull();
