@@ -1,9 +1,11 @@
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import type { GameMode } from '@/data/records';
 import { idKey } from '@/i18n/keys';
 import { noop } from '@/look/noop';
-import { ListColumn } from '@/look/widgets';
+import { Metrics } from '@/look/theme';
+import { useWideLayout } from '@/look/wideLayout';
 
 import { GameModeButton } from './GameModeButton';
 import styles from './GameModeButtonList.styles';
@@ -13,20 +15,25 @@ export interface GameModeButtonListProps {
   onPressGameModeButton?: (gameMode: GameMode) => void;
 }
 
-/** One picture button per game mode, in the order given. */
+/**
+ * One picture button per game mode, in the order given: one column on a phone, two on a wider
+ * window, where a single button across the page would show a thin slice of its picture.
+ */
 export function GameModeButtonList({ gameModes = [], onPressGameModeButton = noop }: GameModeButtonListProps) {
   const { t } = useTranslation();
+  const { wide, contentWidth } = useWideLayout();
+  const cell = wide ? { width: (contentWidth - 3 * Metrics.baseMargin) / 2, marginRight: 0 } : undefined;
   return (
-    <ListColumn style={styles.list}>
+    <View style={[styles.list, wide && styles.grid]}>
       {gameModes.map((gameMode) => (
         <GameModeButton
           key={gameMode.id}
           id={gameMode.id}
           name={t(idKey(gameMode.id))}
-          styles={styles.button}
+          styles={[styles.button, cell]}
           onPress={() => onPressGameModeButton(gameMode)}
         />
       ))}
-    </ListColumn>
+    </View>
   );
 }
