@@ -89,8 +89,12 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, cut =
 
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch' },
-  // A text with no break opportunity (a long number) still breaks rather than leave its box.
-  wrap: Platform.select<TextStyle>({ web: { wordBreak: 'break-all' } as TextStyle, default: {} }),
+  // A text wraps at its spaces, with the language's hyphens where a word must break; only a word
+  // longer than the whole line (a long number) is broken inside rather than leave its box.
+  wrap: Platform.select<TextStyle>({
+    web: { overflowWrap: 'break-word', hyphens: 'auto' } as TextStyle,
+    default: {},
+  }),
   // A name is never broken inside a word or hyphenated: it shrinks, then is cut short.
   cut: Platform.select<TextStyle>({
     web: { wordBreak: 'keep-all', hyphens: 'none', whiteSpace: 'nowrap' } as TextStyle,
