@@ -23,7 +23,8 @@ export function BrawlerName({ name, side }: BrawlerNameProps) {
         style={[styles.name, { fontSize: nameFontSize(side) }]}
         minFontSize={nameMinFontSize(side)}
         cut
-        testID="brawler-name"
+        // Not "brawler-…": that prefix names the brawler buttons themselves.
+        testID="picture-name"
         // The button already reads the name; a second reading would repeat it.
         accessibilityElementsHidden
         importantForAccessibility="no"
