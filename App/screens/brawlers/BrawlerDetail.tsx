@@ -9,7 +9,7 @@ import type { Ability, Brawler, BrawlerRates, Rarity } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { idKey } from '@/i18n/keys';
 import { Colors } from '@/look/theme';
-import { ErrorMessage, Loading, NotFound, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
+import { ErrorMessage, ListColumn, Loading, NotFound, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
@@ -73,8 +73,9 @@ function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
 
 function StatsTab({ brawler, level }: { brawler: Brawler; level: number }) {
   const { t } = useTranslation();
+  // A list of stat rows and cards: at a list's width on a wide window, as the selector under it.
   return (
-    <>
+    <ListColumn>
       <StatsTable stats={brawler.stats} level={level} />
       <Abilities abilities={brawler.gadgets} title={t('ui.gadget')} color={Colors.gadget} kind="gadget" />
       <Abilities
@@ -83,7 +84,7 @@ function StatsTab({ brawler, level }: { brawler: Brawler; level: number }) {
         color={Colors.starPower}
         kind="star-power"
       />
-    </>
+    </ListColumn>
   );
 }
 
@@ -181,7 +182,9 @@ export function BrawlerDetail() {
       {/* No brawler, no levels to choose. In a bar of its own under the list, so it hides no row. */}
       {onStats && !missing ? (
         <View style={styles.levelSelector} testID="level-selector-bar">
-          <LevelSelector level={level} onUpdateLevel={updateLevel} />
+          <ListColumn>
+            <LevelSelector level={level} onUpdateLevel={updateLevel} />
+          </ListColumn>
         </View>
       ) : null}
     </ScreenBackground>
