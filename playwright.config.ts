@@ -20,7 +20,8 @@ export default defineConfig({
   expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.0005, threshold: 0.2, animations: 'disabled', caret: 'hide' } },
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   fullyParallel: false,
-  workers: 1,
+  // The visual walks (three window sizes in four languages) are slow and independent: three at once.
+  workers: visual ? 3 : 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],

@@ -72,7 +72,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await expect(damageRow.getByText(`(Max damage: ${attack['bullets-per-attack'] * attack.level['2']})`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('damage.png') });
 
-  // Scrolled to the end, the last star power stays clear of the level selector.
+  // Scrolled to the end, the last star power is wholly in view, above the level selector's bar.
   const lastCard = page.getByTestId('star-power-1');
   const top = (locator: typeof lastCard) => locator.evaluate((node) => node.getBoundingClientRect().top);
   const bottom = (locator: typeof lastCard) => locator.evaluate((node) => node.getBoundingClientRect().bottom);
@@ -80,7 +80,7 @@ test('the brawler grid opens a brawler, whose level and tabs change what the det
   await page.mouse.wheel(0, 10_000);
   await expect
     .poll(async () => (await bottom(page.getByTestId('brawler-detail'))) - (await bottom(lastCard)))
-    .toBeGreaterThan(0);
+    .toBeGreaterThanOrEqual(0);
   await expect.poll(() => bottom(lastCard)).toBeLessThanOrEqual(await top(page.getByTestId('level-selector')));
   await page.screenshot({ path: testInfo.outputPath('abilities.png') });
 

@@ -72,7 +72,7 @@ test('game modes, a tier list, rates, teams, a map, its zoomable picture and a b
   // Rates and teams.
   await page.getByTestId('gamemode-tab-winRate').click();
   await expect(page.getByTestId('rate-row-1')).toBeVisible();
-  await expect(page.getByTestId('rate-row-1')).toContainText(/^1\..+\d+\.\d\d %$/);
+  await expect(page.getByTestId('rate-row-1')).toContainText(/^1\..+\d+\.\d\d %[\d,]+ battles?$/);
   await shot(page, info, 'rates');
 
   await page.getByTestId('gamemode-tab-teamsWin').click();

@@ -179,8 +179,16 @@ test('opening a game mode writes the stored row once, and a reload right after a
   await expect(page.getByTestId('signed-in-title')).toBeVisible();
 });
 
-test('a 300-character tag and the other events of its batch reach the collector', async ({ page }) => {
-  const tag = `Q${Date.now()}`.padEnd(300, 'Q');
+test('a tag as long as the form takes and the other events of its batch reach the collector', async ({ page }) => {
+  // Fourteen characters of the game's tag alphabet, new on every run; the form refuses longer ones
+  // (the collector's cut of values past 256 characters is the client's unit test).
+  const ALPHABET = '0289PYLQGRJCUV';
+  const tag = `${Date.now()}`
+    .padStart(14, '0')
+    .slice(-14)
+    .split('')
+    .map((digit) => ALPHABET[Number(digit)])
+    .join('');
   await page.goto('/');
   await waitForApp(page);
   await page.getByTestId('sign-in-input').fill(tag);
@@ -205,7 +213,7 @@ test('a 300-character tag and the other events of its batch reach the collector'
       },
       { timeout: 15_000 },
     )
-    .toEqual({ value: tag.slice(0, 256), view: true });
+    .toEqual({ value: tag, view: true });
 });
 
 test.describe('the service worker', () => {

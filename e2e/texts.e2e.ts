@@ -91,7 +91,7 @@ for (const [language, teamsUsage, usageRate] of [
     await page.getByTestId('map-tab-usageRate').click();
     await expect(page.getByTestId('map-tab-usageRate')).toHaveText(usageRate);
     // Percentages keep "." in every language.
-    await expect(page.getByTestId('rate-row-1')).toContainText(/\d+\.\d\d %$/);
+    await expect(page.getByTestId('rate-row-1')).toContainText(/\d+\.\d\d %/);
     await shot(page, info, `map-rates-${language}`);
     expect(await misplacedLabels(page, '[data-testid^="map-tab-"]')).toEqual([]);
     // Every tab row is as tall as the first.

@@ -8,11 +8,15 @@ import { accessibilityProblems, drawnCompletely, layoutProblems, layoutProblemsI
 import { apiKey, recordServiceRequests, statsUrl, waitForApp } from './support';
 
 /**
- * Every screen and tab as a player sees it, in each language: a screenshot compared with its
- * reviewed baseline (English, Russian and Spanish, whose labels are the longest), and the layout
- * check (Portuguese too), which looks at what is drawn rather than at pixels.
+ * Every screen and tab as a player sees it, in each language, on a phone, a tablet and a desktop:
+ * a screenshot compared with its reviewed baseline (English, and Russian, whose labels are among
+ * the longest and whose letters are drawn in the second face), and the layout check (Spanish and
+ * Portuguese too), which looks at what is drawn rather than at pixels.
  * `npm run e2e:baselines` writes the baselines anew.
  */
+
+// The walks are independent pages over one service whose clock stands still: they run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 const DEMO_TAG = '#PY2LQ0C';
 /** The grid lists the game's whole roster, which a service without a token takes from its shipped list. */
@@ -22,127 +26,128 @@ const ROSTER_SIZE = (
 const LANGUAGES = [
   { code: 'en', locale: 'en-US', shots: true },
   { code: 'ru', locale: 'ru-RU', shots: true },
-  { code: 'es', locale: 'es-ES', shots: true },
+  { code: 'es', locale: 'es-ES', shots: false },
   { code: 'pt', locale: 'pt-BR', shots: false },
 ] as const;
 
-/**
- * Findings of the accessibility check accepted as they are, each a fixed colour of the design or
- * of the service's data behind or in a label drawn in the heavy display face.
- */
-const KNOWN_ACCESSIBILITY: readonly string[] = [
-  // Game mode colours of the theme behind white mode and map names: Brawl Ball 2.6:1, Hot Zone 3.9:1.
-  'color-contrast: #ffffff on #8ca0e0',
-  'color-contrast: #ffffff on #e33752',
-  // Colours the service sends for the tier categories S (red), A (amber) and B (green).
-  'color-contrast: #ffffff on #e5484d',
-  'color-contrast: #f5a524 on #ffffff',
-  'color-contrast: #30a46c on #ffffff',
-];
+/** The phone keeps the baselines' old names; the wider windows carry their size's name. */
+const SIZES = [
+  { name: 'phone', prefix: '', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', prefix: 'tablet-', viewport: { width: 820, height: 1180 } },
+  { name: 'desktop', prefix: 'desktop-', viewport: { width: 1440, height: 900 } },
+] as const;
+
+/** Findings of the accessibility check accepted as they are: none. */
+const KNOWN_ACCESSIBILITY: readonly string[] = [];
 
 async function scrollMain(page: Page, testId: string, deltaY: number) {
   await page.getByTestId(testId).hover();
   await page.mouse.wheel(0, deltaY);
 }
 
-for (const language of LANGUAGES) {
-  test.describe(`${language.code}`, () => {
-    test.use({ locale: language.locale, viewport: { width: 390, height: 844 } });
+for (const size of SIZES)
+  for (const language of LANGUAGES) {
+    test.describe(`${language.code} ${size.name}`, () => {
+      test.use({ locale: language.locale, viewport: size.viewport });
 
-    test(`every screen is drawn whole and readable (${language.code})`, async ({ page }) => {
-      test.setTimeout(300_000);
-      await page.clock.setFixedTime(new Date(VISUAL_CLOCK));
+      test(`every screen is drawn whole and readable (${language.code}, ${size.name})`, async ({ page }) => {
+        test.setTimeout(300_000);
+        await page.clock.setFixedTime(new Date(VISUAL_CLOCK));
 
-      /** Checks the screen in view: its layout, its accessibility and, where kept, its baseline. */
-      const look = async (name: string, { scroll = true }: { scroll?: boolean } = {}) => {
-        await drawnCompletely(page);
-        if (language.shots) {
-          await expect.soft(page, `${name} looks as reviewed`).toHaveScreenshot(`${language.code}-${name}.png`);
+        /** Checks the screen in view: its layout, its accessibility and, where kept, its baseline. */
+        const look = async (name: string, { scroll = true }: { scroll?: boolean } = {}) => {
+          await drawnCompletely(page);
+          if (language.shots) {
+            await expect
+              .soft(page, `${name} looks as reviewed`)
+              .toHaveScreenshot(`${language.code}-${size.prefix}${name}.png`);
+          }
+          const problems = scroll ? await layoutProblems(page) : await layoutProblemsInView(page);
+          expect.soft(problems, `layout of ${name}`).toEqual([]);
+          expect.soft(await accessibilityProblems(page, KNOWN_ACCESSIBILITY), `accessibility of ${name}`).toEqual([]);
+        };
+
+        await page.goto('/');
+        await waitForApp(page);
+        // The page names its language, so words break by that language's rules.
+        await expect(page.locator('html')).toHaveAttribute('lang', language.code);
+        await expect(page.getByTestId('event-card').first()).toBeVisible();
+        await look('home-signed-out', { scroll: false });
+        await scrollMain(page, 'home-scroll', 400);
+        await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(60);
+        await look('home-collapsed', { scroll: false });
+        await look('home-events');
+        await scrollMain(page, 'home-scroll', -4000);
+        await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(210);
+
+        await page.getByTestId('sign-in-input').fill(DEMO_TAG);
+        await page.getByTestId('sign-in-btn').click();
+        await expect(page.getByTestId('summary-wins')).toBeVisible({ timeout: 20_000 });
+        await look('home-signed-in', { scroll: false });
+        await scrollMain(page, 'home-scroll', 400);
+        await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(60);
+        await look('home-signed-in-collapsed', { scroll: false });
+        await scrollMain(page, 'home-scroll', -4000);
+        await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(210);
+
+        await page.getByTestId('battlelog-button').click();
+        await expect(page.getByTestId('battle-item').first()).toBeVisible();
+        await look('battlelog');
+        await page.getByTestId('battlelog-close').click();
+
+        await page.getByTestId('tab-GameModes').click();
+        await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
+        await look('game-modes');
+        await page.getByTestId('gamemode-gem-grab').click();
+        for (const tab of ['tiers', 'maps', 'winRate', 'usageRate', 'teamsWin', 'teamsUsage']) {
+          await page.getByTestId(`gamemode-tab-${tab}`).click();
+          await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+          await look(`game-mode-${tab}`);
         }
-        const problems = scroll ? await layoutProblems(page) : await layoutProblemsInView(page);
-        expect.soft(problems, `layout of ${name}`).toEqual([]);
-        expect.soft(await accessibilityProblems(page, KNOWN_ACCESSIBILITY), `accessibility of ${name}`).toEqual([]);
-      };
 
-      await page.goto('/');
-      await waitForApp(page);
-      await expect(page.getByTestId('event-card').first()).toBeVisible();
-      await look('home-signed-out', { scroll: false });
-      await scrollMain(page, 'home-scroll', 400);
-      await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(60);
-      await look('home-collapsed', { scroll: false });
-      await look('home-events');
-      await scrollMain(page, 'home-scroll', -4000);
-      await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(210);
+        await page.getByTestId('gamemode-tab-maps').click();
+        await page.getByTestId('gamemode-detail').locator('[data-testid^="map-"]').first().click();
+        await expect(page.getByTestId('map-detail')).toBeVisible();
+        for (const tab of ['top', 'mapImage', 'winRate', 'usageRate', 'teamsWin', 'teamsUsage']) {
+          await page.getByTestId(`map-tab-${tab}`).click();
+          await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+          await look(`map-${tab}`);
+        }
+        await page.getByTestId('map-tab-mapImage').click();
+        await page.getByTestId('map-picture').click();
+        const picture = page.getByTestId('map-image-picture');
+        await expect(picture).toBeVisible({ timeout: 15_000 });
+        const before = (await picture.boundingBox())!;
+        await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+        await page.mouse.wheel(0, -200);
+        await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before.width * 1.1);
+        await settle(page);
+        await look('map-picture-zoomed', { scroll: false });
 
-      await page.getByTestId('sign-in-input').fill(DEMO_TAG);
-      await page.getByTestId('sign-in-btn').click();
-      await expect(page.getByTestId('summary-wins')).toBeVisible({ timeout: 20_000 });
-      await look('home-signed-in', { scroll: false });
-      await scrollMain(page, 'home-scroll', 400);
-      await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(60);
-      await look('home-signed-in-collapsed', { scroll: false });
-      await scrollMain(page, 'home-scroll', -4000);
-      await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(210);
+        await page.getByTestId('tab-Brawlers').click();
+        await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(ROSTER_SIZE, {
+          timeout: 20_000,
+        });
+        await look('brawlers');
+        await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
+        await expect(page.getByTestId('stats-table')).toBeVisible();
+        await look('brawler-stats');
+        await page.getByTestId('brawler-tab-plot').click();
+        await expect(page.getByTestId('radar-chart')).toHaveCount(2, { timeout: 20_000 });
+        await look('brawler-plots');
+        await scrollMain(page, 'brawler-detail', 700);
+        await look('brawler-plots-scrolled', { scroll: false });
 
-      await page.getByTestId('battlelog-button').click();
-      await expect(page.getByTestId('battle-item').first()).toBeVisible();
-      await look('battlelog');
-      await page.getByTestId('battlelog-close').click();
+        await page.getByTestId('tab-Share').click();
+        await expect(page.getByTestId('share-copy-btn')).toBeVisible();
+        await look('share');
 
-      await page.getByTestId('tab-GameModes').click();
-      await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
-      await look('game-modes');
-      await page.getByTestId('gamemode-gem-grab').click();
-      for (const tab of ['tiers', 'maps', 'winRate', 'usageRate', 'teamsWin', 'teamsUsage']) {
-        await page.getByTestId(`gamemode-tab-${tab}`).click();
-        await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
-        await look(`game-mode-${tab}`);
-      }
-
-      await page.getByTestId('gamemode-tab-maps').click();
-      await page.getByTestId('gamemode-detail').locator('[data-testid^="map-"]').first().click();
-      await expect(page.getByTestId('map-detail')).toBeVisible();
-      for (const tab of ['top', 'mapImage', 'winRate', 'usageRate', 'teamsWin', 'teamsUsage']) {
-        await page.getByTestId(`map-tab-${tab}`).click();
-        await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
-        await look(`map-${tab}`);
-      }
-      await page.getByTestId('map-tab-mapImage').click();
-      await page.getByTestId('map-picture').click();
-      const picture = page.getByTestId('map-image-picture');
-      await expect(picture).toBeVisible({ timeout: 15_000 });
-      const before = (await picture.boundingBox())!;
-      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
-      await page.mouse.wheel(0, -200);
-      await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before.width * 1.1);
-      await settle(page);
-      await look('map-picture-zoomed', { scroll: false });
-
-      await page.getByTestId('tab-Brawlers').click();
-      await expect(page.getByTestId('brawler-grid').locator('[data-testid^="brawler-"]')).toHaveCount(ROSTER_SIZE, {
-        timeout: 20_000,
+        await page.getByTestId('tab-AboutUs').click();
+        await expect(page.getByTestId('language-picker')).toBeVisible();
+        await look('settings');
       });
-      await look('brawlers');
-      await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').click();
-      await expect(page.getByTestId('stats-table')).toBeVisible();
-      await look('brawler-stats');
-      await page.getByTestId('brawler-tab-plot').click();
-      await expect(page.getByTestId('radar-chart')).toHaveCount(2, { timeout: 20_000 });
-      await look('brawler-plots');
-      await scrollMain(page, 'brawler-detail', 700);
-      await look('brawler-plots-scrolled', { scroll: false });
-
-      await page.getByTestId('tab-Share').click();
-      await expect(page.getByTestId('share-copy-btn')).toBeVisible();
-      await look('share');
-
-      await page.getByTestId('tab-AboutUs').click();
-      await expect(page.getByTestId('language-picker')).toBeVisible();
-      await look('settings');
     });
-  });
-}
+  }
 
 test('event times are written anew as time passes, and the events are asked for again when one ends', async ({
   page,

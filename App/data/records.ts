@@ -54,9 +54,11 @@ export type Events = { current: GameEvent[]; upcoming: GameEvent[] };
 
 export type RateRecord = Partial<RatesRecord[string]>;
 export type RatesAnswer = Record<string, RateRecord>;
-export type RateEntry = { brawler: string; rate?: number };
+/** One brawler's rate, with the battles it rests on when the service says. */
+export type RateEntry = { brawler: string; rate?: number; battles?: number };
 
-export type TeamEntry = TeamRecord;
+/** A team; `battles` may be missing from an answer kept from an older service. */
+export type TeamEntry = Omit<TeamRecord, 'battles'> & { battles?: number };
 
 export type PlayerProfile = Pick<PlayerProfileRecord, 'name' | 'trophies'>;
 

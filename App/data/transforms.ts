@@ -1,4 +1,4 @@
-import type { BattleEntry, BattlelogSummary, Rarity, RateEntry, RateRecord, RatesAnswer } from './records';
+import type { BattleEntry, BattlelogSummary, Rarity, RateEntry, RatesAnswer } from './records';
 
 export const TEAMS_LIMIT = 30;
 export const SORT_BY_WIN_RATE = 'win_rate';
@@ -15,9 +15,13 @@ export const RARITIES: Record<string, Rarity> = {
   chromatic: { color: '#f88f25', name: 'chromatic' },
 };
 
-export function ratesTransformer(field: keyof RateRecord) {
+export function ratesTransformer(field: 'winRate' | 'usageRate') {
   return (answer: RatesAnswer | null | undefined): RateEntry[] =>
-    Object.entries(answer ?? {}).map(([brawler, record]) => ({ brawler, rate: record?.[field] }));
+    Object.entries(answer ?? {}).map(([brawler, record]) => ({
+      brawler,
+      rate: record?.[field],
+      battles: record?.battles,
+    }));
 }
 
 function share(entries: readonly BattleEntry[], passes: (battle: BattleEntry['battle']) => boolean): number {

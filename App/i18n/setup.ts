@@ -15,6 +15,14 @@ dayjs.extend(relativeTime);
 /** The app's translation instance; react-i18next is bound to it by `setupTranslations`. */
 export const i18n = createInstance();
 
+// In a browser the page says which language it is in, so that text breaks and hyphens follow that
+// language's rules (and a screen reader reads it in the right voice).
+if (typeof document !== 'undefined' && document.documentElement) {
+  i18n.on('languageChanged', (language) => {
+    document.documentElement.lang = language;
+  });
+}
+
 const APP_LANGUAGES: readonly LanguageCode[] = ['en', 'es', 'pt', 'ru'];
 
 export function getAppLanguages(): LanguageCode[] {

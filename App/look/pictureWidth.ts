@@ -1,5 +1,7 @@
 /** The widths, in pixels, that the statistics service draws its pictures at besides their own size. */
-export const PICTURE_WIDTHS = [40, 80, 120, 200, 320, 480, 640] as const;
+export const PICTURE_WIDTHS = [40, 80, 120, 200, 320, 480, 640, 960, 1280, 1920] as const;
+/** The widest picture the service draws: a map enlarged past it would be blurred. */
+export const LARGEST_PICTURE_WIDTH = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
 
 /** Screens denser than this get no sharper pictures: the eye cannot tell, the bytes can. */
 const MAX_PIXEL_RATIO = 2;

@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { readMinBattles } from './config';
 import type {
   AggregationInputs,
   AggregationOutputs,
@@ -9,6 +10,7 @@ import type {
   TeamRow,
   TierRow,
 } from './db/store';
+import { DEFAULT_MIN_BATTLES } from './defaults';
 
 /**
  * Turns the stored battles into the tables that the answers are read from. Counting is done by
@@ -18,14 +20,13 @@ import type {
  */
 
 export interface AggregateOptions {
-  /** Games a team needs before it can rank by win rate... */
-  minTeamGames: number;
-  /** ...or this share of the scope's team games, when that is more (so a busy mode asks more). */
+  /**
+   * Decided battles a figure must rest on before a tier list places a brawler, a map recommends
+   * one, or a team is listed among the best: below it a win rate says more about luck than play.
+   */
+  minBattles: number;
+  /** A team needs this share of the scope's team games too, when that is more (so a busy mode asks more). */
   minTeamShare: number;
-  /** Decided games a brawler needs before a tier list places it. */
-  minTierGames: number;
-  /** Decided games a brawler needs on a map before it can be recommended there. */
-  minTopGames: number;
   /** Recommended brawlers per map. */
   topBrawlers: number;
   /** Teams kept per scope and order (the most a teams answer can give). */
@@ -33,10 +34,8 @@ export interface AggregateOptions {
 }
 
 export const DEFAULT_AGGREGATE_OPTIONS: AggregateOptions = {
-  minTeamGames: 5,
+  minBattles: DEFAULT_MIN_BATTLES,
   minTeamShare: 0.001,
-  minTierGames: 20,
-  minTopGames: 10,
   topBrawlers: 6,
   teamsKept: 30,
 };
@@ -78,20 +77,33 @@ function winRate(count: { wins: number; decided: number }): number {
   return count.decided > 0 ? count.wins / count.decided : 0;
 }
 
-/** The best teams of one scope, by win rate (teams with enough decided games only) and by games played. */
+/** Best first by the lower bound of the win rate, then the raw rate, then the larger sample. */
+export function byLowerBound(
+  a: { wins: number; decided: number; games: number },
+  b: { wins: number; decided: number; games: number },
+): number {
+  return (
+    wilsonLowerBound(b.wins, b.decided) - wilsonLowerBound(a.wins, a.decided) ||
+    winRate(b) - winRate(a) ||
+    b.games - a.games
+  );
+}
+
+/**
+ * The best teams of one scope, by the lower bound of their win rate and by games played; both
+ * lists hold only teams with enough decided games, so no listed figure rests on a handful.
+ */
 export function rankTeams(
   counts: readonly TeamCount[],
-  options: Pick<AggregateOptions, 'minTeamGames' | 'minTeamShare' | 'teamsKept'>,
+  options: Pick<AggregateOptions, 'minBattles' | 'minTeamShare' | 'teamsKept'>,
 ): { [SORT_WIN_RATE]: TeamCount[]; [SORT_USAGE_RATE]: TeamCount[] } {
   const byKey = (a: TeamCount, b: TeamCount) => (a.teamKey < b.teamKey ? -1 : a.teamKey > b.teamKey ? 1 : 0);
   const total = counts.reduce((sum, team) => sum + team.games, 0);
-  const minGames = Math.max(options.minTeamGames, Math.round(total * options.minTeamShare));
-  const byWinRate = counts
-    .filter((team) => team.decided >= minGames)
-    .sort((a, b) => winRate(b) - winRate(a) || b.games - a.games || byKey(a, b))
-    .slice(0, options.teamsKept);
-  const byUsage = [...counts]
-    .sort((a, b) => b.games - a.games || winRate(b) - winRate(a) || byKey(a, b))
+  const minGames = Math.max(options.minBattles, Math.round(total * options.minTeamShare));
+  const kept = counts.filter((team) => team.decided >= minGames && team.decided > 0);
+  const byWinRate = [...kept].sort((a, b) => byLowerBound(a, b) || byKey(a, b)).slice(0, options.teamsKept);
+  const byUsage = [...kept]
+    .sort((a, b) => b.games - a.games || byLowerBound(a, b) || byKey(a, b))
     .slice(0, options.teamsKept);
   return { [SORT_WIN_RATE]: byWinRate, [SORT_USAGE_RATE]: byUsage };
 }
@@ -188,7 +200,7 @@ function aggregateTiers(inputs: AggregationInputs, catalogue: Catalogue, options
     );
     for (const [modeId, modeRows] of counts) {
       if (!catalogue.modeById.has(modeId)) continue;
-      const ranked = rankBrawlers(modeRows, options.minTierGames);
+      const ranked = rankBrawlers(modeRows, options.minBattles);
       if (ranked.length === 0) continue;
       for (const tier of placeInTiers(ranked)) {
         tier.items.forEach((item, position) => {
@@ -213,7 +225,7 @@ function aggregateMapTop(mapRates: readonly RateRow[], options: AggregateOptions
   const rows: MapTopRow[] = [];
   for (const [key, mapRows] of groupBy(mapRates, (row) => `${row.mode_id}\u0000${row.map_id}`)) {
     const [modeId, mapId] = key.split('\u0000');
-    rankBrawlers(mapRows, options.minTopGames)
+    rankBrawlers(mapRows, options.minBattles)
       .slice(0, options.topBrawlers)
       .forEach((item, position) => rows.push({ mode_id: modeId, map_id: mapId, position, brawler_id: item.brawlerId }));
   }
@@ -237,11 +249,16 @@ export function computeAggregates(
 /** The trophy series that the tier lists need counts of. */
 const TIER_SERIES = TIER_LISTS.flatMap((list) => (list.series === null ? [] : [list.series]));
 
-/** Recomputes every aggregate from the stored battles, in one transaction. */
+/**
+ * Recomputes every aggregate from the stored battles, in one transaction. The threshold comes
+ * from STATS_MIN_BATTLES unless the caller gives one, so every entry point (the service, the
+ * ingest and crawl commands) ranks alike.
+ */
 export async function aggregate(
   store: StatsStore,
   catalogue: Catalogue,
   options: Partial<AggregateOptions> = {},
 ): Promise<void> {
-  await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, options));
+  const settings = { minBattles: readMinBattles(process.env), ...options };
+  await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, settings));
 }

@@ -1,4 +1,4 @@
-import { SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
+import { byLowerBound, SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
 import { servesTeams } from './battles';
 import {
   type Catalogue,
@@ -10,7 +10,7 @@ import {
   unknownBrawler,
 } from './catalogue';
 import { SERIES } from './db/battles';
-import type { AggregateSnapshot, TeamRow } from './db/store';
+import type { AggregateSnapshot, RateRow, TeamRow } from './db/store';
 
 /**
  * Answers that only change when the aggregates do, built once from the aggregate tables and kept
@@ -23,6 +23,8 @@ export interface TeamEntry {
   brawlers: string[];
   winRate: number;
   usage: number;
+  /** The battles the figures rest on. */
+  battles: number;
 }
 
 export interface AnswerSet {
@@ -110,7 +112,46 @@ export function rosterRecord(entry: RosterBrawler, catalogue: Catalogue, publicU
 }
 
 function teamEntries(rows: readonly TeamRow[]): TeamEntry[] {
-  return rows.map((row) => ({ brawlers: row.team_key.split(','), winRate: round(row.win_rate, 4), usage: row.games }));
+  return rows.map((row) => ({
+    brawlers: row.team_key.split(','),
+    winRate: round(row.win_rate, 4),
+    usage: row.games,
+    battles: row.games,
+  }));
+}
+
+type RateEntry = { winRate: number; usageRate: number; battles: number };
+
+/**
+ * The rates of each scope keyed by brawler, in the order the lists show them: best lower bound
+ * of the win rate first, so a brawler seen in three games cannot head the list at 100 %.
+ */
+function rateTables(rows: readonly RateRow[], scope: (row: RateRow) => string): Map<string, Record<string, RateEntry>> {
+  const groups = new Map<string, RateRow[]>();
+  for (const row of rows) {
+    const key = scope(row);
+    const list = groups.get(key);
+    if (list) list.push(row);
+    else groups.set(key, [row]);
+  }
+  const tables = new Map<string, Record<string, RateEntry>>();
+  for (const [key, list] of groups) {
+    const ordered = [...list].sort(
+      (a, b) =>
+        byLowerBound({ ...a, games: a.picks }, { ...b, games: b.picks }) ||
+        (a.brawler_id < b.brawler_id ? -1 : a.brawler_id > b.brawler_id ? 1 : 0),
+    );
+    tables.set(
+      key,
+      Object.fromEntries(
+        ordered.map((row) => [
+          row.brawler_id,
+          { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4), battles: row.picks },
+        ]),
+      ),
+    );
+  }
+  return tables;
 }
 
 export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue, publicUrl: string): AnswerSet {
@@ -118,19 +159,8 @@ export function buildAnswers(aggregates: AggregateSnapshot, catalogue: Catalogue
   const byModeOrder = (a: string, b: string) => (modeOrder.get(a) ?? 0) - (modeOrder.get(b) ?? 0);
 
   // Rates of the modes and the maps.
-  const modeRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
-  for (const row of aggregates.modeRates) {
-    const rates = modeRates.get(row.mode_id) ?? {};
-    rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
-    modeRates.set(row.mode_id, rates);
-  }
-  const mapRates = new Map<string, Record<string, { winRate: number; usageRate: number }>>();
-  for (const row of aggregates.mapRates) {
-    const key = `${row.mode_id}/${row.map_id}`;
-    const rates = mapRates.get(key) ?? {};
-    rates[row.brawler_id] = { winRate: round(row.win_rate, 4), usageRate: round(row.usage_rate, 4) };
-    mapRates.set(key, rates);
-  }
+  const modeRates = rateTables(aggregates.modeRates, (row) => row.mode_id);
+  const mapRates = rateTables(aggregates.mapRates, (row) => `${row.mode_id}/${row.map_id}`);
 
   // Brawler rates by trophy series: every mode the brawler was played in, with all three series.
   type SeriesTable = Record<string, Record<string, number>>;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import { parseKeyList } from './auth';
 import type { StoreSettings } from './db/open';
 import { readDatabaseSettings } from './db/settings';
+import { DEFAULT_MIN_BATTLES } from './defaults';
 
 /** Settings of the entry points, read from the environment. */
 
@@ -30,11 +31,18 @@ export interface ServiceConfig {
   battlelogThreads: number;
   /** Open connections from one address at most (0: no cap). */
   maxConnectionsPerAddress: number;
+  /** Decided battles a tier place, a recommendation or a best team must rest on. */
+  minBattles: number;
 }
 
 /** Battle log threads by default: a few, leaving a core to the serving thread. */
 export function defaultBattlelogThreads(): number {
   return Math.max(0, Math.min(4, os.availableParallelism() - 1));
+}
+
+/** STATS_MIN_BATTLES: the sample below which no tier list, recommendation or best team uses a figure. */
+export function readMinBattles(env: NodeJS.ProcessEnv = process.env): number {
+  return integer('STATS_MIN_BATTLES', env.STATS_MIN_BATTLES, DEFAULT_MIN_BATTLES, 1, 1000000000);
 }
 
 function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
@@ -88,6 +96,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       0,
       1000000,
     ),
+    minBattles: readMinBattles(env),
   };
 }
 

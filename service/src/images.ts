@@ -373,10 +373,11 @@ export interface StoredImage {
 
 /**
  * The widths, in pixels, that a picture can be asked for besides its own size: the sizes the app
- * draws pictures at, on screens of one and two pixels per layout unit. Any other width is refused,
- * so the store holds a few files per picture at most.
+ * draws pictures at, on screens of one and two pixels per layout unit, and up to 1920 for a map
+ * enlarged in the viewer (drawn from its vectors, so it stays sharp when zoomed). Any other width
+ * is refused, so the store holds a few files per picture at most.
  */
-export const IMAGE_WIDTHS: readonly number[] = [40, 80, 120, 200, 320, 480, 640];
+export const IMAGE_WIDTHS: readonly number[] = [40, 80, 120, 200, 320, 480, 640, 960, 1280, 1920];
 
 export class ImageStore {
   private readonly memory = new Map<string, StoredImage>();

@@ -161,13 +161,16 @@ export const GameMap = Type.Object({
 export const GameMaps = Type.Array(GameMap);
 export const AllGameMaps = Type.Record(Type.String(), GameMaps);
 
-export const RateRecord = Type.Object({ winRate: Type.Number(), usageRate: Type.Number() });
+/** `battles`: the battles the brawler played in the scope, the sample behind both figures. */
+export const RateRecord = Type.Object({ winRate: Type.Number(), usageRate: Type.Number(), battles: Type.Integer() });
 export const RatesAnswer = Type.Record(Type.String(), RateRecord);
 
 export const TeamEntry = Type.Object({
   brawlers: Type.Array(Type.String()),
   winRate: Type.Number(),
   usage: Type.Integer(),
+  /** The battles the team's figures rest on. */
+  battles: Type.Integer(),
 });
 export const Teams = Type.Array(TeamEntry);
 

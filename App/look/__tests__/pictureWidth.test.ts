@@ -11,6 +11,9 @@ describe('pictureAtWidth', () => {
     [PORTRAIT, 100, 2, `${PORTRAIT}?w=200`],
     [PORTRAIT, 100, 1, `${PORTRAIT}?w=120`],
     [MAP, 400, 2, `${MAP}?w=640`],
+    // A map enlarged in the viewer: the widest the service draws, never more.
+    [MAP, 1000, 1, `${MAP}?w=1280`],
+    [MAP, 2340, 2, `${MAP}?w=1920`],
     // Denser screens count as twice: a 40-unit portrait never costs more than 80 pixels.
     [PORTRAIT, 40, 3.5, `${PORTRAIT}?w=80`],
     // Where the width that covers would pass twice the drawn size, the largest one below it.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, type TextProps, type TextStyle, View } from 'react-native';
 
 import { Fonts } from '@/look/theme/Fonts';
@@ -6,14 +6,38 @@ import { Fonts } from '@/look/theme/Fonts';
 import { AppText, ownText } from './AppText';
 
 export interface FitTextProps extends TextProps {
-  /** The smallest size the text is shrunk to; below it, it wraps. */
+  /** The smallest size the text is shrunk to; below it, it wraps (or is cut short, with `cut`). */
   minFontSize?: number;
+  /** Keep the text on one line whatever happens: past the smallest size it ends in an ellipsis. */
+  cut?: boolean;
 }
+
+/**
+ * A shrunk text is not quite proportionally narrower (glyphs are fitted to whole pixels), so it
+ * is fitted into a little less than its room, and is not cut short by a fraction of a pixel.
+ */
+const FIT_SLACK = 0.96;
 
 /** The font size at which a text `natural` wide at `size` fits into `room`, never below `min`. */
 export function fittedFontSize(size: number, natural: number, room: number, min: number): number {
   if (room <= 0 || natural <= room) return size;
-  return Math.max(min, Math.floor(((size * room) / natural) * 10) / 10);
+  return Math.max(min, Math.floor(((size * room * FIT_SLACK) / natural) * 10) / 10);
+}
+
+/**
+ * A count that goes up each time the browser has finished loading fonts: a text measured in a
+ * stand-in face before its own arrived is measured again. Always 0 off the web.
+ */
+function useFontsLoaded(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (fonts === undefined || typeof fonts.addEventListener !== 'function') return;
+    const onLoaded = () => setLoads((count) => count + 1);
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, []);
+  return loads;
 }
 
 /**
@@ -21,19 +45,27 @@ export function fittedFontSize(size: number, natural: number, room: number, min:
  * that would not fit, then smaller, down to `minFontSize`. Each new text is first laid out once,
  * unseen and without a width limit, to learn its natural width.
  */
-export function FitText({ style, children, minFontSize = Fonts.size.small, ...rest }: FitTextProps) {
+export function FitText({ style, children, minFontSize = Fonts.size.small, cut = false, ...rest }: FitTextProps) {
   const size = StyleSheet.flatten(style)?.fontSize ?? Fonts.size.regular;
   const text = ownText(children);
   const [room, setRoom] = useState(0);
-  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const [measured, setMeasured] = useState<{ text: string; fonts: number; width: number } | null>(null);
+  const fonts = useFontsLoaded();
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
 
-  if (measured?.text !== text) {
-    const onNatural = (event: LayoutChangeEvent) => setMeasured({ text, width: event.nativeEvent.layout.width });
+  if (measured?.text !== text || measured.fonts !== fonts) {
+    const onNatural = (event: LayoutChangeEvent) => setMeasured({ text, fonts, width: event.nativeEvent.layout.width });
     return (
       <View style={styles.room} onLayout={onRoom}>
         <View style={styles.measure} pointerEvents="none">
-          <AppText style={[style, styles.natural]} numberOfLines={1} onLayout={onNatural} {...rest}>
+          {/* Keyed, so that a text or a font that changes while it is measured is measured anew. */}
+          <AppText
+            key={`${fonts}:${text}`}
+            style={[style, styles.natural]}
+            numberOfLines={1}
+            onLayout={onNatural}
+            {...rest}
+          >
             {children}
           </AppText>
         </View>
@@ -43,7 +75,12 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, ...re
   const fitted = fittedFontSize(size, measured.width, room, minFontSize);
   return (
     <View style={styles.room} onLayout={onRoom}>
-      <AppText style={[style, fitted !== size && { fontSize: fitted, lineHeight: undefined }, styles.wrap]} {...rest}>
+      <AppText
+        style={[style, fitted !== size && { fontSize: fitted, lineHeight: undefined }, cut ? styles.cut : styles.wrap]}
+        numberOfLines={cut ? 1 : undefined}
+        ellipsizeMode="tail"
+        {...rest}
+      >
         {children}
       </AppText>
     </View>
@@ -52,8 +89,17 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, ...re
 
 const styles = StyleSheet.create({
   room: { alignSelf: 'stretch' },
-  // A text with no break opportunity (a long number) still breaks rather than leave its box.
-  wrap: Platform.select<TextStyle>({ web: { wordBreak: 'break-all' } as TextStyle, default: {} }),
+  // A text wraps at its spaces, with the language's hyphens where a word must break; only a word
+  // longer than the whole line (a long number) is broken inside rather than leave its box.
+  wrap: Platform.select<TextStyle>({
+    web: { overflowWrap: 'break-word', hyphens: 'auto' } as TextStyle,
+    default: {},
+  }),
+  // A name is never broken inside a word or hyphenated: it shrinks, then is cut short.
+  cut: Platform.select<TextStyle>({
+    web: { wordBreak: 'keep-all', hyphens: 'none', whiteSpace: 'nowrap' } as TextStyle,
+    default: {},
+  }),
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0 },
   natural: { alignSelf: 'flex-start' },
 });

@@ -27,6 +27,8 @@ export const Metrics = {
   shadowOpacity: 0.8,
   headerGameModeShadowOffset: { width: 1, height: 1 },
   headerGameModeShadowOpacity: 0.8,
+  // The widest a form's field and button grow on a wide window.
+  formMaxWidth: 420,
   headerHeight: 60,
   headerExpandedHeight: 210,
   bottomBannerHeight: 50,

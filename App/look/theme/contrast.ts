@@ -1,3 +1,5 @@
+import { Colors } from './Colors';
+
 // The colour names the theme writes (Colors.white, Colors.black).
 const NAMED: Record<string, string> = { white: '#ffffff', black: '#000000' };
 
@@ -30,4 +32,19 @@ export function readableOn(background: string | undefined, light: string, dark: 
   const onDark = contrastRatio(dark, background);
   if (onLight === undefined || onDark === undefined) return light;
   return onLight >= 4.5 || onLight >= onDark ? light : dark;
+}
+
+/**
+ * The colour of text written on a game mode's own colour: white, as the game writes its titles,
+ * unless the mode's colour is so light (Volley Brawl, Duels, Brawl Ball...) that white would not
+ * read on it; then black.
+ */
+export function gameModeTextColor(gameModeId: string): string {
+  return readableOn(Colors.getGameModeColor(gameModeId), Colors.white, Colors.black);
+}
+
+/** A data colour used for text on white (a tier category's): itself when it reads, else coal. */
+export function readableOnWhite(colour: string | undefined): string {
+  if (colour === undefined) return Colors.coal;
+  return (contrastRatio(colour, '#ffffff') ?? 0) >= 4.5 ? colour : Colors.coal;
 }

@@ -9,4 +9,7 @@ export default StyleSheet.create({
     ...ApplicationStyles.button,
     backgroundColor: Colors.white,
   },
+  tile: {
+    alignItems: 'center',
+  },
 });

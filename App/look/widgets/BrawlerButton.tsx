@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
+import { type StyleProp, TouchableHighlight, View, type ViewStyle } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import { gameThingName } from '@/i18n/gameNames';
@@ -8,6 +8,7 @@ import { ServicePicture } from '@/look/ServicePicture';
 import { Colors } from '@/look/theme';
 
 import styles, { DEFAULT_BRAWLER_SIZE } from './BrawlerButton.styles';
+import { BrawlerName } from './BrawlerName';
 
 export interface BrawlerButtonProps {
   id: string;
@@ -17,11 +18,14 @@ export interface BrawlerButtonProps {
   size?: number;
   onPressBrawler?: (id: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** Write the brawler's name under the picture (leave out where the name stands beside it). */
+  named?: boolean;
 }
 
-export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }: BrawlerButtonProps) {
+export function BrawlerButton({ id, image, size, onPressBrawler = noop, style, named = true }: BrawlerButtonProps) {
   const { t } = useTranslation();
   const side = size ? size : DEFAULT_BRAWLER_SIZE;
+  const name = gameThingName(t, `${id}.name`);
   const onPress = () => {
     // Reported first, so a caller that navigates away still gets the tap counted.
     analytics.logPressBrawler(id);
@@ -31,14 +35,17 @@ export function BrawlerButton({ id, image, size, onPressBrawler = noop, style }:
     <TouchableHighlight
       accessibilityRole="button"
       // The picture alone says nothing to a screen reader: the button reads the brawler's name.
-      accessibilityLabel={gameThingName(t, `${id}.name`)}
+      accessibilityLabel={name}
       activeOpacity={0.5}
       underlayColor={Colors.coal}
       onPress={onPress}
       style={[styles.button, style]}
       testID={`brawler-${id}`}
     >
-      <ServicePicture uri={image} width={side} height={side} />
+      <View style={styles.tile}>
+        <ServicePicture uri={image} width={side} height={side} />
+        {named ? <BrawlerName name={name} side={side} /> : null}
+      </View>
     </TouchableHighlight>
   );
 }

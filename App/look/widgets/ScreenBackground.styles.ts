@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 export default StyleSheet.create({
   container: {
     flex: 1,
+    alignItems: 'center',
   },
   image: {
     position: 'absolute',
@@ -10,5 +11,9 @@ export default StyleSheet.create({
     left: 0,
     width: '100%',
     height: '100%',
+  },
+  column: {
+    flex: 1,
+    alignSelf: 'stretch',
   },
 });

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { useWideLayout } from '@/look/wideLayout';
+
 import styles from './TabBar.styles';
 
 export interface TabBarProps {
@@ -9,7 +11,15 @@ export interface TabBarProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One row of tab buttons in a frame. */
+/**
+ * One row of tab buttons in a frame: across the screen on a phone, as wide as a list on a wider
+ * window, so that two labels do not stand half a page apart.
+ */
 export function TabBar({ children, style }: TabBarProps) {
-  return <View style={[styles.row, style]}>{children}</View>;
+  const { wide, listWidth } = useWideLayout();
+  return (
+    <View style={[styles.row, wide && { width: listWidth, maxWidth: '100%', alignSelf: 'center' }, style]}>
+      {children}
+    </View>
+  );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ApplicationStyles, Metrics } from '@/look/theme';
+import { ApplicationStyles, Colors, Metrics } from '@/look/theme';
 
 export default StyleSheet.create({
   scroll: {
@@ -9,9 +9,10 @@ export default StyleSheet.create({
   content: {
     flexGrow: 1,
   },
-  // Room for the level selector and the bottom banner, so that the last card stays visible.
-  contentWithSelector: {
-    paddingBottom: 65 + Metrics.bottomBannerHeight,
+  charts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
   },
   statsUnknown: {
     ...ApplicationStyles.screen.sectionText,
@@ -21,9 +22,6 @@ export default StyleSheet.create({
     marginVertical: Metrics.doubleBaseMargin,
   },
   levelSelector: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    backgroundColor: Colors.primaryDark,
   },
 });

@@ -10,7 +10,7 @@ import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { gameThingName, gameThingText } from '@/i18n/gameNames';
 import { AppText } from '@/look/kit';
 import { Colors } from '@/look/theme';
-import { ErrorMessage, Loading, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
+import { ErrorMessage, ListColumn, Loading, NotFound, ScreenBackground, TabBar, TabButton } from '@/look/widgets';
 import { AppConfig } from '@/shell/AppConfig';
 import { type BrawlersStackParamList } from '@/shell/navigation/types';
 
@@ -73,8 +73,9 @@ function Abilities({ abilities, title, color, kind }: AbilitiesProps) {
 
 function StatsTab({ brawler, level, statsKnown }: { brawler: Brawler; level: number; statsKnown: boolean }) {
   const { t } = useTranslation();
+  // A list of stat rows and cards: at a list's width on a wide window, as the selector under it.
   return (
-    <>
+    <ListColumn>
       {statsKnown ? (
         <StatsTable stats={brawler.stats} level={level} />
       ) : (
@@ -89,7 +90,7 @@ function StatsTab({ brawler, level, statsKnown }: { brawler: Brawler; level: num
         color={Colors.starPower}
         kind="star-power"
       />
-    </>
+    </ListColumn>
   );
 }
 
@@ -97,15 +98,16 @@ function PlotsTab({ rates, isLoading }: { rates: BrawlerRates | undefined; isLoa
   const { t } = useTranslation();
   if (isLoading) return <Loading height={100} />;
   if (!ratesAtHand(rates)) return <ErrorMessage message={t('ui.emptyRates')} />;
+  // A wide window has room for the two plots side by side.
   return (
-    <>
+    <View style={styles.charts}>
       <View style={styles.chart}>
         <RadarChart title={t('ui.brawlerDetail.plots.winRate')} rate={rates.positiveIncTrophies} />
       </View>
       <View style={styles.chart}>
         <RadarChart title={t('ui.brawlerDetail.plots.usageRate')} rate={rates.usageRate} />
       </View>
-    </>
+    </View>
   );
 }
 
@@ -133,6 +135,7 @@ export function BrawlerDetail() {
   };
   const updateLevel = useCallback((next: number) => setLevel(clampLevel(next)), []);
 
+  const goBack = () => navigation.goBack();
   const onStats = selectedTab === STATS_TAB;
   const loading = brawlerTypes.isLoading || brawlers.isLoading;
   const brawler = Array.isArray(brawlers.data) ? brawlers.data.find((item) => item.id === id) : undefined;
@@ -145,6 +148,9 @@ export function BrawlerDetail() {
   let body;
   if (loading) {
     body = <Loading />;
+  } else if (!brawler && Array.isArray(brawlers.data)) {
+    // The list is at hand and holds no such brawler: the address names nobody.
+    body = <NotFound message={t('ui.notFound.brawler')} backLabel={t('ui.notFound.back')} onPressBack={goBack} />;
   } else if (!brawler || (statsKnown && !rarity)) {
     body = <ErrorMessage message={t('ui.brawlerDetail.missing')} />;
   } else {
@@ -179,18 +185,16 @@ export function BrawlerDetail() {
 
   return (
     <ScreenBackground>
-      <BackHeader onPressBackButton={() => navigation.goBack()} />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, onStats && styles.contentWithSelector]}
-        testID="brawler-detail"
-      >
+      <BackHeader onPressBackButton={goBack} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="brawler-detail">
         {body}
       </ScrollView>
-      {/* No brawler, no levels to choose. */}
+      {/* No brawler, no levels to choose. In a bar of its own under the list, so it hides no row. */}
       {onStats && !missing && statsKnown ? (
-        <View style={styles.levelSelector}>
-          <LevelSelector level={level} onUpdateLevel={updateLevel} />
+        <View style={styles.levelSelector} testID="level-selector-bar">
+          <ListColumn>
+            <LevelSelector level={level} onUpdateLevel={updateLevel} />
+          </ListColumn>
         </View>
       ) : null}
     </ScreenBackground>

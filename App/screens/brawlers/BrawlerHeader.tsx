@@ -29,7 +29,7 @@ export function BrawlerHeader({
   return (
     <View style={styles.container} testID="brawler-header">
       {/* The portrait only reports its tap: there is nowhere further to go from here. */}
-      <BrawlerButton id={id} image={image} />
+      <BrawlerButton id={id} image={image} named={false} />
       <Heading style={styles.name}>{name}</Heading>
       {/* White on the rarity's colour, unless the colour is so light that white cannot be read. */}
       <Badge

@@ -1,6 +1,6 @@
 import { type ReactElement, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { gameThingName } from '@/i18n/gameNames';
@@ -10,9 +10,10 @@ import { CYRILLIC_FONT_NAME, FONT_NAME, fontForText, Fonts } from '@/look/theme/
 import { type CaptionBox, layoutCaptions, type MeasureText, type PlacedCaption } from './captionLayout';
 import styles from './RadarChart.styles';
 import {
+  CHART_MARGIN,
   CHART_SIZE,
   type Column,
-  CONTAINER_SIZE,
+  containerSizeFor,
   getColumns,
   getDataFromRate,
   hasValues,
@@ -191,30 +192,34 @@ export interface RadarChartProps {
 export function RadarChart({ title = '', rate }: RadarChartProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
+  const containerSize = containerSizeFor(useWindowDimensions().width);
+  const chartSize = containerSize - CHART_MARGIN;
   const { drawn, columns, placed } = useMemo(() => {
     const data = rate ? getDataFromRate(rate, (key) => gameThingName(t, key)) : undefined;
     // A table without any value has nothing to stretch: the chart keeps only its scales.
     const withValues = data !== undefined && hasValues(data) ? data : undefined;
     const axes = withValues ? getColumns(withValues) : [];
-    const captions = withValues ? placeCaptions(axes, valueCaptionTexts(withValues.max, withValues.min)) : [];
+    const captions = withValues
+      ? placeCaptions(axes, valueCaptionTexts(withValues.max, withValues.min), chartSize)
+      : [];
     return { drawn: withValues, columns: axes, placed: captions };
     // The captions follow the language as well as the table.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `language` renames the columns through `t`
-  }, [rate, t, language]);
-  const half = CONTAINER_SIZE / 2;
+  }, [rate, t, language, chartSize]);
+  const half = containerSize / 2;
 
   return (
     <View style={styles.container} testID="radar-chart">
       <AppText style={styles.title}>{title}</AppText>
-      <Svg width={CONTAINER_SIZE} height={CONTAINER_SIZE}>
+      <Svg width={containerSize} height={containerSize}>
         <G transform={`translate(${half}, ${half})`}>
-          {getScales()}
+          {getScales(chartSize)}
           {drawn && (
             <>
-              {columns.map(axis(columns))}
-              {drawn.series.slice(0, SHAPE_STROKE_COLORS.length).map(shape(columns))}
+              {columns.map(axis(columns, chartSize))}
+              {drawn.series.slice(0, SHAPE_STROKE_COLORS.length).map(shape(columns, chartSize))}
               {columns.map(caption(placed))}
-              {getValuesCaption(drawn.max, drawn.min)}
+              {getValuesCaption(drawn.max, drawn.min, chartSize)}
             </>
           )}
         </G>

@@ -2,11 +2,20 @@ import { Dimensions } from 'react-native';
 
 import { gameThingName } from '@/i18n/gameNames';
 import { i18n } from '@/i18n/setup';
+import { layoutFor, PLOT_WIDTH } from '@/look/wideLayout';
 
-// Read once when this module loads: a later change of the window does not resize the charts.
-export const CONTAINER_SIZE = Dimensions.get('window').width;
+/** Side of the drawing surface in a window `width` wide: the phone's width, at most a plot's width on a wider window. */
+export function containerSizeFor(width: number): number {
+  const { wide, contentWidth } = layoutFor(width);
+  return wide ? Math.min(contentWidth, PLOT_WIDTH) : width;
+}
+/** Room left around the outer scale circle for the captions. */
+export const CHART_MARGIN = 60;
+
+// The sizes for the window as it was at load; the chart itself follows the window (`RadarChart`).
+export const CONTAINER_SIZE = containerSizeFor(Dimensions.get('window').width);
 /** Diameter of the outer scale circle. */
-export const CHART_SIZE = CONTAINER_SIZE - 60;
+export const CHART_SIZE = CONTAINER_SIZE - CHART_MARGIN;
 export const NUMBER_OF_SCALES = 4;
 /** Outline colours of the first three series; a chart draws no more outlines than this. */
 export const SHAPE_STROKE_COLORS = ['#2196f3', '#ffa000', '#8bc34a'] as const;
@@ -20,7 +29,7 @@ export interface ChartData {
   /** One record per series: column name → value stretched to 0..1. A missing value is left out. */
   series: Record<string, number>[];
   serieNames: string[];
-  /** Lowest and highest value of the chart, as fractions. */
+  /** The scale's centre and outer circle, as fractions: round steps around the lowest and highest value. */
   min: number;
   max: number;
 }
@@ -54,6 +63,34 @@ export function orderSeriesNames(names: readonly string[]): string[] {
 const seriesOf = (table: RateTable[string]): Record<string, number> =>
   table !== null && typeof table === 'object' ? table : {};
 
+/** Steps of the scale, in percent: each caption a whole percentage, all four steps alike. */
+const ROUND_STEPS = [1, 2, 5, 10, 20, 25, 50];
+
+// Trims the float noise of a sum of fractions (0.07 * 100 = 7.000000000000001).
+const clean = (value: number) => Number(value.toFixed(9));
+
+/**
+ * The scale of the chart for values from `low` to `high` (fractions): its centre and its outer
+ * circle, a whole number of percent apart by one of the round steps, so that the five captions read
+ * like "0% 2% 4% 6% 8%" rather than the raw extremes' quarters ("0% 2% 4% 5% 7%"). It is the
+ * narrowest such scale that holds every value; values that are all equal sit half way out.
+ */
+export function roundScale(low: number, high: number): { min: number; max: number } {
+  const lowPercent = clean(low * 100);
+  const highPercent = clean(high * 100);
+  if (highPercent <= lowPercent) {
+    const centre = Math.max(0, Math.floor(lowPercent) - 2);
+    return { min: centre / 100, max: (centre + NUMBER_OF_SCALES) / 100 };
+  }
+  for (const step of ROUND_STEPS) {
+    const start = Math.floor(lowPercent / step) * step;
+    if (start + NUMBER_OF_SCALES * step >= highPercent) {
+      return { min: start / 100, max: (start + NUMBER_OF_SCALES * step) / 100 };
+    }
+  }
+  return { min: 0, max: 1 };
+}
+
 export function getDataFromRate(
   rate: RateTable,
   translate: Translate = (key) => gameThingName(i18n.t, key),
@@ -73,11 +110,9 @@ export function getDataFromRate(
   });
 
   const values = raw.flatMap((record) => Object.values(record));
-  const min = values.length > 0 ? Math.min(...values) : 0;
-  const max = values.length > 0 ? Math.max(...values) : 0;
+  const { min, max } = values.length > 0 ? roundScale(Math.min(...values), Math.max(...values)) : { min: 0, max: 0 };
   const range = max - min;
 
-  // With every value equal there is no range to stretch over: all of them go to the outer circle.
   const series = raw.map((record) => {
     const stretched = emptyRecord();
     for (const [column, value] of Object.entries(record)) stretched[column] = range > 0 ? (value - min) / range : 1;

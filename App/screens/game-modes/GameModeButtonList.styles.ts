@@ -6,6 +6,10 @@ export default StyleSheet.create({
   list: {
     alignItems: 'stretch',
   },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
   button: {
     marginHorizontal: Metrics.baseMargin,
     marginBottom: Metrics.baseMargin,

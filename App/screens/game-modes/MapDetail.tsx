@@ -10,7 +10,7 @@ import { filterBrawlers, type GameMap, type GameMode } from '@/data/records';
 import { useRefetchOnFocus, useReportOnce } from '@/hooks';
 import { gameThingName } from '@/i18n/gameNames';
 import { getGameModeBackground } from '@/look/Images';
-import { DetailHeader, ErrorMessage, Loading, ScreenBackground } from '@/look/widgets';
+import { DetailHeader, ErrorMessage, Loading, NotFound, ScreenBackground } from '@/look/widgets';
 
 import { type DetailRoutes } from './detailRoutes';
 import { type DetailTab, DetailTabRows } from './DetailTabRows';
@@ -52,9 +52,15 @@ export function MapDetail() {
   useRefetchOnFocus(gameModeResult, gameMapResult, lists.winRates, lists.usageRates, lists.teamsWin, lists.teamsUsage);
 
   const goBack = () => navigation.goBack();
+  // A game mode or map that the settled lists do not hold: the address names nothing we know,
+  // and its raw id would read as a name.
+  const modeUnknown = !gameModeResult.isLoading && gameModeResult.error === undefined && !gameMode;
+  const mapUnknown =
+    gameMode !== undefined && !gameMapResult.isLoading && gameMapResult.error === undefined && !gameMap;
+  const unknown = modeUnknown || mapUnknown;
   const header = (
     <DetailHeader
-      title={gameThingName(t, gameMapId, gameMapResult.data?.name)}
+      title={unknown ? '' : gameThingName(t, gameMapId, gameMapResult.data?.name)}
       background={getGameModeBackground(gameModeId)}
       onPressBackButton={goBack}
     />
@@ -68,13 +74,21 @@ export function MapDetail() {
     );
   }
 
-  // The lists came without this game mode or map (or never came): nothing to show but its name.
+  // The lists came without this game mode or map (the address names nothing we know), or never came.
   if (!gameMode || !gameMap) {
     return (
       <ScreenBackground>
         {header}
         <View style={styles.missing} testID="map-detail-missing">
-          <ErrorMessage message={t('ui.emtpyBrawlersList')} />
+          {unknown ? (
+            <NotFound
+              message={t(modeUnknown ? 'ui.notFound.gameMode' : 'ui.notFound.map')}
+              backLabel={t('ui.notFound.back')}
+              onPressBack={goBack}
+            />
+          ) : (
+            <ErrorMessage message={t('ui.signInProblem.failed')} />
+          )}
         </View>
       </ScreenBackground>
     );

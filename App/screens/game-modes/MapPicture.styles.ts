@@ -1,12 +1,13 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApplicationStyles, Metrics } from '@/look/theme';
-
-// Read once, when the app loads this module: a later resize keeps the picture's size.
-const windowWidth = Dimensions.get('window').width;
+import { layoutFor, PICTURE_WIDTH } from '@/look/wideLayout';
 
 export const MAP_PICTURE_HEIGHT = 500;
-export const MAP_PICTURE_WIDTH = windowWidth - Metrics.baseMargin;
+
+/** The picture's area in a window `width` wide: the window less a margin, at most a picture's width. */
+export const mapPictureWidth = (width: number): number =>
+  Math.min(layoutFor(width).contentWidth - Metrics.baseMargin, PICTURE_WIDTH);
 
 export default StyleSheet.create({
   area: {
@@ -15,9 +16,5 @@ export default StyleSheet.create({
   message: {
     ...ApplicationStyles.screen.sectionText,
     marginVertical: Metrics.smallMargin,
-  },
-  picture: {
-    width: MAP_PICTURE_WIDTH,
-    height: MAP_PICTURE_HEIGHT,
   },
 });

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { GameMap } from '@/data/records';
 import { noop } from '@/look/noop';
-import { Loading } from '@/look/widgets';
+import { ListColumn, Loading } from '@/look/widgets';
 
 import { MapButton } from './MapButton';
 import styles from './MapsList.styles';
@@ -17,7 +17,7 @@ export interface MapsListProps {
 /** The maps of one game mode in the service's order. */
 export function MapsList({ maps = [], fetching = false, gameMode, onPressMap = noop }: MapsListProps) {
   return (
-    <View style={styles.list} testID="maps-list">
+    <ListColumn style={styles.list} testID="maps-list">
       {fetching ? (
         <View style={styles.loading}>
           <Loading />
@@ -25,6 +25,6 @@ export function MapsList({ maps = [], fetching = false, gameMode, onPressMap = n
       ) : (
         maps.map((map) => <MapButton key={map.id} map={map} gameMode={gameMode} onPress={() => onPressMap(map)} />)
       )}
-    </View>
+    </ListColumn>
   );
 }

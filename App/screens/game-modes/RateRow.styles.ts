@@ -27,7 +27,13 @@ export default StyleSheet.create({
     marginLeft: Metrics.smallMargin,
     flexShrink: 1,
   },
-  rate: {
+  figure: {
+    alignItems: 'flex-end',
     marginLeft: Metrics.baseMargin,
+  },
+  rate: {},
+  battles: {
+    ...Fonts.style.description,
+    color: Colors.white,
   },
 });

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import type { RateEntry } from '@/data/records';
 import { gameThingName } from '@/i18n/gameNames';
+import { ListColumn } from '@/look/widgets';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText } from './percentage';
@@ -18,7 +18,7 @@ export interface RatesListProps {
 export function RatesList({ rates = [], fetching = false }: RatesListProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.box} testID="rates-list">
+    <ListColumn style={styles.box} testID="rates-list">
       <ListOrMessage fetching={fetching} empty={rates.length === 0} message={t('ui.emptyRates')}>
         {rates.map((entry, position) => (
           <RateRow
@@ -26,9 +26,10 @@ export function RatesList({ rates = [], fetching = false }: RatesListProps) {
             index={position + 1}
             brawler={gameThingName(t, `${entry.brawler}.name`)}
             rate={percentageText(entry.rate)}
+            battles={entry.battles === undefined ? undefined : t('ui.figures.battles', { count: entry.battles })}
           />
         ))}
       </ListOrMessage>
-    </View>
+    </ListColumn>
   );
 }

@@ -35,4 +35,10 @@ export default StyleSheet.create({
     color: Colors.white,
     textAlign: 'center',
   },
+  battles: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.small,
+    color: Colors.white,
+    textAlign: 'center',
+  },
 });

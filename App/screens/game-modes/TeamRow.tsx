@@ -13,10 +13,12 @@ export interface TeamRowProps {
   winRate?: string;
   /** The picks text. */
   usage?: string | number;
+  /** The sample under the win rate ("1,204 battles"). */
+  battles?: string;
 }
 
 /** One team: its place, its brawlers (a tap only reports), its win rate and its picks. */
-export function TeamRow({ index, brawlers = [], winRate = '', usage = '' }: TeamRowProps) {
+export function TeamRow({ index, brawlers = [], winRate = '', usage = '', battles }: TeamRowProps) {
   return (
     <View style={styles.bar} testID="team-row">
       <View style={styles.indexColumn}>
@@ -35,6 +37,7 @@ export function TeamRow({ index, brawlers = [], winRate = '', usage = '' }: Team
       </View>
       <View style={styles.winRateColumn}>
         <AppText style={styles.text}>{winRate}</AppText>
+        {battles === undefined ? null : <AppText style={styles.battles}>{battles}</AppText>}
       </View>
       <View style={styles.usageColumn}>
         <AppText style={styles.text}>{usage}</AppText>

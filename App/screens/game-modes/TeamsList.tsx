@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
 
 import { type Brawler, filterBrawlers, type TeamEntry } from '@/data/records';
+import { ListColumn } from '@/look/widgets';
 
 import { ListOrMessage } from './ListOrMessage';
 import { percentageText, picksText } from './percentage';
@@ -19,7 +19,7 @@ export interface TeamsListProps {
 export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.box} testID="teams-list">
+    <ListColumn style={styles.box} testID="teams-list">
       <ListOrMessage fetching={fetching} empty={teams.length === 0} message={t('ui.emptyTeams')}>
         <TeamsHeader />
         {teams.map((team, position) => (
@@ -30,9 +30,10 @@ export function TeamsList({ teams = [], brawlers, fetching = false }: TeamsListP
             brawlers={filterBrawlers(brawlers, team.brawlers)}
             winRate={percentageText(team.winRate)}
             usage={picksText(team.usage)}
+            battles={team.battles === undefined ? undefined : t('ui.figures.battles', { count: team.battles })}
           />
         ))}
       </ListOrMessage>
-    </View>
+    </ListColumn>
   );
 }

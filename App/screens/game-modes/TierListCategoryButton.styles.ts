@@ -9,10 +9,10 @@ export default StyleSheet.create({
     flexBasis: 0,
     marginHorizontal: Metrics.smallMargin,
     borderWidth: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
   },
-  selected: {
-    borderWidth: 0,
-  },
+  selected: {},
   unselected: {
     backgroundColor: Colors.white,
   },

@@ -1,6 +1,7 @@
 import { Button } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
+import { readableOn, readableOnWhite } from '@/look/theme/contrast';
 
 import styles from './TierListCategoryButton.styles';
 
@@ -28,9 +29,16 @@ export function TierListCategoryButton({
       variant={selected ? 'solid' : 'outline'}
       style={[
         styles.button,
-        selected ? [styles.selected, { backgroundColor: color }] : [styles.unselected, { borderColor: color }],
+        // Selected or not, the border is drawn in the category's colour, so every button is as high.
+        selected
+          ? [styles.selected, { backgroundColor: color, borderColor: color }]
+          : [styles.unselected, { borderColor: color }],
       ]}
-      textStyle={[styles.label, { color: selected ? Colors.white : color }]}
+      // A light category colour (amber, green) is not written as text: the label takes a dark colour.
+      textStyle={[
+        styles.label,
+        { color: selected ? readableOn(color, Colors.white, Colors.black) : readableOnWhite(color) },
+      ]}
       onPress={onPress}
       accessibilityState={{ selected }}
       testID={testID}

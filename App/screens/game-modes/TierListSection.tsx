@@ -5,7 +5,7 @@ import { analytics } from '@/analytics/Analytics';
 import { type Brawler, filterBrawlers, type TierCategory } from '@/data/records';
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
-import { BrawlerRow } from '@/look/widgets';
+import { BrawlerRow, type BrawlerRowItem } from '@/look/widgets';
 
 import { TierListCategoryBar } from './TierListCategoryBar';
 import styles from './TierListSection.styles';
@@ -39,13 +39,16 @@ export class TierListSection extends Component<TierListSectionProps, TierListSec
     this.setState({ selectedCategory: category });
   };
 
-  getBrawlers(categoryId: string | undefined): Brawler[] {
+  getBrawlers(categoryId: string | undefined): BrawlerRowItem[] {
     const { tier, brawlers } = this.props;
     // Own keys only: a category id such as "constructor" must not find a built-in.
     const ids =
       categoryId !== undefined && tier && Object.prototype.hasOwnProperty.call(tier, categoryId)
         ? tier[categoryId]
         : [];
+    // Until the catalogue is at hand, each brawler gets its named tile without a picture, so the
+    // section is as high as it will be and nothing below it moves when the pictures come.
+    if (brawlers === undefined) return ids.map((id) => ({ id, imageUrl: '' }));
     return filterBrawlers(brawlers, ids);
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, View } from 'react-native';
+import { Image, type LayoutChangeEvent, PixelRatio, View } from 'react-native';
 
+import { LARGEST_PICTURE_WIDTH, pictureAtWidth } from '@/look/pictureWidth';
 import { Loading } from '@/look/widgets';
 
 import type { ZoomableMapPictureProps } from './ZoomableMapPicture';
@@ -9,6 +10,7 @@ import {
   doubleClick,
   fitInside,
   IDENTITY,
+  maxScaleFor,
   panBy,
   type Point,
   type Size,
@@ -59,11 +61,37 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
 
   const loaded = picture?.image === image ? picture : null;
   const shown = loaded?.size && frame ? fitInside(loaded.size, frame) : null;
+  // Zoomed in no further than the service's widest copy of the picture stays sharp.
+  const maxScale = maxScaleFor(shown?.width ?? 0, LARGEST_PICTURE_WIDTH);
+
+  // Once zoomed, the picture is asked again at the width its largest zoom draws it, and shown in
+  // place of the first copy as soon as it has arrived, so the enlarged map is drawn sharp.
+  const [sharp, setSharp] = useState<{ image: string; uri: string } | null>(null);
+  const zoomed = zoom.scale > 1;
+  const sharpWidth = shown ? Math.round(shown.width * maxScale) : 0;
+  useEffect(() => {
+    if (!zoomed || !image || sharpWidth === 0) return;
+    const uri = pictureAtWidth(image, sharpWidth, PixelRatio.get());
+    if (uri === image) return;
+    let current = true;
+    Image.prefetch(uri).then(
+      () => current && setSharp({ image, uri }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [zoomed, image, sharpWidth]);
+  const source = sharp?.image === image ? sharp.uri : image;
 
   // The listeners read the latest sizes through a ref, so they are installed once per frame node.
-  const geometry = useRef<{ shown: Size | null; frame: Size | null }>({ shown: null, frame: null });
+  const geometry = useRef<{ shown: Size | null; frame: Size | null; maxScale: number }>({
+    shown: null,
+    frame: null,
+    maxScale,
+  });
   useEffect(() => {
-    geometry.current = { shown, frame };
+    geometry.current = { shown, frame, maxScale };
   });
 
   useEffect(() => {
@@ -77,10 +105,10 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       const box = node.getBoundingClientRect();
       return { x: event.clientX - box.left, y: event.clientY - box.top };
     };
-    const apply = (change: (state: ZoomState, size: Size, frameSize: Size) => ZoomState) => {
-      const { shown: size, frame: frameSize } = geometry.current;
+    const apply = (change: (state: ZoomState, size: Size, frameSize: Size, limit: number) => ZoomState) => {
+      const { shown: size, frame: frameSize, maxScale: limit } = geometry.current;
       if (!size || !frameSize) return;
-      setZoom((state) => change(state, size, frameSize));
+      setZoom((state) => change(state, size, frameSize, limit));
     };
 
     const onWheel = (event: WheelEvent) => {
@@ -88,7 +116,7 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       event.preventDefault();
       const pointer = local(event);
       const factor = wheelFactor(wheelPixels(event, node.clientHeight));
-      apply((state, size, frameSize) => zoomAbout(state, state.scale * factor, pointer, size, frameSize));
+      apply((state, size, frameSize, limit) => zoomAbout(state, state.scale * factor, pointer, size, frameSize, limit));
     };
 
     const onDoubleClick = (event: MouseEvent) => {
@@ -113,7 +141,9 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       const others = [...pointers.entries()].filter(([id]) => id !== event.pointerId);
       pointers.set(event.pointerId, next);
       if (others.length === 0) {
-        apply((state, size, frameSize) => panBy(state, next.x - previous.x, next.y - previous.y, size, frameSize));
+        apply((state, size, frameSize, limit) =>
+          panBy(state, next.x - previous.x, next.y - previous.y, size, frameSize, limit),
+        );
         return;
       }
       // Two fingers: the change of their distance zooms about their midpoint, which also pans.
@@ -123,13 +153,14 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       const ratio = distance(next, other) / before;
       const from = midpoint(previous, other);
       const to = midpoint(next, other);
-      apply((state, size, frameSize) =>
+      apply((state, size, frameSize, limit) =>
         panBy(
-          zoomAbout(state, state.scale * ratio, from, size, frameSize),
+          zoomAbout(state, state.scale * ratio, from, size, frameSize, limit),
           to.x - from.x,
           to.y - from.y,
           size,
           frameSize,
+          limit,
         ),
       );
     };
@@ -165,7 +196,7 @@ export function ZoomableMapPicture({ image = '' }: ZoomableMapPictureProps) {
       {!loaded && <Loading />}
       {shown && (
         <Image
-          source={{ uri: image }}
+          source={{ uri: source }}
           resizeMode="contain"
           style={[shown, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           testID="map-image-picture"

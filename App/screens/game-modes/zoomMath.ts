@@ -27,9 +27,19 @@ export function fitInside(picture: Size, frame: Size): Size {
   return { width: picture.width * ratio, height: picture.height * ratio };
 }
 
+/**
+ * The largest scale at which a picture drawn `shownWidth` wide still has a pixel of its sharpest
+ * copy (`sharpestWidth` pixels wide) for each screen pixel; never below a double click's zoom nor
+ * above MAX_SCALE.
+ */
+export function maxScaleFor(shownWidth: number, sharpestWidth: number): number {
+  if (!(shownWidth > 0)) return MAX_SCALE;
+  return clamp(sharpestWidth / shownWidth, DOUBLE_CLICK_SCALE, MAX_SCALE);
+}
+
 /** Keeps the scale in range and the scaled picture over the frame wherever it is larger. */
-export function bounded(state: ZoomState, picture: Size, frame: Size): ZoomState {
-  const scale = clamp(state.scale, MIN_SCALE, MAX_SCALE);
+export function bounded(state: ZoomState, picture: Size, frame: Size, maxScale: number = MAX_SCALE): ZoomState {
+  const scale = clamp(state.scale, MIN_SCALE, maxScale);
   const boundX = Math.max(0, (picture.width * scale - frame.width) / 2);
   const boundY = Math.max(0, (picture.height * scale - frame.height) / 2);
   return { scale, x: clamp(state.x, -boundX, boundX), y: clamp(state.y, -boundY, boundY) };
@@ -39,8 +49,15 @@ export function bounded(state: ZoomState, picture: Size, frame: Size): ZoomState
  * Scales to `scale` keeping the picture point under `pointer` (relative to the frame's top left)
  * where it is.
  */
-export function zoomAbout(state: ZoomState, scale: number, pointer: Point, picture: Size, frame: Size): ZoomState {
-  const target = clamp(scale, MIN_SCALE, MAX_SCALE);
+export function zoomAbout(
+  state: ZoomState,
+  scale: number,
+  pointer: Point,
+  picture: Size,
+  frame: Size,
+  maxScale: number = MAX_SCALE,
+): ZoomState {
+  const target = clamp(scale, MIN_SCALE, maxScale);
   const fromCentreX = pointer.x - frame.width / 2;
   const fromCentreY = pointer.y - frame.height / 2;
   const ratio = target / state.scale;
@@ -52,12 +69,20 @@ export function zoomAbout(state: ZoomState, scale: number, pointer: Point, pictu
     },
     picture,
     frame,
+    maxScale,
   );
 }
 
 /** Moves the picture by a drag of (dx, dy) screen pixels. */
-export function panBy(state: ZoomState, dx: number, dy: number, picture: Size, frame: Size): ZoomState {
-  return bounded({ ...state, x: state.x + dx, y: state.y + dy }, picture, frame);
+export function panBy(
+  state: ZoomState,
+  dx: number,
+  dy: number,
+  picture: Size,
+  frame: Size,
+  maxScale: number = MAX_SCALE,
+): ZoomState {
+  return bounded({ ...state, x: state.x + dx, y: state.y + dy }, picture, frame, maxScale);
 }
 
 /** The zoom factor of one wheel event: up zooms in, down zooms out, a notch at most MAX_WHEEL_STEP. */

@@ -44,6 +44,7 @@ export default StyleSheet.create({
   },
   close: {
     width: '80%',
+    maxWidth: Metrics.formMaxWidth,
     alignSelf: 'center',
     backgroundColor: Colors.white,
     borderWidth: 1,

@@ -9,7 +9,7 @@ import { camelCaseToDash, isStarPlayer } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
 import { gameThingName, wordsOfId } from '@/i18n/gameNames';
 import { AppText, Button } from '@/look/kit';
-import { Loading } from '@/look/widgets';
+import { ListColumn, Loading } from '@/look/widgets';
 
 import { BattleItem } from './BattleItem';
 import { BattlelogIssues } from './BattlelogIssues';
@@ -41,7 +41,7 @@ export function BattlelogScreen() {
       </View>
       <ScrollView style={styles.scroll}>
         <KeyboardAvoidingView behavior="position">
-          <View style={styles.column}>
+          <ListColumn style={styles.column}>
             {trophyChange.isLoading ? (
               <Loading height={50} width={50} />
             ) : (
@@ -64,7 +64,7 @@ export function BattlelogScreen() {
                 ))}
               </View>
             ) : null}
-          </View>
+          </ListColumn>
         </KeyboardAvoidingView>
       </ScrollView>
       <Button variant="outline" style={styles.close} onPress={() => navigation.goBack()} testID="battlelog-close">

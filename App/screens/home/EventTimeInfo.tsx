@@ -8,6 +8,7 @@ import { AppText, Button } from '@/look/kit';
 import { NamePicture } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
+import { gameModeTextColor } from '@/look/theme/contrast';
 import { AppConfig } from '@/shell/AppConfig';
 
 import styles from './EventTimeInfo.styles';
@@ -83,8 +84,14 @@ export function EventTimeInfo({
         />
       )}
       <View style={styles.names}>
-        <AppText style={styles.gameMode}>{gameThingName(t, gameModeSlug, gameModeName)}</AppText>
-        {mapSlug ? <AppText style={styles.map}>{gameThingName(t, mapSlug, mapName)}</AppText> : null}
+        <AppText style={[styles.gameMode, { color: gameModeTextColor(gameModeSlug) }]}>
+          {gameThingName(t, gameModeSlug, gameModeName)}
+        </AppText>
+        {mapSlug ? (
+          <AppText style={[styles.map, { color: gameModeTextColor(gameModeSlug) }]}>
+            {gameThingName(t, mapSlug, mapName)}
+          </AppText>
+        ) : null}
       </View>
       {hasMap && mapSlug ? (
         <Button

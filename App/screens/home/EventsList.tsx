@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
 import { noop } from '@/look/noop';
+import { ListColumn } from '@/look/widgets';
 
 import styles from './EventsList.styles';
 import { EventsListContent } from './EventsListContent';
@@ -44,7 +44,7 @@ export class EventsList extends Component<EventsListProps, EventsListState> {
     const { current, upcoming, brawlers, gameModesMaps, isFetchingGameModes, onPressMapButton } = this.props;
     const { type } = this.state;
     return (
-      <View style={styles.container} testID="events-list">
+      <ListColumn style={styles.container} testID="events-list">
         <EventsTypeSelector selectedType={type} onSelectType={this.handleOnSelectEventType} />
         <EventsListContent
           events={type === EVENT_CURRENT ? current : upcoming}
@@ -53,7 +53,7 @@ export class EventsList extends Component<EventsListProps, EventsListState> {
           isFetchingGameModes={isFetchingGameModes}
           onPressMapButton={onPressMapButton}
         />
-      </View>
+      </ListColumn>
     );
   }
 }

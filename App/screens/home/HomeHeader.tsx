@@ -15,7 +15,9 @@ export interface HomeHeaderProps {
   titleOpacity: AnimatedNumber;
   heroTitleOpacity: AnimatedNumber;
   profile?: PlayerProfile;
-  onSubmitSignIn: (tag: string) => void;
+  onSubmitSignIn: (tag: string, typed: string) => void;
+  /** Why the last sign-in failed, translated, with the text to give back to the field. */
+  signInProblem?: { message: string; typed: string };
   signOut: () => void;
   fetchingSignIn?: boolean;
   errorBattlelog?: boolean;
@@ -33,6 +35,7 @@ export function HomeHeader({
   heroTitleOpacity,
   profile,
   onSubmitSignIn,
+  signInProblem,
   signOut,
   fetchingSignIn = false,
   errorBattlelog = false,
@@ -60,7 +63,12 @@ export function HomeHeader({
     content = (
       <>
         <SignInCollapsedHeader opacity={titleOpacity} />
-        <SignInExpandedHeader opacity={heroTitleOpacity} onSubmitSignIn={onSubmitSignIn} />
+        <SignInExpandedHeader
+          opacity={heroTitleOpacity}
+          onSubmitSignIn={onSubmitSignIn}
+          problem={signInProblem?.message}
+          initialText={signInProblem?.typed}
+        />
       </>
     );
   }

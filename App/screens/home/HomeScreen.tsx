@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, View } from 'react-native';
 
 import { analytics } from '@/analytics/Analytics';
@@ -26,6 +27,7 @@ import { EventsList } from './EventsList';
 import { collapsingHeader } from './headerAnimation';
 import { HomeHeader } from './HomeHeader';
 import styles from './HomeScreen.styles';
+import { playerTagText } from './playerTag';
 import { SocialNetworks } from './SocialNetworks';
 
 const NO_BRAWLERS: readonly Brawler[] = [];
@@ -38,6 +40,9 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const tag = useAppSelector((state) => state.auth.tag);
   const [signInSubmitted, setSignInSubmitted] = useState(false);
+  // The text of the last sign-in, given back to the form when the service turns the tag down.
+  const [lastTyped, setLastTyped] = useState<string | null>(null);
+  const { t } = useTranslation();
 
   // One offset feeds the three header values; the body writes it on each scroll report.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -76,7 +81,8 @@ export function HomeScreen() {
   useRefetchOnFocus(maps, events, brawlers);
 
   const onSubmitSignIn = useCallback(
-    (submitted: string) => {
+    (submitted: string, typed: string) => {
+      setLastTyped(typed);
       void triggerProfile(submitted);
       dispatch(signIn(submitted));
       void triggerSummary(submitted);
@@ -108,6 +114,16 @@ export function HomeScreen() {
     },
     [navigation],
   );
+
+  // A stored tag without a profile: say why, so a failure never looks like a sign-in that worked.
+  let signInProblem: { message: string; typed: string } | undefined;
+  if (tag !== null && profileEntry.data === undefined && profileEntry.error !== undefined) {
+    const unknown = 'status' in profileEntry.error && profileEntry.error.status === 404;
+    signInProblem = {
+      message: unknown ? t('ui.signInProblem.unknown', { tag: playerTagText(tag) }) : t('ui.signInProblem.failed'),
+      typed: lastTyped ?? playerTagText(tag),
+    };
+  }
 
   const showEvents = !events.isLoading && events.error === undefined && events.data !== undefined;
 
@@ -151,6 +167,7 @@ export function HomeScreen() {
         heroTitleOpacity={header.heroTitleOpacity}
         profile={tag !== null ? profileEntry.data : undefined}
         onSubmitSignIn={onSubmitSignIn}
+        signInProblem={signInProblem}
         signOut={onSignOut}
         fetchingSignIn={profileLoading && signInSubmitted}
         errorBattlelog={summaryEntry.error !== undefined}

@@ -18,8 +18,19 @@ export default StyleSheet.create({
     textAlign: 'center',
     marginBottom: Metrics.smallMargin,
   },
+  problem: {
+    ...Fonts.style.description,
+    backgroundColor: Colors.coal,
+    color: Colors.white,
+    paddingHorizontal: Metrics.baseMargin,
+    paddingVertical: Metrics.smallMargin,
+    borderRadius: Metrics.buttonRadius,
+    maxWidth: '90%',
+  },
+  // A tag is at most 15 characters: on a wide window the field stays about that wide.
   form: {
     width: '80%',
+    maxWidth: Metrics.formMaxWidth,
   },
   input: {
     backgroundColor: Colors.white,

@@ -19,7 +19,12 @@ const TAG_PLACEHOLDER = '#XXXXX';
 
 export interface SignInExpandedHeaderProps {
   opacity: AnimatedNumber;
-  onSubmitSignIn?: (tag: string) => void;
+  /** Called with the normalised tag, and the text as it was typed (to give it back on a failure). */
+  onSubmitSignIn?: (tag: string, typed: string) => void;
+  /** What went wrong with the last sign-in, already translated; none when nothing did. */
+  problem?: string;
+  /** The text the field starts with: the tag of a sign-in that failed, so it can be mended. */
+  initialText?: string;
 }
 
 function openTagTutorial() {
@@ -28,9 +33,18 @@ function openTagTutorial() {
 }
 
 /** The sign-in form: the player tag, its send button and the video on finding one's tag. */
-export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInExpandedHeaderProps) {
+export function SignInExpandedHeader({
+  opacity,
+  onSubmitSignIn = noop,
+  problem,
+  initialText = '',
+}: SignInExpandedHeaderProps) {
   const { t } = useTranslation();
-  const [typed, setTyped] = useState('');
+  const [typed, setTyped] = useState(initialText);
+  // A tag refused here, before anything is sent; it goes once the text changes.
+  const [malformed, setMalformed] = useState(false);
+  // The service's answer to the last sign-in stands until the user edits the tag.
+  const [edited, setEdited] = useState(false);
   // Faded out under the collapsed line, the form takes no tap, no focus and no typing.
   const shown = useShownEnough(opacity);
   const field = useRef<TextInput>(null);
@@ -43,9 +57,20 @@ export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInE
       showToast(EMPTY_TAG_MESSAGE);
       return;
     }
+    const tag = normalisePlayerTag(typed);
+    if (tag === null) {
+      setMalformed(true);
+      return;
+    }
     Keyboard.dismiss();
-    onSubmitSignIn(normalisePlayerTag(typed));
+    onSubmitSignIn(tag, typed);
   };
+  const onChangeText = (text: string) => {
+    setTyped(text);
+    setMalformed(false);
+    setEdited(true);
+  };
+  const message = malformed ? t('ui.signInProblem.malformed') : edited ? undefined : problem;
 
   return (
     <Animated.View
@@ -53,9 +78,15 @@ export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInE
       aria-hidden={!shown}
       testID="sign-in-expanded"
     >
-      <AppText style={styles.title} testID="sign-in-title">
-        {t('ui.signIn.enterPlayerTag')}
-      </AppText>
+      {message === undefined ? (
+        <AppText style={styles.title} testID="sign-in-title">
+          {t('ui.signIn.enterPlayerTag')}
+        </AppText>
+      ) : (
+        <AppText style={[styles.title, styles.problem]} role="alert" testID="sign-in-problem">
+          {message}
+        </AppText>
+      )}
       <View style={styles.form}>
         <TextField
           ref={field}
@@ -63,7 +94,7 @@ export function SignInExpandedHeader({ opacity, onSubmitSignIn = noop }: SignInE
           focusable={shown}
           style={styles.input}
           value={typed}
-          onChangeText={setTyped}
+          onChangeText={onChangeText}
           onSubmitEditing={send}
           placeholder={TAG_PLACEHOLDER}
           autoCapitalize="characters"

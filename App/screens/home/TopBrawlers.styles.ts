@@ -9,19 +9,20 @@ export default StyleSheet.create({
   area: {
     minHeight: AREA_HEIGHT,
   },
+  // Both cover the whole area, which grows past its least height when a modifier stands by the title.
   background: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: '100%',
-    height: AREA_HEIGHT,
+    height: '100%',
   },
   shade: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: '100%',
-    height: AREA_HEIGHT,
+    height: '100%',
     backgroundColor: Colors.black,
     opacity: 0.4,
   },
@@ -29,13 +30,17 @@ export default StyleSheet.create({
   column: {
     padding: Metrics.smallMargin,
   },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   title: {
     ...Fonts.style.description,
     color: Colors.white,
+    flexShrink: 1,
   },
   modifier: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
+    marginLeft: Metrics.smallMargin,
   },
 });

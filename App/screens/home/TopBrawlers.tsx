@@ -39,14 +39,17 @@ export function TopBrawlers({
       <Artwork source={getGameModeBackground(gameModeSlug)} style={styles.background} resizeMode="cover" />
       <View style={styles.shade} />
       <View style={styles.column}>
-        <AppText style={styles.title}>{t('ui.eventCard.recomendedBrawlers')}</AppText>
+        {/* The modifier beside the title, where it covers no brawler of a full row. */}
+        <View style={styles.titleRow}>
+          <AppText style={styles.title}>{t('ui.eventCard.recomendedBrawlers')}</AppText>
+          {hasModifier && modifier ? (
+            <View style={styles.modifier}>
+              <ModifierIcon modifier={modifier} />
+            </View>
+          ) : null}
+        </View>
         {content}
       </View>
-      {hasModifier && modifier ? (
-        <View style={styles.modifier}>
-          <ModifierIcon modifier={modifier} />
-        </View>
-      ) : null}
     </View>
   );
 }

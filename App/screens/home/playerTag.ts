@@ -1,9 +1,14 @@
+import { displayTag, normalizeTag } from '../../../service/src/tags';
+
 /**
- * The tag as the service knows it, from what the user typed: the first "#" goes, wherever it
- * stands, and every capital O becomes a zero (tags have no letter O). Nothing else is touched.
+ * The tag as the service knows it, from what the user typed, or null when it cannot be a player
+ * tag: the service's own rule (one leading "#", 3 to 14 characters of the game's alphabet, small
+ * letters raised), after blanks at either end go and every letter O is read as the zero it must
+ * be (tags have no letter O). The form and the service thus accept exactly the same tags.
  */
-export function normalisePlayerTag(typed: string): string {
-  const hash = typed.indexOf('#');
-  const withoutHash = hash === -1 ? typed : typed.slice(0, hash) + typed.slice(hash + 1);
-  return withoutHash.replace(/O/g, '0');
+export function normalisePlayerTag(typed: string): string | null {
+  return normalizeTag(typed.trim().toUpperCase().replace(/O/g, '0'));
 }
+
+/** A stored tag as the player knows it from the game ("#PY2LQ0C"). */
+export const playerTagText = displayTag;

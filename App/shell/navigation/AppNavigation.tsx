@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { analytics } from '@/analytics/Analytics';
 
 import { linking } from './linking';
+import { pageTitle } from './pageTitle';
 import { RootNavigation } from './RootNavigation';
 import { type RootTabParamList } from './types';
 
@@ -14,7 +15,8 @@ export const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
 // In a browser every screen has an address of its own, kept in the browser's history.
 const WEB_LINKING = Platform.OS === 'web' ? linking : undefined;
-const WEB_TITLE = { formatter: () => 'Orvanta' };
+// Each screen names itself in the browser's tab and history ("Shelly · Orvanta").
+const WEB_TITLE = { formatter: (_options: unknown, route: Parameters<typeof pageTitle>[0]) => pageTitle(route) };
 
 /**
  * The navigation container. Every change of the innermost route is reported as a screen view;

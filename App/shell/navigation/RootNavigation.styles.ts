@@ -11,6 +11,12 @@ export default StyleSheet.create({
     borderTopWidth: 0,
     paddingTop: Metrics.smallMargin,
   },
+  // The bar along the top of a wide window: as high as a phone's, with no edge under it.
+  top: {
+    height: TAB_BAR_CONTENT_HEIGHT + 2 * Metrics.smallMargin,
+    paddingBottom: Metrics.smallMargin,
+    borderBottomWidth: 0,
+  },
   iconSlot: {
     width: '100%',
     height: '100%',

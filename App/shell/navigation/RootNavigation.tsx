@@ -5,6 +5,7 @@ import { type ImageSourcePropType, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images, Metrics } from '@/look/theme';
+import { useWideLayout } from '@/look/wideLayout';
 
 import { BrawlersStack } from './BrawlersStack';
 import { GameModesStack } from './GameModesStack';
@@ -41,21 +42,27 @@ const tabLayout = ({ children }: { children: ReactNode }) => <InertWhenHidden>{c
 export function RootNavigation() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  // A phone keeps the bar under the screen, within reach of a thumb; a wide window has it along
+  // the top, where a page's navigation is looked for.
+  const { wide } = useWideLayout();
 
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       headerShown: false,
       tabBarShowLabel: false,
+      tabBarPosition: wide ? 'top' : 'bottom',
       tabBarStyle: [
         styles.bar,
-        {
-          height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
-          paddingBottom: Metrics.smallMargin + insets.bottom,
-        },
+        wide
+          ? styles.top
+          : {
+              height: TAB_BAR_CONTENT_HEIGHT + Metrics.smallMargin + insets.bottom,
+              paddingBottom: Metrics.smallMargin + insets.bottom,
+            },
       ],
       tabBarIconStyle: styles.iconSlot,
     }),
-    [insets.bottom],
+    [insets.bottom, wide],
   );
 
   const optionsFor = (name: TabRouteName): BottomTabNavigationOptions => {

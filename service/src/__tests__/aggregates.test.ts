@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { rankTeams, SORT_USAGE_RATE, SORT_WIN_RATE } from '../aggregate';
 import { SqliteStore } from '../db/sqlite';
 import { ingestFile, type IngestSummary } from '../ingest';
 import {
@@ -122,7 +123,7 @@ beforeAll(async () => {
   );
   const db = await SqliteStore.open(path.join(dir, 'stats.sqlite'));
   summary = await ingestFile(db, fixtureCatalogue(), file, {
-    aggregate: { minTeamGames: 2, minTierGames: 1, minTopGames: 1, topBrawlers: 2 },
+    aggregate: { minBattles: 2, topBrawlers: 2 },
   });
   await db.close();
   server = await startServer({ dbPath: path.join(dir, 'stats.sqlite') });
@@ -186,6 +187,18 @@ describe('aggregates of the hand-made battles', () => {
     }
   });
 
+  it('lists the rates by the lower bound of the win rate, each with the battles it rests on', async () => {
+    const rates =
+      await server.getJson<Record<string, { winRate: number; battles: number }>>('/game-modes/gem-grab/rates');
+    const order = Object.keys(rates);
+    // Spike's 2 of 3 is a higher rate than Shelly's 3 of 5, but the smaller sample ranks lower.
+    expect(rates.spike.winRate).toBeGreaterThan(rates.shelly.winRate);
+    expect(order.indexOf('shelly')).toBeLessThan(order.indexOf('spike'));
+    expect(order[0]).toBe('bull');
+    expect(rates.bull.battles).toBe(4);
+    expect(rates.shelly.battles).toBe(5);
+  });
+
   it('gives rates per map, counting a battle only on its own map', async () => {
     const rates = await server.getJson<Rates>('/game-modes/gem-grab/hard-rock-mine/rates');
     expect(rates.shelly.winRate).toBeCloseTo(2 / 4, 3);
@@ -219,21 +232,22 @@ describe('aggregates of the hand-made battles', () => {
     ],
     [
       'usage_rate',
+      // By picks too, a team below the threshold is not listed.
       [
         { brawlers: ['bull', 'colt', 'shelly'], winRate: 2 / 3, usage: 3 },
         { brawlers: ['nita', 'poco', 'spike'], winRate: 1 / 2, usage: 2 },
         { brawlers: ['brock', 'jessie', 'penny'], winRate: 0, usage: 2 },
-        { brawlers: ['bull', 'shelly', 'spike'], winRate: 1, usage: 1 },
       ],
     ],
   ])('ranks the teams of the mode by %s', async (sortBy, expected) => {
-    const teams = await server.getJson<{ brawlers: string[]; winRate: number; usage: number }[]>(
+    const teams = await server.getJson<{ brawlers: string[]; winRate: number; usage: number; battles: number }[]>(
       `/game-modes/gem-grab/teams?limit=4&sort_by=${sortBy}`,
     );
     expect(teams).toHaveLength(expected.length);
     teams.forEach((team, i) => {
       expect(team.brawlers).toEqual(expected[i].brawlers);
       expect(team.usage).toBe(expected[i].usage);
+      expect(team.battles).toBe(expected[i].usage);
       expect(team.winRate).toBeCloseTo(expected[i].winRate, 3);
     });
   });
@@ -277,5 +291,21 @@ describe('aggregates of the hand-made battles', () => {
   it("recommends each map's best brawlers by adjusted win rate", async () => {
     const maps = await server.getJson<{ id: string; topBrawlers: string[] }[]>('/game-modes/gem-grab/maps');
     expect(maps.find((map) => map.id === 'hard-rock-mine')?.topBrawlers).toEqual(['bull', 'colt']);
+  });
+});
+
+describe('the ranking of teams', () => {
+  const team = (teamKey: string, wins: number, decided: number) => ({ teamKey, games: decided, wins, decided });
+  const ranked = rankTeams([team('lucky', 2, 2), team('steady', 60, 100), team('busy', 50, 120), team('few', 29, 29)], {
+    minBattles: 30,
+    minTeamShare: 0,
+    teamsKept: 30,
+  });
+
+  it.each<[typeof SORT_WIN_RATE | typeof SORT_USAGE_RATE, string[]]>([
+    [SORT_WIN_RATE, ['steady', 'busy']],
+    [SORT_USAGE_RATE, ['busy', 'steady']],
+  ])('by %s lists only teams with enough battles', (sortBy, expected) => {
+    expect(ranked[sortBy].map((t) => t.teamKey)).toEqual(expected);
   });
 });

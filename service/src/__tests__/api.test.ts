@@ -68,11 +68,12 @@ const isFraction = (value: unknown) => typeof value === 'number' && value >= 0 &
 const isIso = (value: unknown) => typeof value === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(value);
 
 function expectRates(body: unknown) {
-  const rates = body as Record<string, { winRate: number; usageRate: number }>;
+  const rates = body as Record<string, { winRate: number; usageRate: number; battles: number }>;
   expect(Object.keys(rates).length).toBeGreaterThan(0);
   for (const [id, rate] of Object.entries(rates)) {
     expect(brawlerIds.has(id)).toBe(true);
     expect(isFraction(rate.winRate) && isFraction(rate.usageRate)).toBe(true);
+    expect(Number.isInteger(rate.battles) && rate.battles > 0).toBe(true);
   }
   const usage = Object.values(rates).reduce((sum, rate) => sum + rate.usageRate, 0);
   expect(usage).toBeCloseTo(1, 2);
@@ -80,16 +81,22 @@ function expectRates(body: unknown) {
 
 function expectTeams(size: number, sortBy: 'winRate' | 'usage') {
   return (body: unknown) => {
-    const teams = body as { brawlers: string[]; winRate: number; usage: number }[];
+    const teams = body as { brawlers: string[]; winRate: number; usage: number; battles: number }[];
     expect(teams.length).toBeGreaterThan(0);
     expect(teams.length).toBeLessThanOrEqual(30);
     for (const team of teams) {
       expect(team.brawlers).toHaveLength(size);
       expect(team.brawlers.every((id) => brawlerIds.has(id))).toBe(true);
       expect(isFraction(team.winRate) && Number.isInteger(team.usage)).toBe(true);
+      // No listed team rests on fewer battles than the default threshold.
+      expect(team.battles).toBe(team.usage);
+      expect(team.battles).toBeGreaterThanOrEqual(30);
     }
-    const keys = teams.map((team) => team[sortBy]);
-    expect(keys).toEqual([...keys].sort((a, b) => b - a));
+    // By win rate the order is that of the lower bound, which the aggregation tests check.
+    if (sortBy === 'usage') {
+      const keys = teams.map((team) => team.usage);
+      expect(keys).toEqual([...keys].sort((a, b) => b - a));
+    }
   };
 }
 
@@ -281,7 +288,8 @@ describe('answers', () => {
     const modes = await server.getJson<{ id: string; hasTeams: boolean }[]>('/game-modes/tier-list');
     for (const mode of modes) {
       const teams = await server.getJson<unknown[]>(`/game-modes/${mode.id}/teams?sort_by=usage_rate`);
-      expect({ mode: mode.id, hasTeams: mode.hasTeams }).toEqual({ mode: mode.id, hasTeams: teams.length > 0 });
+      // A mode whose teams are served may still have none with enough battles.
+      if (!mode.hasTeams) expect({ mode: mode.id, teams }).toEqual({ mode: mode.id, teams: [] });
     }
     expect(modes.find((mode) => mode.id === 'duo-showdown')?.hasTeams).toBe(true);
     expect(modes.find((mode) => mode.id === 'solo-showdown')?.hasTeams).toBe(false);

@@ -26,6 +26,7 @@ describe('service settings', () => {
       clock: undefined,
       battlelogThreads: defaultBattlelogThreads(),
       maxConnectionsPerAddress: 256,
+      minBattles: 30,
     });
   });
 
@@ -37,8 +38,10 @@ describe('service settings', () => {
         STATS_PORT: '9100',
         STATS_PUBLIC_URL: 'http://stats.local:1/',
         STATS_BATTLELOG_THREADS: '0',
+        STATS_MIN_BATTLES: '100',
       }),
     ).toMatchObject({
+      minBattles: 100,
       port: 9100,
       corsOrigins: ['http://127.0.0.1:9000', 'http://localhost:9000'],
       publicUrl: 'http://stats.local:1',
@@ -87,6 +90,8 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_CLOCK: '2026-12-22 10:30' }, /STATS_CLOCK/],
     [{ STATS_API_KEYS: 'k', STATS_RATE_LIMIT_ANON: '0' }, /STATS_RATE_LIMIT_ANON/],
     [{ STATS_API_KEYS: 'k', STATS_BATTLELOG_THREADS: '-1' }, /STATS_BATTLELOG_THREADS/],
+    [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '0' }, /STATS_MIN_BATTLES/],
+    [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '2.5' }, /STATS_MIN_BATTLES/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
     [

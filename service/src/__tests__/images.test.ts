@@ -34,6 +34,7 @@ describe('pictures at a width', () => {
     ['/images/brawlers/shelly.png?w=40', 'brawlers', 'shelly.w40', [40, 40]],
     ['/images/brawlers/shelly.png', 'brawlers', 'shelly', [200, 200]],
     ['/images/maps/hard-rock-mine.png?w=320', 'maps', 'hard-rock-mine.w320', [320, Math.round((320 * 396) / 252)]],
+    ['/images/maps/hard-rock-mine.png?w=1920', 'maps', 'hard-rock-mine.w1920', [1920, Math.round((1920 * 396) / 252)]],
   ])('%s is drawn at that width, in proportion, and kept on disk', async (pathAndQuery, kind, file, size) => {
     const { response, png } = await picture(pathAndQuery);
     expect(response.status).toBe(200);

@@ -132,7 +132,8 @@ describe('fittedFontSize', () => {
   it.each([
     ['fits: kept', 19, 80, 93, 8.5, 19],
     ['not measured yet: kept', 19, 200, 0, 8.5, 19],
-    ['twice too wide: half the size', 19, 186, 93, 8.5, 9.5],
+    ['twice too wide: a little under half the size', 19, 186, 93, 8.5, 9.1],
+    ['a name a tenth too wide: shrunk with room to spare', 10, 55, 50, 7, 8.7],
     ['far too wide: the smallest size', 19, 400, 93, 8.5, 8.5],
   ])('%s', (_label, size, natural, room, min, expected) => {
     expect(fittedFontSize(size, natural, room, min)).toBe(expected);

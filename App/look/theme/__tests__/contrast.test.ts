@@ -1,5 +1,5 @@
 import { Colors } from '../Colors';
-import { contrastRatio, readableOn } from '../contrast';
+import { contrastRatio, gameModeTextColor, readableOn, readableOnWhite } from '../contrast';
 
 describe('contrast', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('contrast', () => {
   it("reads the theme's own colour names", () => {
     expect(readableOn('#94D7F4', Colors.white, Colors.coal)).toBe(Colors.coal);
     expect(contrastRatio(Colors.white, Colors.black)).toBe(21);
+  });
+});
+
+describe('text on the colours of the data', () => {
+  const modes = ['brawl-ball', 'volley-brawl', 'duels', 'knockout', 'present-plunder', 'hot-zone', 'gem-grab', 'heist'];
+  it.each(modes)('the name of %s on its colour reads at 4.5:1 at least', (mode) => {
+    const ground = Colors.getGameModeColor(mode);
+    expect(ground).toBeDefined();
+    expect(contrastRatio(gameModeTextColor(mode), ground!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The service's tier category colours: red, amber and green.
+  it.each(['#E5484D', '#F5A524', '#30A46C'])('a tier label of %s reads at 4.5:1 on white and filled', (colour) => {
+    expect(contrastRatio(readableOnWhite(colour), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(readableOn(colour, Colors.white, Colors.black), colour)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { i18n, setupTranslations } from '@/i18n/setup';
@@ -65,7 +65,9 @@ describe('BrawlerDetail', () => {
     expect([levelLabel(), health()]).toEqual(['Level 2', '3780']);
     for (let i = 0; i < 10; i++) await press('level-plus');
     expect([levelLabel(), health()]).toEqual(['Level 11', '5760']);
-    expect(bottomSpace()).toBe(115);
+    // The selector is a bar of its own under the scrolled list, never drawn over a stat row.
+    expect(within(screen.getByTestId('brawler-detail')).queryByTestId('level-selector')).toBeNull();
+    expect(screen.getByTestId('level-selector-bar')).toBeTruthy();
 
     await press('brawler-tab-plot');
     expect(screen.queryByTestId('level-selector')).toBeNull();
@@ -192,21 +194,27 @@ describe('BrawlerDetail', () => {
     });
   });
 
-  it.each<[string, string, () => void]>([
-    ['an id the list does not hold', 'nobody', () => {}],
-    ['a rarity the table lacks', 'stranger', () => {}],
+  it.each<[string, string, () => void, string]>([
+    ['an id the list does not hold', 'nobody', () => {}, 'We have no brawler at this address'],
+    [
+      'a rarity the table lacks',
+      'stranger',
+      () => {},
+      'This brawler cannot be shown right now. Try again in a few minutes',
+    ],
     [
       'a list that failed to load',
       'shelly',
       () => {
         harness.routes['/brawlers'] = { status: 500, body: { error: 'down' } };
       },
+      'This brawler cannot be shown right now. Try again in a few minutes',
     ],
-  ])('shows an error message under the back header for %s', async (_label, id, arrange) => {
+  ])('shows a message under the back header for %s', async (_label, id, arrange, message) => {
     arrange();
     await openDetail(id);
     // It says what cannot be shown (not the events message), and offers no level to pick.
-    expect(await screen.findByText('This brawler cannot be shown right now. Try again in a few minutes')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText(DEFAULT_ERROR_MESSAGE)).toBeNull();
     expect(screen.getByTestId('detail-header-back')).toBeTruthy();
     expect(screen.queryByTestId('brawler-header')).toBeNull();

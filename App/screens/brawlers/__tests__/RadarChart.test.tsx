@@ -58,13 +58,13 @@ describe('the worked example', () => {
   const data = getDataFromRate(WORKED_EXAMPLE);
   const columns = getColumns(data);
 
-  it('stretches the values between the lowest and the highest of the chart', () => {
+  it('stretches the values over a scale of round steps that holds the lowest and the highest', () => {
     expect(data.min).toBe(0.4);
-    expect(data.max).toBe(0.65);
+    expect(data.max).toBe(0.8);
     expect(data.columns).toEqual(['Gem Grab', 'Heist', 'Bounty']);
     expect(data.serieNames).toEqual(['300', '600', '900']);
-    expect(data.series[0]).toEqual({ 'Gem Grab': expect.closeTo(0.4), Heist: expect.closeTo(0.6), Bounty: 0 });
-    expect(data.series[2]).toEqual({ 'Gem Grab': 0, Heist: 1, Bounty: expect.closeTo(0.8) });
+    expect(data.series[0]).toEqual({ 'Gem Grab': expect.closeTo(0.25), Heist: expect.closeTo(0.375), Bounty: 0 });
+    expect(data.series[2]).toEqual({ 'Gem Grab': 0, Heist: expect.closeTo(0.625), Bounty: expect.closeTo(0.5) });
   });
 
   it('puts the first axis up and the others clockwise, rounded to four decimals', () => {
@@ -85,20 +85,20 @@ describe('the worked example', () => {
     ]);
   });
 
-  it('draws the first outline through 0.4·R, 0.6·R and the centre', () => {
+  it('draws the first outline through 0.25·R, 0.375·R and the centre', () => {
     const outline = shape(columns, CHART)(data.series[0], 0) as Drawn;
     expect(points(outline)).toEqual([
-      [0, -68],
-      [88.3346, 51],
+      [0, -42.5],
+      [55.2091, 31.875],
       [0, 0],
     ]);
     expect(outline.props).toMatchObject({ stroke: '#2196f3', fill: 'none' });
     expect(String(outline.props.d)).toMatch(/ Z$/);
   });
 
-  it('captions the downward axis from 40% at the centre to 65% on the outer circle', () => {
+  it('captions the downward axis in round steps, from 40% at the centre to 80% on the outer circle', () => {
     const captions = (getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild);
-    expect(texts(captions)).toEqual(['40%', '46%', '53%', '59%', '65%']);
+    expect(texts(captions)).toEqual(['40%', '50%', '60%', '70%', '80%']);
     expect(captions.map((element) => [element.props.x, element.props.y])).toEqual([
       [0, 5],
       [0, 47.5],
@@ -193,7 +193,7 @@ describe('tables the service can send', () => {
         [0, -170],
       ],
     ]);
-    expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([[[0, 0]], [[0, -170]], [[0, -85]]]);
+    expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([[[0, 0]], [[0, -85]], [[0, -42.5]]]);
   });
 
   it('series with whole-number names in ascending order first, then the others as sent', () => {
@@ -205,10 +205,10 @@ describe('tables the service can send', () => {
     const data = getDataFromRate(rate);
     expect(data.serieNames).toEqual(['0100', '600', '0950', 'x']);
     expect(data.series.map((serie) => serie['Gem Grab'])).toEqual([
-      expect.closeTo(3 / 7),
-      expect.closeTo(2 / 7),
-      expect.closeTo(1 / 7),
-      0,
+      expect.closeTo(4 / 8),
+      expect.closeTo(3 / 8),
+      expect.closeTo(2 / 8),
+      expect.closeTo(1 / 8),
     ]);
   });
 
@@ -238,26 +238,41 @@ describe('tables the service can send', () => {
     ]);
   });
 
-  it('puts every outline on the outer circle when all values are equal', () => {
+  it('puts every outline half way out when all values are equal', () => {
     const data = getDataFromRate({ 'gem-grab': { '300': 50, '600': 50 }, heist: { '300': 50, '600': 50 } });
     const columns = getColumns(data);
     expect(data.series.map(shape(columns, CHART)).map(points)).toEqual([
       [
-        [0, -170],
-        [0, 170],
+        [0, -85],
+        [0, 85],
       ],
       [
-        [0, -170],
-        [0, 170],
+        [0, -85],
+        [0, 85],
       ],
     ]);
     expect(texts((getValuesCaption(data.max, data.min, CHART) as Drawn[]).map(lastChild))).toEqual([
+      '48%',
+      '49%',
       '50%',
-      '50%',
-      '50%',
-      '50%',
-      '50%',
+      '51%',
+      '52%',
     ]);
+  });
+
+  it.each<[string, number, number, string[]]>([
+    ['a small range', 0.4, 7.3, ['0%', '2%', '4%', '6%', '8%']],
+    ['a range that a step of 1 holds', 51.2, 54.9, ['51%', '52%', '53%', '54%', '55%']],
+    ['a low end off the step', 39, 64, ['30%', '40%', '50%', '60%', '70%']],
+    ['a range of 25', 40, 65, ['40%', '50%', '60%', '70%', '80%']],
+    ['float noise in the values', 7, 14, ['6%', '8%', '10%', '12%', '14%']],
+    ['the whole range', 0, 100, ['0%', '25%', '50%', '75%', '100%']],
+  ])('captions %s at round steps that hold every value', (_label, low, high, captions) => {
+    const data = getDataFromRate({ 'gem-grab': { '300': low }, heist: { '300': high } });
+    expect(valueCaptionTexts(data.max, data.min)).toEqual(captions);
+    const values = Object.values(data.series[0]);
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...values)).toBeLessThanOrEqual(1);
   });
 
   it('gives an empty chart for a table without game modes', () => {
@@ -305,7 +320,7 @@ describe('RadarChart', () => {
     // Axes and outlines both reach the native side as paths.
     expect(types.filter((type) => type === 'RNSVGPath')).toHaveLength(3 + 3);
     // Each column caption is drawn twice: its halo, then itself.
-    expect([...new Set(svgTexts())]).toEqual(['Gem Grab', 'Heist', 'Bounty', '40%', '46%', '53%', '59%', '65%']);
+    expect([...new Set(svgTexts())]).toEqual(['Gem Grab', 'Heist', 'Bounty', '40%', '50%', '60%', '70%', '80%']);
     expect(['+300 trophies', '+600 trophies', '+900 trophies'].map((label) => screen.getByText(label))).toHaveLength(3);
   });
 });

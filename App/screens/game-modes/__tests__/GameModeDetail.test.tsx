@@ -87,8 +87,8 @@ describe('GameModeDetail', () => {
   });
 
   it.each([
-    [WIN_RATE_TAB, ['1.', 'Shelly', '45.00 %', '2.', 'Colt', '51.23 %']],
-    [USAGE_RATE_TAB, ['1.', 'Shelly', '7.00 %', '2.', 'Colt', '100.00 %']],
+    [WIN_RATE_TAB, ['1.', 'Shelly', '45.00 %', '1,204 battles', '2.', 'Colt', '51.23 %', '31 battles']],
+    [USAGE_RATE_TAB, ['1.', 'Shelly', '7.00 %', '1,204 battles', '2.', 'Colt', '100.00 %', '31 battles']],
   ])('lists the %s of the brawlers in the service order', async (id, texts) => {
     await open();
     await tab(id);

@@ -210,30 +210,45 @@ describe('MapDetail', () => {
     await settled(harness);
   });
 
-  it.each<[string, () => void, typeof HARD_ROCK, string]>([
+  it.each<[string, () => void, typeof HARD_ROCK, string | null, string]>([
     [
       'a map the list does not hold',
       () => undefined,
       { gameModeId: 'gem-grab', gameMapId: 'no-such-map' },
-      'No Such Map',
+      null,
+      'We have no map at this address',
+    ],
+    [
+      'a game mode the list does not hold',
+      () => undefined,
+      { gameModeId: 'no-such-mode', gameMapId: 'hard-rock-mine' },
+      null,
+      'We have no game mode at this address',
     ],
     [
       'a failed game mode list',
       () => (harness.routes['/game-modes/tier-list'] = { status: 500, body: {} }),
       HARD_ROCK,
       'Hard Rock Mine',
+      'We could not reach our service. Please try again in a moment',
     ],
     [
       'a failed map list',
       () => (harness.routes['/game-modes/gem-grab/maps'] = { status: 500, body: {} }),
       HARD_ROCK,
       'Hard Rock Mine',
+      'We could not reach our service. Please try again in a moment',
     ],
-  ])('shows the map name and the empty message, without tabs, for %s', async (_label, arrange, params, title) => {
+  ])('says what is missing, without tabs, for %s', async (_label, arrange, params, title, message) => {
     arrange();
     await open(params);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(within(screen.getByTestId('map-detail-missing')).getByText(EMPTY_LIST)).toBeTruthy();
+    // A known map keeps its name as title; an unknown address shows no raw id.
+    if (title !== null) expect(screen.getByText(title)).toBeTruthy();
+    else expect(screen.queryByText(params.gameMapId)).toBeNull();
+    const missing = within(screen.getByTestId('map-detail-missing'));
+    expect(missing.getByText(message)).toBeTruthy();
+    // Only a page that names nothing offers the way back in its body; a failure leaves the header's.
+    expect(missing.queryByTestId('not-found-back') !== null).toBe(title === null);
     expect(tabIds()).toEqual([]);
     expect(harness.events('view_map')).toEqual([]);
   });

@@ -54,12 +54,14 @@ describe('TierListTab', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('opens each list on its first category, drawn in its colour, the others white with coloured labels', async () => {
+  it('opens each list on its first category, drawn in its colour, the others white with coloured borders', async () => {
     await render(<TierListTab tierLists={[GEM_GRAB_TIER]} brawlers={CATALOGUE} />);
 
     expect(screen.getByText('All trophy ranges')).toBeTruthy();
-    expect(category('gem-grab-tier', 'S')).toHaveStyle({ backgroundColor: GREEN, borderWidth: 0 });
-    expect(within(category('gem-grab-tier', 'S')).getByText('S: Excellent')).toHaveStyle({ color: 'white' });
+    // One border width whatever the state, so the buttons are of one height; labels that would not
+    // read in white or in a light category colour are written dark.
+    expect(category('gem-grab-tier', 'S')).toHaveStyle({ backgroundColor: GREEN, borderWidth: 1 });
+    expect(within(category('gem-grab-tier', 'S')).getByText('S: Excellent')).toHaveStyle({ color: 'black' });
     for (const [id, label, colour] of [
       ['A', 'A: Great', ORANGE],
       ['B', 'B: Good', RED],
@@ -69,7 +71,7 @@ describe('TierListTab', () => {
         borderColor: colour,
         borderWidth: 1,
       });
-      expect(within(category('gem-grab-tier', id)).getByText(label)).toHaveStyle({ color: colour });
+      expect(within(category('gem-grab-tier', id)).getByText(label)).toHaveStyle({ color: '#2d2d2d' });
     }
     expect(shownBrawlers('gem-grab-tier')).toEqual(['shelly', 'colt']);
   });
@@ -101,7 +103,8 @@ describe('TierListTab', () => {
   it('keeps a separate selection in each list, and keeps it when the catalogue arrives', async () => {
     await render(<TierListTab tierLists={[GEM_GRAB_TIER, HIGH_TROPHIES]} />);
     await fireEvent.press(category('gem-grab-tier-600', 'A'));
-    expect(shownBrawlers('gem-grab-tier-600')).toEqual([]);
+    // Before the catalogue, each brawler already has its named tile, so nothing moves when it comes.
+    expect(shownBrawlers('gem-grab-tier-600')).toEqual(['shelly']);
 
     await screen.rerender(<TierListTab tierLists={[GEM_GRAB_TIER, HIGH_TROPHIES]} brawlers={CATALOGUE} />);
 

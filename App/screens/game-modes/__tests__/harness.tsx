@@ -66,10 +66,10 @@ export const SKULL_CREEK: GameMap = {
 };
 
 export const RATES: RatesAnswer = {
-  shelly: { winRate: 0.45, usageRate: 0.07 },
-  colt: { winRate: 0.5123, usageRate: 1 },
+  shelly: { winRate: 0.45, usageRate: 0.07, battles: 1204 },
+  colt: { winRate: 0.5123, usageRate: 1, battles: 31 },
 };
-export const TEAMS: TeamEntry[] = [{ brawlers: ['shelly', 'colt', 'nita'], winRate: 0.5, usage: 10 }];
+export const TEAMS: TeamEntry[] = [{ brawlers: ['shelly', 'colt', 'nita'], winRate: 0.5, usage: 40, battles: 40 }];
 
 /** The service's answers by path, for a game mode list of Gem Grab and Solo Showdown. */
 export function serviceRoutes(): Record<string, Reply> {

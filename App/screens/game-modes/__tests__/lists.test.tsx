@@ -62,6 +62,20 @@ describe('RatesList', () => {
     expect(screen.queryAllByTestId(/^rate-row-/)).toHaveLength(0);
   });
 
+  it.each([
+    ['en', 1204, '1,204 battles'],
+    ['en', 1, '1 battle'],
+    ['es', 1204, '1204 batallas'],
+    ['ru', 1204, '1\u00a0204 боя'],
+    ['ru', 1, '1 бой'],
+    ['ru', 35, '35 боёв'],
+    ['pt', 1000000, '1.000.000 batalhas'],
+  ])('writes the battles under a figure in %s: %d as "%s"', async (language, battles, text) => {
+    await i18n.changeLanguage(language);
+    await render(<RatesList rates={[{ brawler: 'shelly', rate: 0.45, battles }]} />);
+    expect(screen.getByTestId('rate-battles-1')).toHaveTextContent(text);
+  });
+
   it('is at least 200 high whatever it holds', async () => {
     await render(<RatesList rates={[{ brawler: 'shelly', rate: 0.45 }]} />);
     expect(screen.getByTestId('rates-list')).toHaveStyle({ minHeight: 200 });
@@ -69,7 +83,7 @@ describe('RatesList', () => {
 });
 
 describe('TeamsList', () => {
-  const team: TeamEntry = { brawlers: ['colt', 'ghost', 'shelly'], winRate: 0.5, usage: 10 };
+  const team: TeamEntry = { brawlers: ['colt', 'ghost', 'shelly'], winRate: 0.5, usage: 10, battles: 10 };
 
   it('draws a header, then each team with its place, the brawlers found, win rate and picks', async () => {
     await render(
@@ -91,6 +105,7 @@ describe('TeamsList', () => {
     expect(within(second).getByText('2.')).toBeTruthy();
     expect(within(second).getByText('0.13 %')).toBeTruthy();
     expect(within(second).getByText('1234')).toBeTruthy();
+    expect(within(first).getByText('10 battles')).toBeTruthy();
   });
 
   it('draws the team brawlers 40 wide, and a tap on one only reports it', async () => {

@@ -6,6 +6,7 @@ import {
   IDENTITY,
   MAX_SCALE,
   MAX_WHEEL_STEP,
+  maxScaleFor,
   panBy,
   type Point,
   type Size,
@@ -84,6 +85,27 @@ describe('panBy and bounded', () => {
     expect(panBy(zoomed, -80, 60, PICTURE, FRAME)).toEqual({ scale: 3, x: -80, y: 60 });
     expect(panBy(zoomed, -1000, 1000, PICTURE, FRAME)).toEqual({ scale: 3, x: -400, y: 150 });
     expect(bounded({ scale: 10, x: 0, y: 0 }, PICTURE, FRAME).scale).toBe(MAX_SCALE);
+  });
+});
+
+describe('maxScaleFor', () => {
+  it.each<[string, number, number]>([
+    // A phone's picture of 320 has six times over in a copy of 1920.
+    ['a picture the sharpest copy covers at every zoom', 320, MAX_SCALE],
+    ['a desktop picture: as far as the sharpest copy goes', 535, 1920 / 535],
+    ['a picture wider than a third of the copy: still a double click', 900, DOUBLE_CLICK_SCALE],
+    ['a picture not yet measured', 0, MAX_SCALE],
+  ])('%s', (_label, shownWidth, expected) => {
+    expect(maxScaleFor(shownWidth, 1920)).toBeCloseTo(expected);
+  });
+
+  it('holds the wheel to it', () => {
+    const picture = { width: 535, height: 840 };
+    const frame = { width: 1360, height: 840 };
+    const limit = maxScaleFor(picture.width, 1920);
+    const zoomed = zoomAbout(IDENTITY, 50, { x: 680, y: 420 }, picture, frame, limit);
+    expect(zoomed.scale).toBeCloseTo(limit);
+    expect(panBy(zoomed, 10, 10, picture, frame, limit).scale).toBeCloseTo(limit);
   });
 });
 

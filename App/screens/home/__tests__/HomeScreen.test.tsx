@@ -35,10 +35,10 @@ beforeEach(async () => {
     '/events': { body: EVENTS },
     '/game-modes/maps': { body: GAME_MAPS },
     '/brawlers': { body: BRAWLERS },
-    '/players/AAA': { body: PLAYER_A },
-    '/players/AAA/battlelog': { body: LOG_A },
-    '/players/BBB': { body: PLAYER_B },
-    '/players/BBB/battlelog': { body: LOG_B },
+    '/players/PYL': { body: PLAYER_A },
+    '/players/PYL/battlelog': { body: LOG_A },
+    '/players/QGR': { body: PLAYER_B },
+    '/players/QGR/battlelog': { body: LOG_B },
   };
   server = await startLoopbackServer((url) => routes[url] ?? { status: 404, body: { error: 'not found' } });
 });
@@ -110,7 +110,7 @@ describe('collapsing header', () => {
 
   it('shows the collapsed sign-in line at once when the player signs out while it is collapsed', async () => {
     await startHome();
-    await submitTag('AAA');
+    await submitTag('PYL');
     await screen.findByTestId('signed-in-collapsed', { includeHiddenElements: true });
     await scrollTo(300);
     // Only the collapsed line's button is shown and reachable then.
@@ -126,12 +126,12 @@ describe('sign-in', () => {
     const { store } = await startHome();
     await screen.findByTestId('events-list');
     server.hold();
-    await submitTag('#AAA');
+    await submitTag('#PYL');
 
     const header = screen.getByTestId('home-header');
     expect(within(header).getByTestId('loading')).toBeTruthy();
     expect(within(header).queryByTestId('sign-in-expanded')).toBeNull();
-    expect(store.getState().auth.tag).toBe('AAA');
+    expect(store.getState().auth.tag).toBe('PYL');
 
     await act(async () => server.release());
     expect(await screen.findByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
@@ -140,7 +140,7 @@ describe('sign-in', () => {
       /^Player Alpha/,
     );
     await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
-    expect(recorder.records).toContainEqual({ kind: 'event', name: 'login', params: { value: 'AAA' } });
+    expect(recorder.records).toContainEqual({ kind: 'event', name: 'login', params: { value: 'PYL' } });
   });
 
   it('asks for the profile, stores the tag, asks for the summary and reports the login, in that order', async () => {
@@ -148,13 +148,13 @@ describe('sign-in', () => {
     const seenAtSignIn: string[] = [];
     const unsubscribe = store.subscribe(() => {
       const state = store.getState();
-      if (state.auth.tag !== 'AAA' || seenAtSignIn.length > 0) return;
-      if (profileApi.endpoints.getProfile.select('AAA')(state).status !== 'uninitialized') seenAtSignIn.push('profile');
-      if (battlelogApi.endpoints.getBattlelogSummary.select('AAA')(state).status !== 'uninitialized')
+      if (state.auth.tag !== 'PYL' || seenAtSignIn.length > 0) return;
+      if (profileApi.endpoints.getProfile.select('PYL')(state).status !== 'uninitialized') seenAtSignIn.push('profile');
+      if (battlelogApi.endpoints.getBattlelogSummary.select('PYL')(state).status !== 'uninitialized')
         seenAtSignIn.push('summary');
       if (events().includes('login')) seenAtSignIn.push('login');
     });
-    await submitTag('AAA');
+    await submitTag('PYL');
     unsubscribe();
     expect(seenAtSignIn).toEqual(['profile']);
     expect(events().filter((name) => name === 'login')).toHaveLength(1);
@@ -165,13 +165,13 @@ describe('sign-in', () => {
   // succeeds or fails.
   it('after A signed out, a sign-in as B shows only the spinner, then B alone', async () => {
     await startHome();
-    await submitTag('AAA');
+    await submitTag('PYL');
     await waitFor(() => expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%'));
     await confirmSignOut();
     expect(screen.getByTestId('sign-in-expanded')).toBeTruthy();
 
     server.hold();
-    await submitTag('BBB');
+    await submitTag('QGR');
     expect(within(screen.getByTestId('home-header')).getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText('Player Alpha')).toBeNull();
 
@@ -184,28 +184,49 @@ describe('sign-in', () => {
 
   it('after A signed out, a sign-in as B whose requests fail shows the sign-in form again and keeps the tag', async () => {
     const { store } = await startHome();
-    await submitTag('AAA');
+    await submitTag('PYL');
     await screen.findByTestId('signed-in-title');
     await confirmSignOut();
 
-    routes['/players/BBB'] = { status: 404, body: { error: 'no such player' } };
-    routes['/players/BBB/battlelog'] = { status: 404, body: { error: 'no such player' } };
-    await submitTag('BBB');
+    routes['/players/QGR'] = { status: 404, body: { error: 'no such player' } };
+    routes['/players/QGR/battlelog'] = { status: 404, body: { error: 'no such player' } };
+    await submitTag('QGR');
 
     expect(await screen.findByTestId('sign-in-expanded')).toBeTruthy();
     expect(screen.queryByText('Player Alpha')).toBeNull();
     expect(screen.queryByTestId('summary-wins')).toBeNull();
-    expect(store.getState().auth.tag).toBe('BBB');
+    expect(store.getState().auth.tag).toBe('QGR');
+  });
+
+  it.each([
+    [404, 'No player has the tag #QGR'],
+    [502, 'We could not reach our service. Please try again in a moment'],
+  ])('says why a sign-in answered %d failed, with the typed tag still in the field', async (status, message) => {
+    await startHome();
+    await screen.findByTestId('events-list');
+    routes['/players/QGR'] = { status, body: { error: 'no' } };
+    routes['/players/QGR/battlelog'] = { status, body: { error: 'no' } };
+    await submitTag('#qgr');
+    expect(await screen.findByTestId('sign-in-problem')).toHaveTextContent(message);
+    expect(screen.getByTestId('sign-in-input').props.value).toBe('#qgr');
+  });
+
+  it('sends nothing for a malformed tag', async () => {
+    await startHome();
+    await screen.findByTestId('events-list');
+    await submitTag('#HELLO');
+    expect(screen.getByTestId('sign-in-problem')).toHaveTextContent(/like #PY2LQ0C/);
+    expect(requested().filter((url) => url.startsWith('/players/'))).toEqual([]);
   });
 
   it('reports the sign-out and clears the tag, keeping the answers of the caches', async () => {
     const { store } = await startHome();
-    await submitTag('AAA');
+    await submitTag('PYL');
     await screen.findByTestId('signed-in-title');
     await confirmSignOut();
     expect(store.getState().auth.tag).toBeNull();
     expect(events()).toContain('on_sign_out');
-    expect(profileApi.endpoints.getProfile.select('AAA')(store.getState()).data).toEqual(PLAYER_A);
+    expect(profileApi.endpoints.getProfile.select('PYL')(store.getState()).data).toEqual(PLAYER_A);
     expect(screen.queryByText('Player Alpha')).toBeNull();
   });
 });
@@ -215,10 +236,10 @@ describe('a start', () => {
     const storage = createMemoryStorage();
     const first = await makeScreenStore({ service: server, storage });
     await restored(first.persistor);
-    first.store.dispatch(signIn('AAA'));
+    first.store.dispatch(signIn('PYL'));
     if (withAnswers) {
-      await first.store.dispatch(profileApi.endpoints.getProfile.initiate('AAA'));
-      await first.store.dispatch(battlelogApi.endpoints.getBattlelogSummary.initiate('AAA'));
+      await first.store.dispatch(profileApi.endpoints.getProfile.initiate('PYL'));
+      await first.store.dispatch(battlelogApi.endpoints.getBattlelogSummary.initiate('PYL'));
     }
     await first.persistor.flush();
     server.seen.length = 0;
@@ -232,7 +253,7 @@ describe('a start', () => {
     expect(screen.getByTestId('signed-in-title')).toHaveTextContent('Player Alpha');
     expect(screen.getByTestId('summary-wins')).toHaveTextContent('33.333333333333336%');
     await waitFor(() =>
-      expect(requested()).toEqual(expect.arrayContaining(['/players/AAA', '/players/AAA/battlelog'])),
+      expect(requested()).toEqual(expect.arrayContaining(['/players/PYL', '/players/PYL/battlelog'])),
     );
     await act(async () => server.release());
     await settled(store);
@@ -293,7 +314,7 @@ describe('the body', () => {
 
   it('opens the battle log, and asks for the maps, events and brawlers again when it comes back', async () => {
     const { navigation } = await startHome();
-    await submitTag('AAA');
+    await submitTag('PYL');
     await fireEvent.press(await screen.findByTestId('battlelog-button'));
     expect(navigation.getCurrentRoute()?.name).toBe('Battlelog');
     expect(events()).toContain('on_view_battlelog');

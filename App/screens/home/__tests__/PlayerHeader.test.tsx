@@ -30,20 +30,31 @@ describe('the sign-in form', () => {
   }
 
   it.each([
-    ['#ABC', 'ABC'],
+    ['#PYL', 'PYL'],
     ['#2OOL', '200L'],
-    ['abc', 'abc'],
-    ['#oO', 'o0'],
-    ['AB#C', 'ABC'],
-    ['##A', '#A'],
-    ['#', ''],
-    [' ', ' '],
+    ['pyl', 'PYL'],
+    ['#py2lq0c', 'PY2LQ0C'],
+    [' #QGR ', 'QGR'],
+    ['#PY2LQ0CPY2LQ0C', 'PY2LQ0CPY2LQ0C'],
   ])('submits %j as %j', async (typed, tag) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const onSubmitSignIn = await submit(typed);
-    expect(onSubmitSignIn.mock.calls).toEqual([[tag]]);
+    expect(onSubmitSignIn.mock.calls).toEqual([[tag, typed]]);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['AB#C', '##PYL', '#', ' ', 'PY', '#PY2LQ0CPY2LQ0CP', 'PYL!'])(
+    'refuses %j in the form, saying what a tag looks like, and keeps it in the field',
+    async (typed) => {
+      const onSubmitSignIn = await submit(typed);
+      expect(onSubmitSignIn).not.toHaveBeenCalled();
+      expect(screen.getByTestId('sign-in-problem')).toHaveTextContent(/3 to 14 of the characters/);
+      expect(screen.getByTestId('sign-in-input').props.value).toBe(typed);
+      // Mending the tag takes the message away.
+      await fireEvent.changeText(screen.getByTestId('sign-in-input'), '#PYL');
+      expect(screen.queryByTestId('sign-in-problem')).toBeNull();
+    },
+  );
 
   it('shows "The tag is emtpy" on every press of send with an empty field, keeps the keyboard and submits nothing', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
 import { type LanguageCode } from '@/data/configSlice';
@@ -67,16 +67,16 @@ const languageEvents = () =>
 
 describe('first start, before any choice', () => {
   it.each([
-    ['no preferred locale', [], 'Settings'],
-    ['a Spanish phone', ['es-ES'], 'Ajustes'],
-    ['a Russian phone', ['ru-RU', 'en-US'], 'Настройки'],
-    ['a German phone', ['de-DE'], 'Settings'],
-  ])('on %s the app follows the phone but the picker shows English', async (_label, tags, title) => {
+    ['no preferred locale', [], 'Settings', 'en'],
+    ['a Spanish phone', ['es-ES'], 'Ajustes', 'es'],
+    ['a Russian phone', ['ru-RU', 'en-US'], 'Настройки', 'ru'],
+    ['a German phone', ['de-DE'], 'Settings', 'en'],
+  ])('on %s the app and the picker follow the phone', async (_label, tags, title, shown) => {
     phone(...tags);
     const { store } = await renderSettings();
 
     expect(await screen.findByText(title)).toBeTruthy();
-    expect(picker().chosen).toBe('en');
+    await waitFor(() => expect(picker().chosen).toBe(shown));
     expect(store.getState().config.language).toBeNull();
   });
 

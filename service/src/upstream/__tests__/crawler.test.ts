@@ -80,7 +80,7 @@ for (const backend of BACKENDS) {
         countries: options.countries,
         maxPlayers: options.maxPlayers ?? 1000,
         concurrency: 4,
-        aggregate: () => aggregate(opened, catalogue, { minTierGames: 1, minTopGames: 1, minTeamGames: 1 }),
+        aggregate: () => aggregate(opened, catalogue, { minBattles: 1 }),
         log: (line) => log.push(line),
       });
       return { crawler, store, catalogue, db: opened, fake };
