@@ -18,5 +18,26 @@ export function playerRepository(read: () => Kysely<Tables>): PlayerRepository {
         .orderBy('b.id', 'desc')
         .execute(),
     tags: async () => (await read().selectFrom('players').select('tag').orderBy('tag').execute()).map((row) => row.tag),
+    history: async (tag) =>
+      (await read().selectFrom('player_history').select('points').where('tag', '=', tag).executeTakeFirst())?.points ??
+      null,
+    latestBattleTime: async (tag) =>
+      (
+        await read()
+          .selectFrom('participants')
+          .select('battle_time')
+          .where('player_tag', '=', tag)
+          .orderBy('battle_time', 'desc')
+          .limit(1)
+          .executeTakeFirst()
+      )?.battle_time ?? null,
+    battlesSince: (tag, since) =>
+      read()
+        .selectFrom('participants as p')
+        .innerJoin('battles as b', 'b.id', 'p.battle_id')
+        .select(['b.mode_id', 'p.brawler_id', 'p.result'])
+        .where('p.player_tag', '=', tag)
+        .where('p.battle_time', '>=', since)
+        .execute(),
   };
 }

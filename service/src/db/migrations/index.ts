@@ -6,6 +6,7 @@ import * as m002 from './002-crawl-queue';
 import * as m003 from './003-battle-log-ready';
 import * as m004 from './004-one-player-index';
 import * as m005 from './005-battle-log-text';
+import * as m007 from './007-player-collection-history';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -25,6 +26,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['003-battle-log-ready', m003],
   ['004-one-player-index', m004],
   ['005-battle-log-text', m005],
+  ['007-player-collection-history', m007],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

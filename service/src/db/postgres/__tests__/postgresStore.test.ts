@@ -236,7 +236,9 @@ describePostgres('migrations on PostgreSQL', () => {
     expect(await applied(url)).toEqual(MIGRATION_NAMES);
   });
 
-  const earlier = MIGRATION_NAMES.slice(0, -1).map((name) => [name]);
+  // The rows below are in the form versions before 005 stored (battles without their log text):
+  // from 005 on ingestion always writes that text, so a later version never holds such rows.
+  const earlier = MIGRATION_NAMES.slice(0, MIGRATION_NAMES.indexOf('005-battle-log-text')).map((name) => [name]);
   (earlier.length > 0 ? it.each(earlier) : it.skip.each([['(no earlier version)']]))(
     'brings a database at %s up to date, keeping its battles, players and analytics',
     async (name) => {
