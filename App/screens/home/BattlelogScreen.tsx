@@ -5,12 +5,11 @@ import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/api';
 import { useAppSelector } from '@/data/hooks';
-import { camelCaseToDash, isStarPlayer } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
 import { AppText, Button } from '@/look/kit';
 import { Loading } from '@/look/widgets';
 
-import { BattleItem } from './BattleItem';
+import { BattleGrid } from './BattleGrid';
 import { BattlelogIssues } from './BattlelogIssues';
 import styles from './BattlelogScreen.styles';
 import { TrophyChangeSummary } from './TrophyChangeSummary';
@@ -49,17 +48,18 @@ export function BattlelogScreen() {
             <AppText style={styles.note}>{t('ui.battlelog.screen.message30min')}</AppText>
             {battlelog.error !== undefined ? <BattlelogIssues /> : null}
             {battles && battles.length > 0 ? (
-              <View style={styles.battles}>
-                {battles.map((entry, index) => (
-                  <BattleItem
-                    key={`${index}-${entry.battleTime ?? ''}`}
-                    result={entry.battle?.result}
-                    gameMode={camelCaseToDash(entry.battle?.mode)}
-                    starPlayer={isStarPlayer(entry, tag)}
-                    trophyChange={entry.battle?.trophyChange ?? 0}
-                  />
-                ))}
-              </View>
+              <BattleGrid
+                battles={battles}
+                tag={tag}
+                onPressBattle={(entry) =>
+                  tag && entry.battleTime
+                    ? navigation.navigate('Home', {
+                        screen: 'BattleDetail',
+                        params: { tag, battleTime: entry.battleTime },
+                      })
+                    : undefined
+                }
+              />
             ) : null}
           </View>
         </KeyboardAvoidingView>

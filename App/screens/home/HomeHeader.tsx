@@ -21,6 +21,8 @@ export interface HomeHeaderProps {
   errorBattlelog?: boolean;
   battlelogSummary?: BattlelogSummary;
   onViewBattlelog: () => void;
+  /** Opens the signed-in player's own page. */
+  onViewPlayer?: () => void;
 }
 
 /**
@@ -38,6 +40,7 @@ export function HomeHeader({
   errorBattlelog = false,
   battlelogSummary,
   onViewBattlelog,
+  onViewPlayer,
 }: HomeHeaderProps) {
   let content;
   if (fetchingSignIn) {
@@ -53,6 +56,7 @@ export function HomeHeader({
           errorBattlelog={errorBattlelog}
           battlelogSummary={battlelogSummary}
           onViewBattlelog={onViewBattlelog}
+          onViewPlayer={onViewPlayer}
         />
       </>
     );

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type LayoutChangeEvent, View } from 'react-native';
+import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
+
+import type { PlayerHistory } from '@/data/records';
+import { AppText } from '@/look/kit';
+import { Colors, Fonts } from '@/look/theme';
+
+import styles from './player.styles';
+import { graphPoints, trophyChangeOver } from './playerData';
+
+export const GRAPH_HEIGHT = 160;
+const PAD = { left: 8, right: 8, top: 18, bottom: 18 };
+
+const signed = (value: number) => (value > 0 ? `+${value}` : String(value));
+
+function Change({ label, value }: { label: string; value: number | null }) {
+  return (
+    <View>
+      <AppText style={[styles.muted, styles.centred]}>{label}</AppText>
+      <AppText
+        style={[
+          styles.figure,
+          value !== null && value > 0 ? styles.up : value !== null && value < 0 ? styles.down : null,
+        ]}
+      >
+        {value === null ? '–' : signed(value)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The player's trophies as a line over time, with the lowest and highest values and the change over 7 and 28 days. */
+export function TrophyGraph({ history }: { history: PlayerHistory }) {
+  const { t } = useTranslation();
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
+  const inner = { width: Math.max(0, width - PAD.left - PAD.right), height: GRAPH_HEIGHT - PAD.top - PAD.bottom };
+  const line = graphPoints(history, inner.width, inner.height).map((p) => ({ x: p.x + PAD.left, y: p.y + PAD.top }));
+  const values = history.points.map((point) => point.trophies);
+  const first = history.points[0];
+  const last = history.points[history.points.length - 1];
+  return (
+    <View testID="trophy-graph">
+      <View
+        onLayout={onLayout}
+        style={{ height: GRAPH_HEIGHT }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={
+          first && last
+            ? t('ui.player.graphLabel', { from: first.date, to: last.date, start: first.trophies, end: last.trophies })
+            : t('ui.player.noHistory')
+        }
+      >
+        {width > 0 && line.length > 0 ? (
+          <Svg width={width} height={GRAPH_HEIGHT}>
+            <Line
+              x1={PAD.left}
+              x2={width - PAD.right}
+              y1={GRAPH_HEIGHT - PAD.bottom}
+              y2={GRAPH_HEIGHT - PAD.bottom}
+              stroke={Colors.accentLight}
+              strokeWidth={1}
+            />
+            <Polyline
+              points={line.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ')}
+              fill="none"
+              stroke={Colors.starPower}
+              strokeWidth={2}
+              strokeLinejoin="round"
+            />
+            <Circle cx={line[line.length - 1].x} cy={line[line.length - 1].y} r={4} fill={Colors.starPower} />
+            <SvgText x={PAD.left} y={12} fill={Colors.white} fontSize={Fonts.size.small} fontFamily={Fonts.type.base}>
+              {String(Math.max(...values))}
+            </SvgText>
+            <SvgText
+              x={PAD.left}
+              y={GRAPH_HEIGHT - 4}
+              fill={Colors.white}
+              fontSize={Fonts.size.small}
+              fontFamily={Fonts.type.base}
+            >
+              {`${String(Math.min(...values))} · ${first.date}`}
+            </SvgText>
+            <SvgText
+              x={width - PAD.right}
+              y={GRAPH_HEIGHT - 4}
+              fill={Colors.white}
+              fontSize={Fonts.size.small}
+              fontFamily={Fonts.type.base}
+              textAnchor="end"
+            >
+              {last.date}
+            </SvgText>
+          </Svg>
+        ) : null}
+      </View>
+      <View style={styles.changes}>
+        <Change label={t('ui.player.change7')} value={trophyChangeOver(history, 7)} />
+        <Change label={t('ui.player.change28')} value={trophyChangeOver(history, 28)} />
+      </View>
+    </View>
+  );
+}
