@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
@@ -8,6 +9,8 @@ import { useAppSelector } from '@/data/hooks';
 import { useRefetchOnFocus } from '@/hooks';
 import { AppText, Button } from '@/look/kit';
 import { Loading } from '@/look/widgets';
+import { battleKey } from '@/screens/player/playerData';
+import type { HomeStackParamList } from '@/shell/navigation/types';
 
 import { BattleGrid } from './BattleGrid';
 import { BattlelogIssues } from './BattlelogIssues';
@@ -17,7 +20,7 @@ import { TrophyChangeSummary } from './TrophyChangeSummary';
 /** The signed-in player's recent battles, with the total trophy change. */
 export function BattlelogScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Battlelog'>>();
   const tag = useAppSelector((state) => state.auth.tag);
   const battlelog = useGetBattlelogQuery(tag ?? skipToken);
   const trophyChange = useGetBattlelogTrophyChangeQuery(tag ?? skipToken);
@@ -53,10 +56,7 @@ export function BattlelogScreen() {
                 tag={tag}
                 onPressBattle={(entry) =>
                   tag && entry.battleTime
-                    ? navigation.navigate('Home', {
-                        screen: 'BattleDetail',
-                        params: { tag, battleTime: entry.battleTime },
-                      })
+                    ? navigation.navigate('BattleDetail', { tag, battleTime: battleKey(entry) })
                     : undefined
                 }
               />

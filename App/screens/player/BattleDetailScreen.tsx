@@ -1,4 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import dayjs from 'dayjs';
 import { useTranslation } from 'react-i18next';
@@ -42,10 +43,10 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
 /** One battle of a player's log: its facts and every side with each player's brawlers, the log's owner highlighted. */
 export function BattleDetailScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'BattleDetail'>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'BattleDetail'>>();
   const tag = addressTag(route.params?.tag);
-  const battleTime = route.params?.battleTime ?? '';
+  const battleTime = battleKey({ battleTime: route.params?.battleTime });
   const battlelog = useGetBattlelogQuery(tag || skipToken);
   const brawlers = useGetBrawlersQuery();
   useRefetchOnFocus(battlelog);
@@ -55,8 +56,7 @@ export function BattleDetailScreen() {
   const map = useGetGameMapQuery({ gameModeId: modeId, gameMapId: mapId });
   const problem = playerProblem(tag !== '', battlelog);
 
-  const openPlayer = (player: BattlePlayer) =>
-    navigation.navigate('Home', { screen: 'Player', params: { tag: addressTag(player.tag) } });
+  const openPlayer = (player: BattlePlayer) => navigation.push('Player', { tag: addressTag(player.tag) });
   const when = battleDate(battleTime);
   const battle = entry?.battle;
   const result = battle?.result
@@ -84,12 +84,7 @@ export function BattleDetailScreen() {
                 <Button
                   variant="outline"
                   style={[styles.button, styles.search]}
-                  onPress={() =>
-                    navigation.navigate('Home', {
-                      screen: 'MapDetail',
-                      params: { gameModeId: modeId, gameMapId: mapId },
-                    })
-                  }
+                  onPress={() => navigation.push('MapDetail', { gameModeId: modeId, gameMapId: mapId })}
                   testID="battle-map"
                 >
                   <View style={styles.row}>

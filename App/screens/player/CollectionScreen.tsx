@@ -1,4 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -30,7 +31,7 @@ const PICTURE = 48;
 /** A player's brawlers: the owned ones sorted and searched, the ones not owned apart; each opens its detail. */
 export function CollectionScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'PlayerBrawlers'>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'PlayerBrawlers'>>();
   const tag = addressTag(route.params?.tag);
   const wellFormed = isWellFormedTag(tag);
@@ -49,7 +50,7 @@ export function CollectionScreen() {
     return found ? t(idKey(`${found.id}.name`)) : item.name;
   };
   const openBrawler = (brawler: Brawler | undefined) => {
-    if (brawler) navigation.navigate('Home', { screen: 'BrawlerDetail', params: { id: brawler.id } });
+    if (brawler) navigation.push('BrawlerDetail', { id: brawler.id });
   };
   const shown = owned ? sortCollection(owned, sort, search, nameOf) : [];
   const needle = search.trim().toLocaleLowerCase();

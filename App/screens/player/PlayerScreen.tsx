@@ -1,4 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
@@ -20,7 +21,7 @@ import { Trophies } from '@/screens/home/Trophies';
 import type { HomeStackParamList } from '@/shell/navigation/types';
 
 import styles from './player.styles';
-import { addressTag, isWellFormedTag, sameTag } from './playerData';
+import { addressTag, battleKey, isWellFormedTag, sameTag } from './playerData';
 import { PlayerNotice, playerProblem } from './PlayerNotice';
 import { TrophyGraph } from './TrophyGraph';
 import { WinRateTable } from './WinRateTable';
@@ -28,7 +29,7 @@ import { WinRateTable } from './WinRateTable';
 /** Any player's page: name and trophies, the way to the collection, the trophy graph, win rates and recent battles. */
 export function PlayerScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Player'>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'Player'>>();
   const tag = addressTag(route.params?.tag);
   const wellFormed = isWellFormedTag(tag);
@@ -44,7 +45,7 @@ export function PlayerScreen() {
   const problem = playerProblem(wellFormed, player);
   const profile = problem === 'notFound' ? undefined : player.data;
   const own = sameTag(tag, signedIn);
-  const open = (screen: 'PlayerBrawlers') => navigation.navigate('Home', { screen, params: { tag } });
+  const openCollection = () => navigation.push('PlayerBrawlers', { tag });
   const brawlerName = (id: string) =>
     brawlers.data?.some((brawler) => brawler.id === id) ? t(idKey(`${id}.name`)) : id;
 
@@ -71,7 +72,7 @@ export function PlayerScreen() {
               <Button
                 variant="outline"
                 style={styles.button}
-                onPress={() => open('PlayerBrawlers')}
+                onPress={openCollection}
                 testID="player-collection-button"
               >
                 <AppText style={styles.buttonText}>
@@ -125,12 +126,7 @@ export function PlayerScreen() {
               battles={battlelog.data}
               tag={tag}
               onPressBattle={(entry) =>
-                entry.battleTime
-                  ? navigation.navigate('Home', {
-                      screen: 'BattleDetail',
-                      params: { tag, battleTime: entry.battleTime },
-                    })
-                  : undefined
+                entry.battleTime ? navigation.push('BattleDetail', { tag, battleTime: battleKey(entry) }) : undefined
               }
             />
           </View>

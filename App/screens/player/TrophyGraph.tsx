@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, View } from 'react-native';
@@ -11,11 +12,13 @@ import styles from './player.styles';
 import { graphPoints, trophyChangeOver } from './playerData';
 
 export const GRAPH_HEIGHT = 160;
-const PAD = { left: 8, right: 8, top: 18, bottom: 18 };
+// The left gutter holds the highest and lowest trophies, the bottom one the first and last days.
+const PAD = { left: 52, right: 10, top: 10, bottom: 22 };
+const LABEL = { fill: Colors.white, fontSize: Fonts.size.small, fontFamily: Fonts.type.base } as const;
 
 const signed = (value: number) => (value > 0 ? `+${value}` : String(value));
 
-function Change({ label, value }: { label: string; value: number | null }) {
+function Change({ label, value, testID }: { label: string; value: number | null; testID: string }) {
   return (
     <View>
       <AppText style={[styles.muted, styles.centred]}>{label}</AppText>
@@ -24,6 +27,7 @@ function Change({ label, value }: { label: string; value: number | null }) {
           styles.figure,
           value !== null && value > 0 ? styles.up : value !== null && value < 0 ? styles.down : null,
         ]}
+        testID={testID}
       >
         {value === null ? '–' : signed(value)}
       </AppText>
@@ -41,6 +45,8 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
   const values = history.points.map((point) => point.trophies);
   const first = history.points[0];
   const last = history.points[history.points.length - 1];
+  const day = (date: string) => dayjs(date).format('ll');
+  const axis = GRAPH_HEIGHT - PAD.bottom;
   return (
     <View testID="trophy-graph">
       <View
@@ -50,7 +56,12 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
         accessibilityRole="image"
         accessibilityLabel={
           first && last
-            ? t('ui.player.graphLabel', { from: first.date, to: last.date, start: first.trophies, end: last.trophies })
+            ? t('ui.player.graphLabel', {
+                from: day(first.date),
+                to: day(last.date),
+                start: first.trophies,
+                end: last.trophies,
+              })
             : t('ui.player.noHistory')
         }
       >
@@ -59,8 +70,16 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
             <Line
               x1={PAD.left}
               x2={width - PAD.right}
-              y1={GRAPH_HEIGHT - PAD.bottom}
-              y2={GRAPH_HEIGHT - PAD.bottom}
+              y1={PAD.top}
+              y2={PAD.top}
+              stroke={Colors.steel}
+              strokeWidth={0.5}
+            />
+            <Line
+              x1={PAD.left}
+              x2={width - PAD.right}
+              y1={axis}
+              y2={axis}
               stroke={Colors.accentLight}
               strokeWidth={1}
             />
@@ -72,34 +91,26 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
               strokeLinejoin="round"
             />
             <Circle cx={line[line.length - 1].x} cy={line[line.length - 1].y} r={4} fill={Colors.starPower} />
-            <SvgText x={PAD.left} y={12} fill={Colors.white} fontSize={Fonts.size.small} fontFamily={Fonts.type.base}>
+            <SvgText {...LABEL} x={PAD.left - 6} y={PAD.top + 4} textAnchor="end">
               {String(Math.max(...values))}
             </SvgText>
-            <SvgText
-              x={PAD.left}
-              y={GRAPH_HEIGHT - 4}
-              fill={Colors.white}
-              fontSize={Fonts.size.small}
-              fontFamily={Fonts.type.base}
-            >
-              {`${String(Math.min(...values))} · ${first.date}`}
+            <SvgText {...LABEL} x={PAD.left - 6} y={axis + 4} textAnchor="end">
+              {String(Math.min(...values))}
             </SvgText>
-            <SvgText
-              x={width - PAD.right}
-              y={GRAPH_HEIGHT - 4}
-              fill={Colors.white}
-              fontSize={Fonts.size.small}
-              fontFamily={Fonts.type.base}
-              textAnchor="end"
-            >
-              {last.date}
+            <SvgText {...LABEL} x={PAD.left} y={GRAPH_HEIGHT - 4}>
+              {day(first.date)}
             </SvgText>
+            {history.points.length > 1 ? (
+              <SvgText {...LABEL} x={width - PAD.right} y={GRAPH_HEIGHT - 4} textAnchor="end">
+                {day(last.date)}
+              </SvgText>
+            ) : null}
           </Svg>
         ) : null}
       </View>
       <View style={styles.changes}>
-        <Change label={t('ui.player.change7')} value={trophyChangeOver(history, 7)} />
-        <Change label={t('ui.player.change28')} value={trophyChangeOver(history, 28)} />
+        <Change label={t('ui.player.change7')} value={trophyChangeOver(history, 7)} testID="trophy-change-7" />
+        <Change label={t('ui.player.change28')} value={trophyChangeOver(history, 28)} testID="trophy-change-28" />
       </View>
     </View>
   );

@@ -36,13 +36,16 @@ export function WinRateTable({
         const rate = winRateText(row);
         return (
           <View key={row.id} style={styles.row} testID={`${testID}-${row.id}`}>
-            <AppText style={[styles.text, styles.rowGrow]} numberOfLines={1}>
-              {nameOf(row.id)}
-            </AppText>
-            <AppText style={styles.muted}>
-              {t('ui.player.battlesWins', { battles: row.battles, wins: row.wins })}
-            </AppText>
-            <AppText style={[styles.rowValue, rate === null ? styles.muted : null]}>
+            {/* The name gets the row's width and a second line, so long mode names stay whole. */}
+            <View style={styles.rowGrow}>
+              <AppText style={styles.text} numberOfLines={2}>
+                {nameOf(row.id)}
+              </AppText>
+              <AppText style={styles.muted}>
+                {t('ui.player.battlesWins', { battles: row.battles, wins: row.wins })}
+              </AppText>
+            </View>
+            <AppText style={[styles.rowValue, rate === null ? styles.muted : null]} testID={`${testID}-${row.id}-rate`}>
               {rate ?? t('ui.player.fewBattles')}
             </AppText>
           </View>

@@ -96,8 +96,12 @@ export function graphPoints(history: PlayerHistory, width: number, height: numbe
   }));
 }
 
-/** The address piece of a battle: its time as the game writes it ("20261222T103000.000Z"). */
-export const battleKey = (entry: { battleTime?: string }) => entry.battleTime ?? '';
+/**
+ * The address piece of a battle: its time as the game writes it without the fraction of a second
+ * ("20261222T103000.000Z" becomes "20261222T103000Z"). A last path piece with a dot reads as a file
+ * to a web server, which answers a reload or a shared link of the page with its 404.
+ */
+export const battleKey = (entry: { battleTime?: string }) => (entry.battleTime ?? '').replace(/\.\d+(?=Z?$)/, '');
 
 /** Every side of a battle: the teams, or each player alone (showdown, duels). */
 export function battleSides(entry: BattleDetailEntry): BattlePlayer[][] {
