@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import dayjs from 'dayjs';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetBrawlersQuery, useGetGameMapQuery } from '@/data/api';
 import { type BattleDetailEntry, type BattlePlayer, camelCaseToDash } from '@/data/records';
@@ -11,6 +11,7 @@ import { useRefetchOnFocus } from '@/hooks';
 import { idKey } from '@/i18n/keys';
 import { AppText, Button } from '@/look/kit';
 import { ServicePicture } from '@/look/ServicePicture';
+import { Images } from '@/look/theme';
 import { DetailHeader, Loading, ScreenBackground } from '@/look/widgets';
 import type { HomeStackParamList } from '@/shell/navigation/types';
 
@@ -58,6 +59,8 @@ export function BattleDetailScreen() {
 
   const openPlayer = (player: BattlePlayer) => navigation.push('Player', { tag: addressTag(player.tag) });
   const when = battleDate(battleTime);
+  // Showdown lists its players in the order they finished: their places lead the rows.
+  const ranked = entry !== undefined && !entry.battle.teams && (entry.battle.players?.length ?? 0) > 2;
   const battle = entry?.battle;
   const result = battle?.result
     ? t(`ui.player.battle.${battle.result}`)
@@ -120,9 +123,11 @@ export function BattleDetailScreen() {
             {battleSides(entry).map((side, sideIndex) => (
               <View key={sideIndex} style={styles.card} testID={`battle-side-${sideIndex}`}>
                 <AppText style={styles.cardTitle} accessibilityRole="header">
-                  {entry.battle.teams ? t('ui.player.battle.team', { number: sideIndex + 1 }) : `${sideIndex + 1}.`}
+                  {entry.battle.teams
+                    ? t('ui.player.battle.team', { number: sideIndex + 1 })
+                    : t('ui.player.battle.players')}
                 </AppText>
-                {side.map((player) => {
+                {side.map((player, playerIndex) => {
                   const own = sameTag(player.tag, tag);
                   return (
                     <Pressable
@@ -133,6 +138,7 @@ export function BattleDetailScreen() {
                       accessibilityLabel={t('ui.player.battle.openPlayer', { name: player.name })}
                       testID={own ? 'battle-owner' : `battle-player-${addressTag(player.tag)}`}
                     >
+                      {ranked ? <AppText style={styles.place}>{`${playerIndex + 1}.`}</AppText> : null}
                       <View style={styles.rowGrow}>
                         <AppText style={styles.text} numberOfLines={1}>
                           {player.name}
@@ -147,9 +153,13 @@ export function BattleDetailScreen() {
                             <AppText style={styles.muted} numberOfLines={1}>
                               {found ? t(idKey(`${found.id}.name`)) : brawler.name}
                             </AppText>
-                            <AppText style={styles.muted}>
-                              {`${t('ui.player.power', { power: brawler.power })} · ${brawler.trophies}`}
+                            <AppText style={styles.muted} numberOfLines={1}>
+                              {t('ui.player.power', { power: brawler.power })}
                             </AppText>
+                            <View style={styles.trophyRow}>
+                              <Image source={Images.gameIcons.trophies} style={styles.trophyIcon} />
+                              <AppText style={styles.muted}>{String(brawler.trophies)}</AppText>
+                            </View>
                           </View>
                         );
                       })}

@@ -53,6 +53,21 @@ export default StyleSheet.create({
     borderBottomColor: Colors.accentLight,
     gap: Metrics.baseMargin,
   },
+  trophyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+  },
+  trophyIcon: {
+    width: Metrics.icons.tiny,
+    height: Metrics.icons.tiny,
+    resizeMode: 'contain',
+  },
+  place: {
+    ...Fonts.style.h5,
+    color: Colors.white,
+    minWidth: 28,
+  },
   rowGrow: {
     flex: 1,
   },

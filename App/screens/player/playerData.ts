@@ -103,10 +103,10 @@ export function graphPoints(history: PlayerHistory, width: number, height: numbe
  */
 export const battleKey = (entry: { battleTime?: string }) => (entry.battleTime ?? '').replace(/\.\d+(?=Z?$)/, '');
 
-/** Every side of a battle: the teams, or each player alone (showdown, duels). */
+/** Every side of a battle: the teams, or one list of the players who each played alone (showdown, duels). */
 export function battleSides(entry: BattleDetailEntry): BattlePlayer[][] {
   if (entry.battle.teams) return entry.battle.teams;
-  return (entry.battle.players ?? []).map((player) => [player]);
+  return entry.battle.players ? [entry.battle.players] : [];
 }
 
 /** A player's brawlers in a battle: a duel's three, or the one. */

@@ -2,6 +2,8 @@ import type { Brawler, PlayerBrawler } from '@/data/records';
 
 import {
   addressTag,
+  battleDate,
+  battleKey,
   catalogueBrawler,
   gameNameToId,
   isWellFormedTag,
@@ -21,6 +23,22 @@ describe('tags from an address', () => {
   ])('%s reads as %s (well formed: %s)', (raw, tag, wellFormed) => {
     expect(addressTag(raw)).toBe(tag);
     expect(isWellFormedTag(addressTag(raw))).toBe(wellFormed);
+  });
+});
+
+describe('a battle in an address', () => {
+  it.each([
+    ['20261222T103000.000Z', '20261222T103000Z'],
+    ['20261222T103000Z', '20261222T103000Z'],
+    [undefined, ''],
+  ])('%s is kept as %s, with no dot a web server would read as a file', (battleTime, key) => {
+    expect(battleKey({ battleTime })).toBe(key);
+  });
+
+  it('reads back to the same time', () => {
+    expect(battleDate(battleKey({ battleTime: '20261222T103000.000Z' }))?.toISOString()).toBe(
+      '2026-12-22T10:30:00.000Z',
+    );
   });
 });
 
