@@ -63,10 +63,22 @@ export function addToHistory(text: string | null | undefined, added: readonly Hi
   return formatHistory(mergeHistory(parseHistory(text), added));
 }
 
+// Every player's history covers the same few hundred days: each day's date is written once.
+const dates = new Map<number, string>();
+const MAX_DATES = 20000;
+
+/** A day as an ISO date ("2026-12-21"). */
+export function dateOf(day: number): string {
+  let date = dates.get(day);
+  if (date === undefined) {
+    if (dates.size >= MAX_DATES) dates.clear();
+    date = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    dates.set(day, date);
+  }
+  return date;
+}
+
 /** The answer's form of a point: the day as an ISO date. */
 export function historyAnswer(text: string | null | undefined): { date: string; trophies: number }[] {
-  return parseHistory(text).map((point) => ({
-    date: new Date(point.day * DAY_MS).toISOString().slice(0, 10),
-    trophies: point.trophies,
-  }));
+  return parseHistory(text).map((point) => ({ date: dateOf(point.day), trophies: point.trophies }));
 }

@@ -1,7 +1,17 @@
 import { type BattleRecord, parseLogEntry } from '../battles';
 import type { StatsStore } from '../db/store';
-import { addToHistory, DAILY_DAYS, dayOf, type HistoryPoint, mergeHistory, parseHistory } from '../history';
+import {
+  addToHistory,
+  DAILY_DAYS,
+  dateOf,
+  dayOf,
+  historyAnswer,
+  type HistoryPoint,
+  mergeHistory,
+  parseHistory,
+} from '../history';
 import { parseCollection, parseProfile } from '../ingest';
+import { profileAnswer, profileBody } from '../routes/players';
 import { PlayerHistory, PlayerProfile, PlayerWinRates } from '../schemas';
 import { BACKENDS, describeBackend, type TestBackend, testBackend } from './backends';
 import {
@@ -100,6 +110,52 @@ describe('parseCollection', () => {
     ]);
     expect(parseCollection(undefined)).toBeNull();
     expect(parseCollection({ brawlers: [] })).toBeNull();
+  });
+});
+
+describe('answers written without a second pass', () => {
+  const row = (brawlers: string | null) => ({
+    tag: 'PY2Q',
+    name: 'Quinn "Q"',
+    name_color: null,
+    icon_id: null,
+    trophies: 900,
+    highest_trophies: 950,
+    exp_level: null,
+    exp_points: null,
+    trio_victories: null,
+    solo_victories: null,
+    duo_victories: null,
+    club_tag: null,
+    club_name: null,
+    brawlers,
+  });
+
+  // The stored collection goes into the profile's text as it is stored: the same bytes as
+  // parsing it and writing the whole answer, and a text that is not a list still gives none.
+  it.each([
+    [
+      'a collection',
+      parseCollection({ brawlers: [{ id: 16000000, name: 'SHELLY', power: 9, rank: 20, trophies: 500 }] }),
+    ],
+    ['an empty collection', '[]'],
+    ['none stored', null],
+    ['a text that is not a list', '{"id":1}'],
+    ['a broken text', 'not json'],
+  ])('the profile with %s', (_label, stored) => {
+    const body = profileBody(row(stored), null);
+    expect(body.equals(Buffer.from(JSON.stringify(profileAnswer(row(stored), null))))).toBe(true);
+    expect(schemaErrors(PlayerProfile, JSON.parse(body.toString()))).toEqual([]);
+  });
+
+  it('writes the same date for a day however often it is asked', () => {
+    const text = '20443:100,20444:120';
+    expect(historyAnswer(text)).toEqual([
+      { date: '2025-12-21', trophies: 100 },
+      { date: '2025-12-22', trophies: 120 },
+    ]);
+    expect(historyAnswer(text)).toEqual(historyAnswer(text));
+    expect(dateOf(0)).toBe('1970-01-01');
   });
 });
 

@@ -74,6 +74,19 @@ export function profileAnswer(row: PlayerProfileRow, estimatedTrophies: number |
   return answer;
 }
 
+/**
+ * The profile's answer, encoded. The stored collection is our own JSON text, written when the
+ * profile was stored: it goes into the answer as it is rather than being parsed and written again,
+ * which for a whole collection was most of the answer's cost.
+ */
+export function profileBody(row: PlayerProfileRow, estimatedTrophies: number | null): Buffer {
+  const text = row.brawlers;
+  if (text === null || !text.startsWith('[') || !text.endsWith(']'))
+    return encode(profileAnswer(row, estimatedTrophies));
+  const head = JSON.stringify(profileAnswer({ ...row, brawlers: null }, estimatedTrophies));
+  return Buffer.from(`${head.slice(0, -1)},"brawlers":${text}}`, 'utf8');
+}
+
 export default async function playerRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { store, catalogue } = app;
@@ -124,7 +137,7 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       if (cached.profile === undefined) {
         const row = await profileOf(tag);
         if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-        cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
+        cached.profile = profileBody(row, row.trophies === null ? await estimatedTrophies(tag) : null);
       }
       return sendJson(reply, cached.profile, true, GZIP_LEVELS.oneOff);
     },
