@@ -30,14 +30,16 @@ export function BattleGrid({ battles, tag, onPressBattle }: BattleGridProps) {
           />
         );
         const key = `${index}-${entry.battleTime ?? ''}`;
+        const change = entry.battle?.trophyChange ?? 0;
         if (!onPressBattle) return <View key={key}>{item}</View>;
         return (
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityLabel={t('ui.player.battle.open', {
+            // The label holds the trophy change its badge shows, so what is read matches what is seen.
+            accessibilityLabel={`${t('ui.player.battle.open', {
               mode: t(idKey(camelCaseToDash(entry.battle?.mode)), { defaultValue: entry.battle?.mode ?? '' }),
-            })}
+            })}${change > 0 ? ` +${change}` : change < 0 ? ` ${change}` : ''}`}
             onPress={() => onPressBattle(entry)}
             testID={`battle-open-${index}`}
           >

@@ -9,6 +9,7 @@ import { useGetBattlelogQuery, useGetBrawlersQuery, useGetGameMapQuery } from '@
 import { type BattleDetailEntry, type BattlePlayer, camelCaseToDash } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
 import { idKey } from '@/i18n/keys';
+import { getGameModeBackground } from '@/look/Images';
 import { AppText, Button } from '@/look/kit';
 import { ServicePicture } from '@/look/ServicePicture';
 import { Images } from '@/look/theme';
@@ -72,6 +73,7 @@ export function BattleDetailScreen() {
     <ScreenBackground>
       <DetailHeader
         title={entry ? t(idKey(modeId), { defaultValue: entry.battle.mode }) : t('ui.player.battle.title')}
+        background={entry ? getGameModeBackground(modeId) : undefined}
         onPressBackButton={() => navigation.goBack()}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="battle-detail">
@@ -135,7 +137,6 @@ export function BattleDetailScreen() {
                       style={[styles.row, own ? styles.highlight : null]}
                       onPress={() => openPlayer(player)}
                       accessibilityRole="link"
-                      accessibilityLabel={t('ui.player.battle.openPlayer', { name: player.name })}
                       testID={own ? 'battle-owner' : `battle-player-${addressTag(player.tag)}`}
                     >
                       {ranked ? <AppText style={styles.place}>{`${playerIndex + 1}.`}</AppText> : null}

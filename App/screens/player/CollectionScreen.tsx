@@ -66,10 +66,12 @@ export function CollectionScreen() {
 
   return (
     <ScreenBackground>
-      <DetailHeader
-        title={profile ? t('ui.player.collectionTitle', { name: profile.name }) : `#${tag}`}
-        onPressBackButton={() => navigation.goBack()}
-      />
+      <View style={styles.header}>
+        <DetailHeader
+          title={profile ? t('ui.player.collectionTitle', { name: profile.name }) : `#${tag}`}
+          onPressBackButton={() => navigation.goBack()}
+        />
+      </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="collection-screen">
         <PlayerNotice problem={problem} tag={tag} />
         {player.isLoading ? <Loading height={100} /> : null}

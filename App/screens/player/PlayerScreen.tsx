@@ -51,7 +51,9 @@ export function PlayerScreen() {
 
   return (
     <ScreenBackground>
-      <DetailHeader title={profile?.name ?? `#${tag}`} onPressBackButton={() => navigation.goBack()} />
+      <View style={styles.header}>
+        <DetailHeader title={profile?.name ?? `#${tag}`} onPressBackButton={() => navigation.goBack()} />
+      </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="player-screen">
         <PlayerNotice problem={problem} tag={tag} />
         {player.isLoading ? <Loading height={100} /> : null}

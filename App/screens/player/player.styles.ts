@@ -4,6 +4,10 @@ import { ApplicationStyles, Colors, Fonts, Metrics } from '@/look/theme';
 
 /** The cards, rows and texts that the player's screens share. */
 export default StyleSheet.create({
+  // A header that paints, so the content scrolled under it is hidden rather than drawn through.
+  header: {
+    backgroundColor: Colors.primary,
+  },
   scroll: {
     flex: 1,
   },
