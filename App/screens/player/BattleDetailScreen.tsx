@@ -103,7 +103,11 @@ export function BattleDetailScreen() {
                 <Fact label={t('ui.player.battle.map')} value={entry.event.map ?? '–'} />
               )}
               <Fact label={t('ui.player.battle.mode')} value={t(idKey(modeId), { defaultValue: battle.mode })} />
-              <Fact label={t('ui.player.battle.type')} value={battle.type} />
+              <Fact
+                label={t('ui.player.battle.type')}
+                // The game's own word for a type we have no name for yet.
+                value={t(idKey(`ui.player.battle.types.${battle.type}`), { defaultValue: battle.type })}
+              />
               <Fact label={t('ui.player.battle.time')} value={when ? dayjs(when).format('LLL') : battleTime} />
               {battle.duration !== undefined ? (
                 <Fact

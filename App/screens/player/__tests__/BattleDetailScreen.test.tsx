@@ -38,6 +38,7 @@ const trio = (names: string[]) =>
   }));
 const DUEL: BattleDetailEntry = battleEntry('20261220T171200.000Z', {
   mode: 'duels',
+  type: 'championship',
   result: 'defeat',
   starPlayer: null,
   players: [
@@ -70,6 +71,7 @@ describe('a battle in detail', () => {
     const { navigation } = await open('20261221T072300Z');
     expect(await screen.findByTestId('battle-result')).toHaveTextContent('Victory');
     expect(screen.getByText('2:05')).toBeTruthy();
+    expect(screen.getByText('Trophy battle')).toBeTruthy();
     expect(screen.getByText('+8')).toBeTruthy();
     expect(screen.getByTestId('battle-star')).toHaveTextContent('Quinn');
 
@@ -89,6 +91,8 @@ describe('a battle in detail', () => {
   it('shows each duel player’s three brawlers in one list of players', async () => {
     await open('20261220T171200Z');
     expect(await screen.findByTestId('battle-result')).toHaveTextContent('Defeat');
+    // A type we have no name for reads as the game writes it.
+    expect(screen.getByText('championship')).toBeTruthy();
     expect(within(screen.getByTestId('battle-side-0')).getByText('Players')).toBeTruthy();
     expect(screen.queryByTestId('battle-side-1')).toBeNull();
     const names = (row: string) =>
