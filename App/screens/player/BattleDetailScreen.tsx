@@ -155,7 +155,7 @@ export function BattleDetailScreen() {
                         return (
                           <View key={`${brawler.id}-${index}`} style={styles.brawlerCell}>
                             <ServicePicture uri={found?.imageUrl} width={BRAWLER_PICTURE} height={BRAWLER_PICTURE} />
-                            <AppText style={styles.muted} numberOfLines={1}>
+                            <AppText style={[styles.muted, styles.centred]} numberOfLines={2}>
                               {found ? t(idKey(`${found.id}.name`)) : brawler.name}
                             </AppText>
                             <AppText style={styles.muted} numberOfLines={1}>

@@ -95,6 +95,8 @@ export function CollectionScreen() {
                   onPress={() => setSort(option)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: sort === option }}
+                  // The web's radio role needs aria-checked itself.
+                  aria-checked={sort === option}
                   testID={`collection-sort-${option}`}
                 >
                   <AppText style={[styles.buttonText, sort === option ? styles.selectedText : null]}>

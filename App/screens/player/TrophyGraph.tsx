@@ -7,6 +7,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 import type { PlayerHistory } from '@/data/records';
 import { AppText } from '@/look/kit';
 import { Colors, Fonts } from '@/look/theme';
+import { fontForText } from '@/look/theme/Fonts';
 
 import styles from './player.styles';
 import { graphPoints, trophyChangeOver } from './playerData';
@@ -14,7 +15,8 @@ import { graphPoints, trophyChangeOver } from './playerData';
 export const GRAPH_HEIGHT = 160;
 // The left gutter holds the highest and lowest trophies, the bottom one the first and last days.
 const PAD = { left: 52, right: 10, top: 10, bottom: 22 };
-const LABEL = { fill: Colors.white, fontSize: Fonts.size.small, fontFamily: Fonts.type.base } as const;
+// A caption's face follows its letters (dates in Cyrillic need the display font's companion).
+const label = (text: string) => ({ fill: Colors.white, fontSize: Fonts.size.small, fontFamily: fontForText(text) });
 
 const signed = (value: number) => (value > 0 ? `+${value}` : String(value));
 
@@ -47,6 +49,8 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
   const last = history.points[history.points.length - 1];
   const day = (date: string) => dayjs(date).format('ll');
   const axis = GRAPH_HEIGHT - PAD.bottom;
+  const high = String(Math.max(...values));
+  const low = String(Math.min(...values));
   return (
     <View testID="trophy-graph">
       <View
@@ -91,17 +95,17 @@ export function TrophyGraph({ history }: { history: PlayerHistory }) {
               strokeLinejoin="round"
             />
             <Circle cx={line[line.length - 1].x} cy={line[line.length - 1].y} r={4} fill={Colors.starPower} />
-            <SvgText {...LABEL} x={PAD.left - 6} y={PAD.top + 4} textAnchor="end">
-              {String(Math.max(...values))}
+            <SvgText {...label(high)} x={PAD.left - 6} y={PAD.top + 4} textAnchor="end">
+              {high}
             </SvgText>
-            <SvgText {...LABEL} x={PAD.left - 6} y={axis + 4} textAnchor="end">
-              {String(Math.min(...values))}
+            <SvgText {...label(low)} x={PAD.left - 6} y={axis + 4} textAnchor="end">
+              {low}
             </SvgText>
-            <SvgText {...LABEL} x={PAD.left} y={GRAPH_HEIGHT - 4}>
+            <SvgText {...label(day(first.date))} x={PAD.left} y={GRAPH_HEIGHT - 4}>
               {day(first.date)}
             </SvgText>
             {history.points.length > 1 ? (
-              <SvgText {...LABEL} x={width - PAD.right} y={GRAPH_HEIGHT - 4} textAnchor="end">
+              <SvgText {...label(day(last.date))} x={width - PAD.right} y={GRAPH_HEIGHT - 4} textAnchor="end">
                 {day(last.date)}
               </SvgText>
             ) : null}
