@@ -269,6 +269,36 @@ for (const backendName of BACKENDS) {
       removeDir(dir);
     });
 
+    it("estimates a player known only from battles by each brawler's latest trophies", async () => {
+      const others: HandPlayer[] = [
+        { tag: 'RLQ', brawler: 'poco' },
+        { tag: 'RLU', brawler: 'spike' },
+      ];
+      const foes: HandPlayer[] = [
+        { tag: 'RLV', brawler: 'bull' },
+        { tag: 'RLC', brawler: 'colt' },
+        { tag: 'RL2', brawler: 'shelly' },
+      ];
+      const battle = (brawler: string, trophies: number, time: string) =>
+        parsed(
+          teamEntry({
+            mode: 'gem-grab',
+            map: 'Hard Rock Mine',
+            teams: [[{ tag: 'RJY', brawler, trophies }, ...others], foes],
+            result: 'victory',
+            time: at(time),
+          }),
+          'RLQ',
+        );
+      // Stored newest first: the order of the battles' times counts, not the order they came in.
+      await store.battles.ingestBatch([
+        battle('nita', 340, '2026-10-12T10:00:00.000Z'),
+        battle('colt', 200, '2026-10-11T10:00:00.000Z'),
+        battle('nita', 300, '2026-10-10T10:00:00.000Z'),
+      ]);
+      expect(await server.getJson(`/players/RJY`)).toMatchObject({ tag: '#RJY', trophies: 540 });
+    });
+
     it('serves the collection with the profile, kept when a later profile has none', async () => {
       const profile = await server.getJson<{ trophies: number; brawlers?: unknown[] }>(`/players/${OWNER}`);
       expect(schemaErrors(PlayerProfile, profile)).toEqual([]);

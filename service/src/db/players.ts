@@ -8,14 +8,15 @@ import type { Tables } from './tables';
 export function playerRepository(read: () => Kysely<Tables>): PlayerRepository {
   return {
     profile: (tag) => read().selectFrom('players').selectAll().where('tag', '=', tag).executeTakeFirst(),
+    // Newest first by the participant's own copy of the battle's time, in the order of the index by
+    // player and time: joining each battle for its time cost about as much again.
     brawlerTrophies: (tag) =>
       read()
-        .selectFrom('participants as p')
-        .innerJoin('battles as b', 'b.id', 'p.battle_id')
-        .select(['p.brawler_id', 'p.trophies'])
-        .where('p.player_tag', '=', tag)
-        .orderBy('b.battle_time', 'desc')
-        .orderBy('b.id', 'desc')
+        .selectFrom('participants')
+        .select(['brawler_id', 'trophies'])
+        .where('player_tag', '=', tag)
+        .orderBy('battle_time', 'desc')
+        .orderBy('battle_id', 'desc')
         .execute(),
     tags: async () => (await read().selectFrom('players').select('tag').orderBy('tag').execute()).map((row) => row.tag),
     history: async (tag) =>
