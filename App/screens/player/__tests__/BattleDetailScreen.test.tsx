@@ -6,7 +6,7 @@ import { Colors } from '@/look/theme';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
-import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, settled, tearDownScreens } from '@/testing/renderScreen';
 
 import { battleEntry, CATALOGUE, fighter, playerStack } from './harness';
 
@@ -62,10 +62,15 @@ describe('a battle in detail', () => {
   });
 
   // Addresses carry the time without its fraction of a second.
-  const open = (battleTime: string) =>
-    renderScreen<HomeStackParamList>(playerStack({ name: 'BattleDetail', params: { tag: 'QQQ', battleTime } }), {
-      service: server,
-    });
+  // Waits for every answer: names come from the catalogue, which may answer after the log.
+  async function open(battleTime: string) {
+    const view = await renderScreen<HomeStackParamList>(
+      playerStack({ name: 'BattleDetail', params: { tag: 'QQQ', battleTime } }),
+      { service: server },
+    );
+    await settled(view.store);
+    return view;
+  }
 
   it('shows the facts and every team, the owner highlighted, and opens a team mate’s page', async () => {
     const { navigation } = await open('20261221T072300Z');

@@ -4,7 +4,7 @@ import { setupTranslations } from '@/i18n/setup';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
-import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, settled, tearDownScreens } from '@/testing/renderScreen';
 
 import { CATALOGUE, owned, playerStack } from './harness';
 
@@ -38,10 +38,15 @@ describe('the collection', () => {
     await server.close();
   });
 
-  const open = () =>
-    renderScreen<HomeStackParamList>(playerStack({ name: 'PlayerBrawlers', params: { tag: 'QQQ' } }), {
-      service: server,
-    });
+  // Waits for every answer: the names and what is not owned come from the catalogue.
+  async function open() {
+    const view = await renderScreen<HomeStackParamList>(
+      playerStack({ name: 'PlayerBrawlers', params: { tag: 'QQQ' } }),
+      { service: server },
+    );
+    await settled(view.store);
+    return view;
+  }
   const order = () => screen.queryAllByTestId(/^owned-/).map((row) => row.props.testID as string);
 
   it('lists the owned brawlers by trophies, then in the order picked', async () => {

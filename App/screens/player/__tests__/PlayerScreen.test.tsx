@@ -5,7 +5,7 @@ import { setupTranslations } from '@/i18n/setup';
 import { type HomeStackParamList } from '@/shell/navigation/types';
 import { recordAnalytics } from '@/testing/analyticsRecorder';
 import { type LoopbackServer, type Reply, startLoopbackServer } from '@/testing/loopbackServer';
-import { renderScreen, tearDownScreens } from '@/testing/renderScreen';
+import { renderScreen, settled, tearDownScreens } from '@/testing/renderScreen';
 
 import { battleEntry, CATALOGUE, owned, playerStack } from './harness';
 
@@ -61,11 +61,15 @@ describe('a player’s page', () => {
     await server.close();
   });
 
-  const open = (tag = 'QQQ', signedIn: string | null = null) =>
-    renderScreen<HomeStackParamList>(playerStack({ name: 'Player', params: { tag } }), {
+  // Waits for every answer: the page is drawn from five of them.
+  async function open(tag = 'QQQ', signedIn: string | null = null) {
+    const view = await renderScreen<HomeStackParamList>(playerStack({ name: 'Player', params: { tag } }), {
       service: server,
       preloadedState: { auth: { tag: signedIn } },
     });
+    await settled(view.store);
+    return view;
+  }
   const rate = (row: string) => screen.getByTestId(`${row}-rate`);
 
   it('shows the rate from 5 battles on and says so below, by mode and by brawler', async () => {
