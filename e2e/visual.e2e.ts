@@ -95,6 +95,26 @@ for (const size of SIZES)
         await look('battlelog');
         await page.getByTestId('battlelog-close').click();
 
+        // The player's own page, the collection and battles in detail: a team battle, a showdown, a duel.
+        await page.getByTestId('player-page-button').click();
+        await expect(page.getByTestId('trophy-graph')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('win-rates-modes')).toBeVisible();
+        await look('player');
+        await page.getByTestId('player-collection-button').click();
+        await expect(page.getByTestId('collection-screen').locator('[data-testid^="owned-"]').first()).toBeVisible();
+        await look('player-collection');
+        await page.goBack();
+        for (const [index, name] of [
+          [0, 'battle-team'],
+          [2, 'battle-showdown'],
+          [23, 'battle-duel'],
+        ] as const) {
+          await page.getByTestId(`battle-open-${index}`).click();
+          await expect(page.getByTestId('battle-owner')).toBeVisible({ timeout: 20_000 });
+          await look(name);
+          await page.goBack();
+        }
+
         await page.getByTestId('tab-GameModes').click();
         await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
         await look('game-modes');

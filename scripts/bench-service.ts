@@ -249,21 +249,25 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
     }
     if (!CASES.has('players')) return;
     const tags = await playerTags(database, DISTINCT_PLAYERS);
-    const before = await cannon('health', false);
-    const data = await cannon(
-      'players',
-      true,
-      DURATION,
-      tags.map((tag) => `/players/${tag}/battlelog`),
-    );
-    const after = await cannon('health', false);
-    const trivial = (before.requests.average + after.requests.average) / 2;
-    const ratio = data.requests.average / trivial;
-    console.log(
-      `${`/players/{${tags.length} distinct tags}/battlelog`.padEnd(66)} ${pad(Math.round(data.requests.average), 8)} ` +
-        `${pad(data.latency.p50, 7)} ${pad(data.latency.p99, 7)} ${pad(Math.round(trivial), 8)} ${pad(ratio.toFixed(2), 6)}` +
-        (ratio < 0.3 ? '  (below target 0.3)' : ''),
-    );
+    // The battle log, the profile with its collection, the trophy history and the win rates of
+    // the player's page, each over the same distinct players, each beside /health of its own run.
+    for (const suffix of ['/battlelog', '', '/history', '/win-rates']) {
+      const before = await cannon('health', false);
+      const data = await cannon(
+        'players',
+        true,
+        DURATION,
+        tags.map((tag) => `/players/${tag}${suffix}`),
+      );
+      const after = await cannon('health', false);
+      const trivial = (before.requests.average + after.requests.average) / 2;
+      const ratio = data.requests.average / trivial;
+      console.log(
+        `${`/players/{${tags.length} distinct tags}${suffix}`.padEnd(66)} ${pad(Math.round(data.requests.average), 8)} ` +
+          `${pad(data.latency.p50, 7)} ${pad(data.latency.p99, 7)} ${pad(Math.round(trivial), 8)} ${pad(ratio.toFixed(2), 6)}` +
+          (ratio < 0.3 ? '  (below target 0.3)' : ''),
+      );
+    }
   } finally {
     service.kill();
   }

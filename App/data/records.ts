@@ -9,7 +9,10 @@ import type {
   GameMapRecord,
   GameModeRecord,
   LogPlayerRecord,
+  PlayerBrawlerRecord,
+  PlayerHistoryRecord,
   PlayerProfileRecord,
+  PlayerWinRatesRecord,
   RatesRecord,
   TeamRecord,
   TierCategoryRecord,
@@ -61,6 +64,29 @@ export type RateEntry = { brawler: string; rate?: number; battles?: number };
 export type TeamEntry = Omit<TeamRecord, 'battles'> & { battles?: number };
 
 export type PlayerProfile = Pick<PlayerProfileRecord, 'name' | 'trophies'>;
+
+/** The whole profile, as the player's page reads it. */
+export type PlayerDetails = Pick<PlayerProfileRecord, 'tag' | 'name' | 'trophies' | 'highestTrophies'> &
+  Partial<Pick<PlayerProfileRecord, 'club' | 'expLevel'>> & { brawlers?: PlayerBrawler[] };
+export type PlayerBrawler = PlayerBrawlerRecord;
+export type PlayerHistory = PlayerHistoryRecord;
+export type PlayerWinRates = PlayerWinRatesRecord;
+export type WinRateRow = PlayerWinRatesRecord['modes'][number];
+/** A player of a battle log entry; a duel's player has three brawlers in `brawlers`. */
+export type BattlePlayer = Omit<LogPlayerRecord, 'brawler'> & {
+  brawler?: LogPlayerRecord['brawler'];
+  brawlers?: (LogPlayerRecord['brawler'] & { trophyChange?: number })[];
+};
+/** A battle log entry whole, as the battle's detail reads it. */
+export type BattleDetailEntry = {
+  battleTime: string;
+  event: { id?: number | null; mode?: string; map?: string | null };
+  battle: Omit<BattleEntryRecord['battle'], 'starPlayer' | 'teams' | 'players'> & {
+    starPlayer?: BattlePlayer | null;
+    teams?: BattlePlayer[][];
+    players?: BattlePlayer[];
+  };
+};
 
 export type BattleEntry = {
   battleTime?: BattleEntryRecord['battleTime'];

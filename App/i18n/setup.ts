@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { createInstance } from 'i18next';
 import { startTransition } from 'react';
@@ -11,6 +12,8 @@ import { systemLocaleTags } from './systemLocales';
 import { bundledTrees, loadRest, loadTree } from './trees';
 
 dayjs.extend(relativeTime);
+// Dates and times written the locale's way ("LLL", "ll"): a battle's time, the trophy graph's days.
+dayjs.extend(localizedFormat);
 
 /** The app's translation instance; react-i18next is bound to it by `setupTranslations`. */
 export const i18n = createInstance();

@@ -60,6 +60,45 @@ function num(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : null;
 }
 
+const MAX_COLLECTION = 300;
+
+/** A gadget, star power or gear as the game names it; null when it is not one. */
+function accessory(raw: unknown): { id: number; name: string; level?: number } | null {
+  if (!isRecord(raw) || num(raw.id) === null || typeof raw.name !== 'string') return null;
+  const level = num(raw.level);
+  return { id: num(raw.id)!, name: raw.name.slice(0, 64), ...(level !== null ? { level } : {}) };
+}
+
+const accessories = (raw: unknown) =>
+  Array.isArray(raw) ? raw.slice(0, 20).flatMap((item) => accessory(item) ?? []) : [];
+
+/**
+ * The profile's brawler collection in the game's form (id, name, power, rank, trophies, highest
+ * trophies, gadgets, star powers, gears), as JSON text; what else an element holds is left out,
+ * and an element without a numeric id and a name is dropped. Null when the profile has no list.
+ */
+export function parseCollection(raw: unknown): string | null {
+  if (!Array.isArray(raw)) return null;
+  const brawlers = raw.slice(0, MAX_COLLECTION).flatMap((item) => {
+    if (!isRecord(item) || num(item.id) === null || typeof item.name !== 'string') return [];
+    const trophies = num(item.trophies) ?? 0;
+    return [
+      {
+        id: num(item.id)!,
+        name: item.name.slice(0, 64),
+        power: num(item.power) ?? 1,
+        rank: num(item.rank) ?? 1,
+        trophies,
+        highestTrophies: num(item.highestTrophies) ?? trophies,
+        gadgets: accessories(item.gadgets).map(({ id, name }) => ({ id, name })),
+        starPowers: accessories(item.starPowers).map(({ id, name }) => ({ id, name })),
+        gears: accessories(item.gears),
+      },
+    ];
+  });
+  return JSON.stringify(brawlers);
+}
+
 /** A profile in the game's form, reduced to what the service keeps. */
 export function parseProfile(raw: unknown, tag: string): PlayerProfileInput | null {
   if (!isRecord(raw) || typeof raw.name !== 'string') return null;
@@ -80,6 +119,7 @@ export function parseProfile(raw: unknown, tag: string): PlayerProfileInput | nu
     duo_victories: num(raw.duoVictories),
     club_tag: clubTag,
     club_name: clubTag !== null && typeof club.name === 'string' ? club.name.slice(0, 64) : null,
+    brawlers: parseCollection(raw.brawlers),
   };
 }
 

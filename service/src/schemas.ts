@@ -189,6 +189,20 @@ export const GameEvent = Type.Object({
 });
 export const Events = Type.Object({ current: Type.Array(GameEvent), upcoming: Type.Array(GameEvent) });
 
+const Accessory = Type.Object({ id: Type.Integer(), name: Type.String() });
+/** A brawler of the profile's collection, in the game's form. */
+export const PlayerBrawler = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  power: Type.Integer(),
+  rank: Type.Integer(),
+  trophies: Type.Integer(),
+  highestTrophies: Type.Integer(),
+  gadgets: Type.Array(Accessory),
+  starPowers: Type.Array(Accessory),
+  gears: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), level: Type.Optional(Type.Integer()) })),
+});
+
 export const PlayerProfile = Type.Object({
   tag: Type.String(),
   name: Type.String(),
@@ -203,6 +217,33 @@ export const PlayerProfile = Type.Object({
   soloVictories: Type.Integer(),
   duoVictories: Type.Integer(),
   club: Type.Union([Type.Object({ tag: Type.String(), name: Type.String() }), Type.Object({})]),
+  /** Missing when the service has never seen the player's collection (a player met only in others' battles). */
+  brawlers: Type.Optional(Type.Array(PlayerBrawler)),
+});
+
+/** `GET /players/{tag}/history`: a point a day at most, oldest first; thinned to one a week past a year. */
+export const PlayerHistory = Type.Object({
+  tag: Type.String(),
+  points: Type.Array(Type.Object({ date: Type.String(), trophies: Type.Integer() })),
+});
+
+const WinRateRow = Type.Object({
+  id: Type.String(),
+  battles: Type.Integer(),
+  wins: Type.Integer(),
+  /** Battles with a known result (showdown places count as won or lost). */
+  decided: Type.Integer(),
+  /** wins / decided, a fraction; null without a decided battle. */
+  winRate: Type.Union([Type.Number(), Type.Null()]),
+});
+/** `GET /players/{tag}/win-rates`: the player's stored battles of 28 days up to their latest one. */
+export const PlayerWinRates = Type.Object({
+  tag: Type.String(),
+  /** ISO times of the window; null when the player has no stored battle. */
+  from: Type.Union([Type.String(), Type.Null()]),
+  to: Type.Union([Type.String(), Type.Null()]),
+  modes: Type.Array(WinRateRow),
+  brawlers: Type.Array(WinRateRow),
 });
 
 export const LogPlayer = Type.Object({
@@ -246,6 +287,9 @@ export type TeamRecord = Static<typeof TeamEntry>;
 export type GameEventRecord = Static<typeof GameEvent>;
 export type EventsRecord = Static<typeof Events>;
 export type PlayerProfileRecord = Static<typeof PlayerProfile>;
+export type PlayerBrawlerRecord = Static<typeof PlayerBrawler>;
+export type PlayerHistoryRecord = Static<typeof PlayerHistory>;
+export type PlayerWinRatesRecord = Static<typeof PlayerWinRates>;
 export type BattleEntryRecord = Static<typeof BattleEntry>;
 export type LogPlayerRecord = Static<typeof LogPlayer>;
 export type AnalyticsEventRecord = Static<typeof AnalyticsEvent>;

@@ -7,8 +7,9 @@ import {
   rankIsWin,
   type ResultCode,
 } from './battles';
-import { type Catalogue, type GameMode, playedModes } from './catalogue';
+import { brawlerDisplayName, type Catalogue, type GameMode, playedModes } from './catalogue';
 import type { PlayerProfileInput, StatsStore } from './db/store';
+import { dayOf, type HistoryPoint } from './history';
 import { hashString, Rng } from './random';
 import { TAG_CHARACTERS } from './tags';
 
@@ -595,6 +596,81 @@ function demoBattles(
 }
 
 // -----------------------------------------------------------------------------------------------
+// Collections and trophy histories
+
+const GEARS = ['SPEED', 'HEALTH', 'DAMAGE', 'VISION', 'SHIELD', 'RELOAD SPEED'];
+const gameName = (id: string) => id.replace(/-/g, ' ').toUpperCase();
+
+/**
+ * A collection in the game's form whose trophies add up to about the player's: more brawlers the
+ * more trophies, the favourites (when given) among them, power and ranks that follow the trophies.
+ */
+export function simulatedCollection(
+  rng: Rng,
+  catalogue: Catalogue,
+  trophies: number,
+  favourites: readonly string[] = [],
+): string {
+  const all = catalogue.brawlers.map((brawler) => brawler.id);
+  const count = Math.max(
+    3,
+    Math.min(all.length, Math.round(8 + (trophies / 24000) * (all.length - 8) * (0.8 + rng.next() * 0.3))),
+  );
+  const rest = all.filter((id) => !favourites.includes(id));
+  for (let i = rest.length - 1; i > 0; i -= 1) {
+    const j = rng.int(i + 1);
+    [rest[i], rest[j]] = [rest[j], rest[i]];
+  }
+  const owned = [...favourites.filter((id) => all.includes(id)), ...rest].slice(0, count);
+  const weights = owned.map((_, index) => (index < favourites.length ? 2.5 : 1) * (0.4 + rng.next()));
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  const collection = owned.map((id, index) => {
+    const brawler = catalogue.brawlerById.get(id)!;
+    const own = Math.round((trophies * weights[index]) / total);
+    const highest = Math.round(own * (1 + rng.next() * 0.25));
+    const power = Math.max(1, Math.min(11, 1 + Math.floor(highest / 55) + rng.between(-1, 1)));
+    const number = catalogue.brawlerNumber.get(id) ?? 16000000;
+    const abilities = (list: { id: string }[] | undefined, from: number, at: number) =>
+      power >= at
+        ? (list ?? [])
+            .slice(0, power >= at + 2 ? 2 : 1)
+            .map((ability, k) => ({ id: from + (number - 16000000) * 2 + k, name: gameName(ability.id) }))
+        : [];
+    return {
+      id: number,
+      name: brawlerDisplayName(id),
+      power,
+      rank: Math.max(1, Math.min(51, 1 + Math.floor(highest / 30))),
+      trophies: own,
+      highestTrophies: highest,
+      gadgets: abilities(brawler.gadgets, 23000000, 7),
+      starPowers: abilities(brawler['star-powers'], 23001000, 9),
+      gears:
+        power >= 8
+          ? Array.from({ length: power >= 10 ? 2 : 1 }, (_, k) => {
+              const gear = (number + k * 3) % GEARS.length;
+              return { id: 62000000 + gear, name: GEARS[gear], level: power >= 10 ? 3 : 1 };
+            })
+          : [],
+    };
+  });
+  return JSON.stringify(collection);
+}
+
+/**
+ * A trophy history ending at `trophies` on the day of `end`: `days` days back, a point on most
+ * days (every day when `daily`), climbing by a few dozen trophies a day with losing streaks.
+ */
+export function simulatedHistory(rng: Rng, trophies: number, end: number, days: number, daily = false): HistoryPoint[] {
+  const last = dayOf(end);
+  const points: HistoryPoint[] = [];
+  let value = trophies;
+  for (let back = 0; back < days && value > 0; back += 1) {
+    if (back === 0 || daily || rng.chance(0.6)) points.push({ day: last - back, trophies: value });
+    value = Math.max(0, value - Math.round(rng.between(-25, 55) * Math.max(0.2, trophies / 20000)));
+  }
+  return points.reverse();
+}
 
 /** Stores a simulated season in the database (without aggregating it). */
 export async function seedSeason(store: StatsStore, catalogue: Catalogue, options: SeedOptions): Promise<SeedSummary> {
@@ -631,6 +707,22 @@ export async function seedSeason(store: StatsStore, catalogue: Catalogue, option
   const ctx: BattleContext = { rng, catalogue, players, progress: 0 };
   const demo = demoBattles(ctx, metas, seasonEnd);
   profiles.push(demo.profile);
+
+  // Collections and histories from a random stream of their own, so the battles stay as they were.
+  // Every player has the season's history; the demo player a year and more of daily visits. The
+  // demo player, the players of its battles and the best players have a collection (a collection
+  // is some kilobytes: the whole population's would weigh more than the battles).
+  const extras = new Rng(hashString(`collections ${options.seed ?? DEFAULT_SEED}`));
+  const withCollection = new Set(demo.battles.flatMap((battle) => battle.participants.map((p) => p.tag)));
+  for (const player of players.slice(-300)) withCollection.add(player.tag);
+  for (const profile of profiles) {
+    const own = profile.trophies ?? 0;
+    const isDemo = profile.tag === DEMO_TAG;
+    profile.seenAt = seasonEnd;
+    profile.history = simulatedHistory(extras, own, seasonEnd, isDemo ? 420 : (options.seasonDays ?? 28), isDemo);
+    if (withCollection.has(profile.tag))
+      profile.brawlers = simulatedCollection(extras, catalogue, own, isDemo ? DEMO_FAVOURITES : []);
+  }
   const simulated = Math.max(0, total - demo.battles.length);
   const schedule = mapSchedule(rng, metas, simulated);
   // The simulated battles end before the demo player's, so that the demo log is exactly its script.

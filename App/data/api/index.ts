@@ -34,7 +34,13 @@ export {
   useGetGameModeUsageRatesQuery,
   useGetGameModeWinRatesQuery,
 } from './gameModesApi';
-export { profileApi, useLazyGetProfileQuery } from './profileApi';
+export {
+  profileApi,
+  useGetPlayerHistoryQuery,
+  useGetPlayerQuery,
+  useGetPlayerWinRatesQuery,
+  useLazyGetProfileQuery,
+} from './profileApi';
 
 /** The seven caches, in the order of their store keys and middleware. */
 export const caches = [

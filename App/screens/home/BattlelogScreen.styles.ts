@@ -36,12 +36,6 @@ export default StyleSheet.create({
     textAlign: 'center',
     marginVertical: Metrics.smallMargin,
   },
-  battles: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    paddingVertical: Metrics.baseMargin,
-  },
   close: {
     width: '80%',
     maxWidth: Metrics.formMaxWidth,

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { useGetBattlelogQuery, useGetBattlelogTrophyChangeQuery } from '@/data/api';
 import { useAppSelector } from '@/data/hooks';
-import { camelCaseToDash, isStarPlayer } from '@/data/records';
 import { useRefetchOnFocus } from '@/hooks';
-import { gameThingName, wordsOfId } from '@/i18n/gameNames';
 import { AppText, Button } from '@/look/kit';
 import { ListColumn, Loading } from '@/look/widgets';
+import { battleKey } from '@/screens/player/playerData';
+import type { HomeStackParamList } from '@/shell/navigation/types';
 
-import { BattleItem } from './BattleItem';
+import { BattleGrid } from './BattleGrid';
 import { BattlelogIssues } from './BattlelogIssues';
 import styles from './BattlelogScreen.styles';
 import { TrophyChangeSummary } from './TrophyChangeSummary';
@@ -19,7 +20,7 @@ import { TrophyChangeSummary } from './TrophyChangeSummary';
 /** The signed-in player's recent battles, with the total trophy change. */
 export function BattlelogScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Battlelog'>>();
   const tag = useAppSelector((state) => state.auth.tag);
   const battlelog = useGetBattlelogQuery(tag ?? skipToken);
   const trophyChange = useGetBattlelogTrophyChangeQuery(tag ?? skipToken);
@@ -50,19 +51,15 @@ export function BattlelogScreen() {
             <AppText style={styles.note}>{t('ui.battlelog.screen.message30min')}</AppText>
             {battlelog.error !== undefined ? <BattlelogIssues /> : null}
             {battles && battles.length > 0 ? (
-              <View style={styles.battles}>
-                {battles.map((entry, index) => (
-                  <BattleItem
-                    key={`${index}-${entry.battleTime ?? ''}`}
-                    result={entry.battle?.result}
-                    gameMode={camelCaseToDash(entry.battle?.mode)}
-                    // A mode newer than our texts is named by the game's own words ("trioShowdown").
-                    name={gameThingName(t, camelCaseToDash(entry.battle?.mode), wordsOfId(entry.battle?.mode ?? ''))}
-                    starPlayer={isStarPlayer(entry, tag)}
-                    trophyChange={entry.battle?.trophyChange ?? 0}
-                  />
-                ))}
-              </View>
+              <BattleGrid
+                battles={battles}
+                tag={tag}
+                onPressBattle={(entry) =>
+                  tag && entry.battleTime
+                    ? navigation.navigate('BattleDetail', { tag, battleTime: battleKey(entry) })
+                    : undefined
+                }
+              />
             ) : null}
           </ListColumn>
         </KeyboardAvoidingView>

@@ -50,6 +50,11 @@ export default StyleSheet.create({
     marginTop: Metrics.smallMargin,
     paddingVertical: Metrics.doubleSmallMargin,
   },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Metrics.baseMargin,
+  },
   buttonContent: {
     flexDirection: 'row',
     alignItems: 'center',

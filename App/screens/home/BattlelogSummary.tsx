@@ -12,6 +12,8 @@ export interface BattlelogSummaryProps {
   error?: boolean;
   summary: Summary;
   onViewBattlelog: () => void;
+  /** Opens the player's own page (brawlers, trophy history, win rates); no button without it. */
+  onViewPlayer?: () => void;
   /** Whether the battle log button takes keyboard focus (not while its header hides it). */
   focusable?: boolean;
 }
@@ -43,7 +45,13 @@ function SummaryBadge({ title, value, boxStyle, textStyle, testID }: BadgeProps)
 }
 
 /** The share of wins, draws and defeats in the recent battles, with the way to the whole battle log. */
-export function BattlelogSummary({ error = false, summary, onViewBattlelog, focusable = true }: BattlelogSummaryProps) {
+export function BattlelogSummary({
+  error = false,
+  summary,
+  onViewBattlelog,
+  onViewPlayer,
+  focusable = true,
+}: BattlelogSummaryProps) {
   const { t } = useTranslation();
   if (error) return <BattlelogIssues />;
   return (
@@ -72,18 +80,34 @@ export function BattlelogSummary({ error = false, summary, onViewBattlelog, focu
           testID="summary-defeats"
         />
       </View>
-      <Button
-        variant="outline"
-        style={styles.button}
-        onPress={onViewBattlelog}
-        focusable={focusable}
-        testID="battlelog-button"
-      >
-        <View style={styles.buttonContent}>
-          <Icon family="FontAwesome" name="plus" color={Colors.accent} size="sm" style={styles.buttonIcon} />
-          <AppText style={styles.buttonText}>{t('ui.battlelog.summary.button')}</AppText>
-        </View>
-      </Button>
+      <View style={styles.buttons}>
+        <Button
+          variant="outline"
+          style={styles.button}
+          onPress={onViewBattlelog}
+          focusable={focusable}
+          testID="battlelog-button"
+        >
+          <View style={styles.buttonContent}>
+            <Icon family="FontAwesome" name="plus" color={Colors.accent} size="sm" style={styles.buttonIcon} />
+            <AppText style={styles.buttonText}>{t('ui.battlelog.summary.button')}</AppText>
+          </View>
+        </Button>
+        {onViewPlayer ? (
+          <Button
+            variant="outline"
+            style={styles.button}
+            onPress={onViewPlayer}
+            focusable={focusable}
+            testID="player-page-button"
+          >
+            <View style={styles.buttonContent}>
+              <Icon family="FontAwesome" name="plus" color={Colors.accent} size="sm" style={styles.buttonIcon} />
+              <AppText style={styles.buttonText}>{t('ui.player.myPage')}</AppText>
+            </View>
+          </Button>
+        ) : null}
+      </View>
     </View>
   );
 }

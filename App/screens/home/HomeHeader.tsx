@@ -23,6 +23,8 @@ export interface HomeHeaderProps {
   errorBattlelog?: boolean;
   battlelogSummary?: BattlelogSummary;
   onViewBattlelog: () => void;
+  /** Opens the signed-in player's own page. */
+  onViewPlayer?: () => void;
 }
 
 /**
@@ -41,6 +43,7 @@ export function HomeHeader({
   errorBattlelog = false,
   battlelogSummary,
   onViewBattlelog,
+  onViewPlayer,
 }: HomeHeaderProps) {
   let content;
   if (fetchingSignIn) {
@@ -56,6 +59,7 @@ export function HomeHeader({
           errorBattlelog={errorBattlelog}
           battlelogSummary={battlelogSummary}
           onViewBattlelog={onViewBattlelog}
+          onViewPlayer={onViewPlayer}
         />
       </>
     );

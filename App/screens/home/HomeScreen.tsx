@@ -103,6 +103,10 @@ export function HomeScreen() {
     analytics.logViewBattlelog();
   }, [navigation]);
 
+  const onViewPlayer = useCallback(() => {
+    if (tag !== null) navigation.navigate('Player', { tag });
+  }, [navigation, tag]);
+
   // The event is reported with the ids of the card; the map screen knows showdown maps as solo ones.
   const onPressMapButton = useCallback(
     (gameModeId: string, mapId: string) => {
@@ -173,6 +177,7 @@ export function HomeScreen() {
         errorBattlelog={summaryEntry.error !== undefined}
         battlelogSummary={summaryEntry.data}
         onViewBattlelog={onViewBattlelog}
+        onViewPlayer={onViewPlayer}
       />
     </ScreenBackground>
   );

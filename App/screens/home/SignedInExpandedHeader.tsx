@@ -18,6 +18,7 @@ export interface SignedInExpandedHeaderProps {
   errorBattlelog?: boolean;
   battlelogSummary?: Summary;
   onViewBattlelog?: () => void;
+  onViewPlayer?: () => void;
 }
 
 /** The signed-in player: sign-out, name, trophies and the summary of the recent battles. */
@@ -28,6 +29,7 @@ export function SignedInExpandedHeader({
   errorBattlelog = false,
   battlelogSummary,
   onViewBattlelog = noop,
+  onViewPlayer,
 }: SignedInExpandedHeaderProps) {
   // Faded out under the collapsed line, the block takes no tap and no focus.
   const shown = useShownEnough(opacity);
@@ -50,6 +52,7 @@ export function SignedInExpandedHeader({
             summary={battlelogSummary}
             error={errorBattlelog}
             onViewBattlelog={onViewBattlelog}
+            onViewPlayer={onViewPlayer}
             focusable={shown}
           />
         ) : (

@@ -1,7 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { MapImageScreen } from './fromAddress';
-import { BattlelogScreen, BrawlerDetail, HomeScreen, MapDetail } from './screens';
+import {
+  BattleDetailScreen,
+  BattlelogScreen,
+  BrawlerDetail,
+  CollectionScreen,
+  HomeScreen,
+  MapDetail,
+  PlayerScreen,
+} from './screens';
 import { type HomeStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -14,6 +22,9 @@ export function HomeStack() {
       <Stack.Screen name="MapDetail" component={MapDetail} />
       <Stack.Screen name="MapImage" component={MapImageScreen} />
       <Stack.Screen name="Battlelog" component={BattlelogScreen} />
+      <Stack.Screen name="Player" component={PlayerScreen} />
+      <Stack.Screen name="PlayerBrawlers" component={CollectionScreen} />
+      <Stack.Screen name="BattleDetail" component={BattleDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -84,6 +84,9 @@ export const linking: LinkingOptions<RootTabParamList> = {
         screens: {
           Home: '',
           Battlelog: 'battle-log',
+          Player: 'players/:tag',
+          PlayerBrawlers: 'players/:tag/brawlers',
+          BattleDetail: 'players/:tag/battles/:battleTime',
           MapDetail: 'events/:gameModeId/maps/:gameMapId',
           MapImage: { path: 'events/:gameMode/maps/:gameMap/picture', ...pictureParams },
           BrawlerDetail: 'events/brawlers/:id',

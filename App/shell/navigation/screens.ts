@@ -8,5 +8,8 @@ export { MapDetail } from '@/screens/game-modes/MapDetail';
 export { MapImage } from '@/screens/game-modes/MapImage';
 export { BattlelogScreen } from '@/screens/home/BattlelogScreen';
 export { HomeScreen } from '@/screens/home/HomeScreen';
+export { BattleDetailScreen } from '@/screens/player/BattleDetailScreen';
+export { CollectionScreen } from '@/screens/player/CollectionScreen';
+export { PlayerScreen } from '@/screens/player/PlayerScreen';
 export { SettingsScreen } from '@/screens/settings/SettingsScreen';
 export { ShareScreen } from '@/screens/share/ShareScreen';

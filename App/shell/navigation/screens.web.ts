@@ -19,3 +19,10 @@ export const SettingsScreen = lazyScreen(() =>
   import('@/screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
 export const ShareScreen = lazyScreen(() => import('@/screens/share/ShareScreen').then((m) => m.ShareScreen));
+export const PlayerScreen = lazyScreen(() => import('@/screens/player/PlayerScreen').then((m) => m.PlayerScreen));
+export const CollectionScreen = lazyScreen(() =>
+  import('@/screens/player/CollectionScreen').then((m) => m.CollectionScreen),
+);
+export const BattleDetailScreen = lazyScreen(() =>
+  import('@/screens/player/BattleDetailScreen').then((m) => m.BattleDetailScreen),
+);

@@ -31,6 +31,9 @@ export type HomeStackParamList = {
   MapDetail: SharedDetailParamList['MapDetail'];
   MapImage: SharedDetailParamList['MapImage'];
   Battlelog: undefined;
+  Player: { tag: string };
+  PlayerBrawlers: { tag: string };
+  BattleDetail: { tag: string; battleTime: string };
 };
 
 export type RootTabParamList = {

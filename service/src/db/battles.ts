@@ -12,6 +12,7 @@ import {
   type ResultCode,
   teamSides,
 } from '../battles';
+import { addToHistory, dayOf, type HistoryPoint } from '../history';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput, PlayerProfileRow } from './store';
 
 /**
@@ -279,7 +280,16 @@ function profileParams(profile: PlayerProfileInput): PlayerProfileRow {
     duo_victories: profile.duo_victories ?? null,
     club_tag: profile.club_tag ?? null,
     club_name: profile.club_name ?? null,
+    brawlers: profile.brawlers ?? null,
   };
+}
+
+/** The history points a stored profile adds: its trophies on the day it was read, and any earlier ones it brings. */
+export function historyPointsOf(profile: PlayerProfileInput, now: number): HistoryPoint[] {
+  const points = [...(profile.history ?? [])];
+  if (profile.trophies !== undefined && profile.trophies !== null)
+    points.push({ day: dayOf(profile.seenAt ?? now), trophies: profile.trophies });
+  return points;
 }
 
 export interface SqliteBattlesOptions {
@@ -376,7 +386,12 @@ export class SqliteBattles implements BattleRepository {
     counts: BatchCounts,
   ): IngestCounts {
     const s = this.w;
-    for (const profile of profiles) s.upsertProfile.run(profileParams(profile));
+    const now = Date.now();
+    for (const profile of profiles) {
+      s.upsertProfile.run(profileParams(profile));
+      const points = historyPointsOf(profile, now);
+      if (points.length > 0) s.putHistory.run(profile.tag, addToHistory(s.getHistory.get(profile.tag)?.points, points));
+    }
     let duplicates = 0;
 
     // Copies of one battle within the batch become one record before anything is written.
@@ -763,14 +778,19 @@ function writeStatements(db: Database.Database) {
     setDetail: db.prepare<[string, number]>('UPDATE battles SET detail = ? WHERE id = ?'),
     upsertProfile: db.prepare(
       `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
-         trio_victories, solo_victories, duo_victories, club_tag, club_name)
+         trio_victories, solo_victories, duo_victories, club_tag, club_name, brawlers)
        VALUES (@tag, @name, @name_color, @icon_id, @trophies, @highest_trophies, @exp_level, @exp_points,
-         @trio_victories, @solo_victories, @duo_victories, @club_tag, @club_name)
+         @trio_victories, @solo_victories, @duo_victories, @club_tag, @club_name, @brawlers)
        ON CONFLICT (tag) DO UPDATE SET name = excluded.name, name_color = excluded.name_color,
          icon_id = excluded.icon_id, trophies = excluded.trophies, highest_trophies = excluded.highest_trophies,
          exp_level = excluded.exp_level, exp_points = excluded.exp_points, trio_victories = excluded.trio_victories,
          solo_victories = excluded.solo_victories, duo_victories = excluded.duo_victories,
-         club_tag = excluded.club_tag, club_name = excluded.club_name`,
+         club_tag = excluded.club_tag, club_name = excluded.club_name,
+         brawlers = COALESCE(excluded.brawlers, players.brawlers)`,
+    ),
+    getHistory: db.prepare<[string], { points: string }>('SELECT points FROM player_history WHERE tag = ?'),
+    putHistory: db.prepare<[string, string]>(
+      'INSERT INTO player_history (tag, points) VALUES (?, ?) ON CONFLICT (tag) DO UPDATE SET points = excluded.points',
     ),
   };
 }

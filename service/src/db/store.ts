@@ -1,4 +1,5 @@
 import type { BattleRecord, LogRow } from '../battles';
+import type { HistoryPoint } from '../history';
 
 /**
  * The data layer's contract: what the server, the ingestion, the seed and the aggregation ask of
@@ -23,9 +24,24 @@ export interface PlayerProfileRow {
   duo_victories: number | null;
   club_tag: string | null;
   club_name: string | null;
+  /** The brawler collection as JSON text in the game's form (see `parseCollection`); null when never seen. */
+  brawlers: string | null;
 }
 
-export type PlayerProfileInput = Pick<PlayerProfileRow, 'tag' | 'name'> & Partial<PlayerProfileRow>;
+export type PlayerProfileInput = Pick<PlayerProfileRow, 'tag' | 'name'> &
+  Partial<PlayerProfileRow> & {
+    /** When the profile was read (ms since the epoch; now when missing): its trophies are that day's point of the history. */
+    seenAt?: number;
+    /** Earlier points kept in the history besides (a simulated season's). */
+    history?: readonly HistoryPoint[];
+  };
+
+/** A player's stored battles of a period, one row per battle, for the player's win rates. */
+export interface PlayerBattleRow {
+  mode_id: string;
+  brawler_id: string;
+  result: number | null;
+}
 
 export interface RateRow {
   mode_id: string;
@@ -194,6 +210,12 @@ export interface PlayerRepository {
   brawlerTrophies(tag: string): Promise<{ brawler_id: string; trophies: number }[]>;
   /** Every stored tag (tests and tools; not for request paths). */
   tags(): Promise<string[]>;
+  /** The stored trophy history's text (see `../history.ts`); null when none. */
+  history(tag: string): Promise<string | null>;
+  /** The time of the player's latest stored battle (ISO), null when none. */
+  latestBattleTime(tag: string): Promise<string | null>;
+  /** The player's stored battles from `since` (ISO, inclusive) on. */
+  battlesSince(tag: string, since: string): Promise<PlayerBattleRow[]>;
 }
 
 export interface AnalyticsRepository {

@@ -57,6 +57,14 @@ export interface PlayersTable {
   duo_victories: number | null;
   club_tag: string | null;
   club_name: string | null;
+  /** The brawler collection as JSON text in the game's form; null when never seen. */
+  brawlers: string | null;
+}
+
+export interface PlayerHistoryTable {
+  tag: string;
+  /** "day:trophies" points, oldest first (see `../history.ts`). */
+  points: string;
 }
 
 export interface AnalyticsEventsTable {
@@ -177,6 +185,7 @@ export interface Tables {
   battles: BattlesTable;
   participants: ParticipantsTable;
   players: PlayersTable;
+  player_history: PlayerHistoryTable;
   analytics_events: AnalyticsEventsTable;
   count_brawlers: CountBrawlersTable;
   count_teams: CountTeamsTable;

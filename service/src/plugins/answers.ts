@@ -38,6 +38,8 @@ export class Recent<V> {
 export interface PlayerAnswers {
   profile?: Buffer;
   battlelog?: Buffer;
+  history?: Buffer;
+  winRates?: Buffer;
 }
 
 export interface AnswerCacheOptions {

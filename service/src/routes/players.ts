@@ -4,20 +4,57 @@ import type { FastifyInstance } from 'fastify';
 import { encode } from '../answers';
 import { logEntriesJson, logEntriesText } from '../battles';
 import type { PlayerProfileRow } from '../db/store';
+import { historyAnswer } from '../history';
 import { acceptsGzip, GZIP_LEVELS, keepGzipped, sendJson } from '../plugins/answers';
 import { HttpError } from '../plugins/errors';
-import type { PlayerProfileRecord } from '../schemas';
-import { Battlelog, PlayerProfile, TagParams } from '../schemas';
+import type { PlayerBrawlerRecord, PlayerProfileRecord, PlayerWinRatesRecord } from '../schemas';
+import { Battlelog, PlayerHistory, PlayerProfile, PlayerWinRates, TagParams } from '../schemas';
 import { displayTag } from '../tags';
 import { tagOr400 } from './lookups';
 
-/** `GET /players/{tag}` (the profile) and `GET /players/{tag}/battlelog` (the latest 25 battles). */
+/**
+ * `GET /players/{tag}` (the profile with its brawler collection), `GET /players/{tag}/battlelog`
+ * (the latest 25 battles), `GET /players/{tag}/history` (trophies a day) and
+ * `GET /players/{tag}/win-rates` (by mode and brawler over 28 days). Each answer is kept in the
+ * answer cache of recent players until the aggregates change.
+ */
 
 export const BATTLELOG_LENGTH = 25;
 
+/** Days of stored battles the player's win rates count, back from the player's latest battle. */
+export const WIN_RATE_DAYS = 28;
+
+/** The stored collection read back; a text that is not a list gives none. */
+function collectionOf(text: string | null): PlayerBrawlerRecord[] | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as PlayerBrawlerRecord[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type WinRateRow = PlayerWinRatesRecord['modes'][number];
+
+/** Battles, wins and decided battles per key, most played first (then by id). */
+function winRateRows(rows: readonly { key: string; result: number | null }[]): WinRateRow[] {
+  const byKey = new Map<string, WinRateRow>();
+  for (const { key, result } of rows) {
+    const row = byKey.get(key) ?? { id: key, battles: 0, wins: 0, decided: 0, winRate: null };
+    row.battles += 1;
+    if (result !== null) row.decided += 1;
+    if (result === 1) row.wins += 1;
+    byKey.set(key, row);
+  }
+  return [...byKey.values()]
+    .map((row) => ({ ...row, winRate: row.decided > 0 ? Number((row.wins / row.decided).toFixed(4)) : null }))
+    .sort((a, b) => b.battles - a.battles || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 export function profileAnswer(row: PlayerProfileRow, estimatedTrophies: number | null): PlayerProfileRecord {
   const trophies = row.trophies ?? estimatedTrophies ?? 0;
-  return {
+  const answer: PlayerProfileRecord = {
     tag: displayTag(row.tag),
     name: row.name,
     nameColor: row.name_color ?? '0xffffffff',
@@ -32,6 +69,22 @@ export function profileAnswer(row: PlayerProfileRow, estimatedTrophies: number |
     duoVictories: row.duo_victories ?? 0,
     club: row.club_tag !== null ? { tag: displayTag(row.club_tag), name: row.club_name ?? '' } : {},
   };
+  const brawlers = collectionOf(row.brawlers);
+  if (brawlers !== undefined) answer.brawlers = brawlers;
+  return answer;
+}
+
+/**
+ * The profile's answer, encoded. The stored collection is our own JSON text, written when the
+ * profile was stored: it goes into the answer as it is rather than being parsed and written again,
+ * which for a whole collection was most of the answer's cost.
+ */
+export function profileBody(row: PlayerProfileRow, estimatedTrophies: number | null): Buffer {
+  const text = row.brawlers;
+  if (text === null || !text.startsWith('[') || !text.endsWith(']'))
+    return encode(profileAnswer(row, estimatedTrophies));
+  const head = JSON.stringify(profileAnswer({ ...row, brawlers: null }, estimatedTrophies));
+  return Buffer.from(`${head.slice(0, -1)},"brawlers":${text}}`, 'utf8');
 }
 
 export default async function playerRoutes(app: FastifyInstance): Promise<void> {
@@ -84,9 +137,59 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       if (cached.profile === undefined) {
         const row = await profileOf(tag);
         if (row === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
-        cached.profile = encode(profileAnswer(row, row.trophies === null ? await estimatedTrophies(tag) : null));
+        cached.profile = profileBody(row, row.trophies === null ? await estimatedTrophies(tag) : null);
       }
       return sendJson(reply, cached.profile, true, GZIP_LEVELS.oneOff);
+    },
+  );
+
+  api.get(
+    '/players/:tag/history',
+    { schema: { params: TagParams, response: { 200: PlayerHistory } } },
+    async (request, reply) => {
+      const tag = tagOr400(request.params.tag);
+      await app.answers.current();
+      const cached = app.answers.player(tag);
+      if (cached.history === undefined) {
+        const points = await store.players.history(tag);
+        if (points === null && (await profileOf(tag)) === undefined)
+          throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+        cached.history = encode({
+          tag: displayTag(tag),
+          points: historyAnswer(points ?? (await store.players.history(tag))),
+        });
+      }
+      return sendJson(reply, cached.history, true, GZIP_LEVELS.oneOff);
+    },
+  );
+
+  api.get(
+    '/players/:tag/win-rates',
+    { schema: { params: TagParams, response: { 200: PlayerWinRates } } },
+    async (request, reply) => {
+      const tag = tagOr400(request.params.tag);
+      await app.answers.current();
+      const cached = app.answers.player(tag);
+      if (cached.winRates === undefined) {
+        let to = await store.players.latestBattleTime(tag);
+        if (to === null) {
+          if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
+          to = await store.players.latestBattleTime(tag);
+        }
+        // Counted back from the latest stored battle, not from today: a player who has not played
+        // for a while (or a season stored in the past) still shows the rates of their last games.
+        const from = to === null ? null : new Date(Date.parse(to) - WIN_RATE_DAYS * 24 * 3600 * 1000).toISOString();
+        const rows = to === null || from === null ? [] : await store.players.battlesSince(tag, from);
+        const answer: PlayerWinRatesRecord = {
+          tag: displayTag(tag),
+          from,
+          to,
+          modes: winRateRows(rows.map((row) => ({ key: row.mode_id, result: row.result }))),
+          brawlers: winRateRows(rows.map((row) => ({ key: row.brawler_id, result: row.result }))),
+        };
+        cached.winRates = encode(answer);
+      }
+      return sendJson(reply, cached.winRates, true, GZIP_LEVELS.oneOff);
     },
   );
 

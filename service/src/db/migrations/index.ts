@@ -7,6 +7,7 @@ import * as m003 from './003-battle-log-ready';
 import * as m004 from './004-one-player-index';
 import * as m005 from './005-battle-log-text';
 import * as m006 from './006-game-ids';
+import * as m007 from './007-player-collection-history';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['004-one-player-index', m004],
   ['005-battle-log-text', m005],
   ['006-game-ids', m006],
+  ['007-player-collection-history', m007],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

@@ -11,11 +11,13 @@ import {
   type ResultCode,
   teamSides,
 } from '../../battles';
+import { addToHistory, type HistoryPoint } from '../../history';
 import {
   battleRecords,
   type BattleRow,
   decodeParticipants,
   encodeParticipants,
+  historyPointsOf,
   logRowsOf,
   type LogRowTuple,
   mergeCopies,
@@ -393,7 +395,7 @@ export class PostgresBattles implements BattleRepository {
     if (profiles.length === 0) return;
     // The last profile of a tag wins, as when they are stored one after the other.
     const byTag = new Map(profiles.map((profile) => [profile.tag, profile]));
-    const columns: unknown[][] = Array.from({ length: 13 }, () => []);
+    const columns: unknown[][] = Array.from({ length: 14 }, () => []);
     for (const tag of [...byTag.keys()].sort(byText)) {
       const p = byTag.get(tag)!;
       push(
@@ -411,18 +413,45 @@ export class PostgresBattles implements BattleRepository {
         p.duo_victories ?? null,
         p.club_tag ?? null,
         p.club_name ?? null,
+        p.brawlers ?? null,
       );
     }
     await client.query(
       `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
-         trio_victories, solo_victories, duo_victories, club_tag, club_name)
+         trio_victories, solo_victories, duo_victories, club_tag, club_name, brawlers)
        SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[],
-         $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[])
+         $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[], $14::text[])
        ON CONFLICT (tag) DO UPDATE SET name = excluded.name, name_color = excluded.name_color,
          icon_id = excluded.icon_id, trophies = excluded.trophies, highest_trophies = excluded.highest_trophies,
          exp_level = excluded.exp_level, exp_points = excluded.exp_points, trio_victories = excluded.trio_victories,
          solo_victories = excluded.solo_victories, duo_victories = excluded.duo_victories,
-         club_tag = excluded.club_tag, club_name = excluded.club_name`,
+         club_tag = excluded.club_tag, club_name = excluded.club_name,
+         brawlers = COALESCE(excluded.brawlers, players.brawlers)`,
+      arrays(columns),
+    );
+    await this.addHistory(client, profiles);
+  }
+
+  /** Each profile's trophies of the day (and earlier points it brings) merged into the stored history, rows locked while merged. */
+  private async addHistory(client: pg.PoolClient, profiles: readonly PlayerProfileInput[]): Promise<void> {
+    const now = Date.now();
+    const added = new Map<string, HistoryPoint[]>();
+    for (const profile of profiles) {
+      const points = historyPointsOf(profile, now);
+      if (points.length > 0) added.set(profile.tag, [...(added.get(profile.tag) ?? []), ...points]);
+    }
+    if (added.size === 0) return;
+    const tags = [...added.keys()].sort(byText);
+    const stored = await client.query<{ tag: string; points: string }>(
+      'SELECT tag, points FROM player_history WHERE tag = ANY($1::text[]) ORDER BY tag FOR UPDATE',
+      [arrayText(tags)],
+    );
+    const before = new Map(stored.rows.map((row) => [row.tag, row.points]));
+    const columns: unknown[][] = [[], []];
+    for (const tag of tags) push(columns, tag, addToHistory(before.get(tag), added.get(tag)!));
+    await client.query(
+      `INSERT INTO player_history (tag, points) SELECT * FROM unnest($1::text[], $2::text[])
+       ON CONFLICT (tag) DO UPDATE SET points = excluded.points`,
       arrays(columns),
     );
   }

@@ -108,6 +108,9 @@ export class PostgresStore implements StatsStore {
       profile: again(players.profile),
       brawlerTrophies: again(players.brawlerTrophies),
       tags: again(players.tags),
+      history: again(players.history),
+      latestBattleTime: again(players.latestBattleTime),
+      battlesSince: again(players.battlesSince),
     };
     const analytics = analyticsRepository(read, write);
     this.analytics = { add: analytics.add, latest: again(analytics.latest), count: again(analytics.count) };
