@@ -128,11 +128,13 @@ describe('the battle log screen', () => {
     routes['/players/AAA/battlelog'] = { body: [...LOG, battle({ mode: 'laserDash', result: 'victory' })] };
     await open();
     await waitFor(() => expect(battles()).toHaveLength(4));
-    expect(battles().map((item) => item.props.accessibilityLabel)).toEqual([
-      'Gem Grab',
-      'Brawl Ball',
-      'Solo Showdown',
-      'Laser Dash',
+    // Each circle is the button that opens its battle, and the button reads out the mode's name.
+    const labels = screen.queryAllByTestId(/^battle-open-/).map((item) => String(item.props.accessibilityLabel));
+    expect(labels.map((label) => label.replace(/ [+-]\d+$/, ''))).toEqual([
+      'Open the battle: Gem Grab',
+      'Open the battle: Brawl Ball',
+      'Open the battle: Solo Showdown',
+      'Open the battle: Laser Dash',
     ]);
     expect(within(battles()[3]).getByTestId('name-picture-laser-dash')).toHaveTextContent('LD');
   });
