@@ -99,8 +99,14 @@ test.afterAll(async () => {
 test('a tag only the game API knows signs in, and the API rotation shows on Home', async ({ page }) => {
   // The web export calls the run's service; its requests go to the service with a token instead.
   await page.route(`${statsUrl}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(statsUrl, liveUrl) });
-    await route.fulfill({ response });
+    // The page may still be asking (an analytics batch) as the test ends: that request is dropped
+    // rather than failing the next test.
+    try {
+      const response = await route.fetch({ url: route.request().url().replace(statsUrl, liveUrl) });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
   await page.goto('/');
   await waitForApp(page);

@@ -156,8 +156,14 @@ async function expectPortrait(button: Locator) {
 async function signIn(page: Page) {
   // The web export calls the run's service; its requests go to the service with a token instead.
   await page.route(`${statsUrl}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(statsUrl, liveUrl) });
-    await route.fulfill({ response });
+    // The page may still be asking (an analytics batch) as the test ends: that request is dropped
+    // rather than failing the next test.
+    try {
+      const response = await route.fetch({ url: route.request().url().replace(statsUrl, liveUrl) });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
   await page.goto('/');
   await waitForApp(page);
@@ -199,7 +205,8 @@ for (const language of LANGUAGES) {
         await page.getByTestId('battlelog-button').click();
         const log = page.getByTestId('battlelog-screen');
         await expect(log.getByTestId('battle-item')).toHaveCount(12);
-        await expect(log.getByLabel(language.mode, { exact: true })).toHaveCount(6);
+        // Each battle is the button that opens it, read out with its mode's name (and its trophy change).
+        await expect(log.getByLabel(new RegExp(`${language.mode}( [+-]\\d+)?$`))).toHaveCount(6);
         await expectDrawn(log.getByTestId('name-picture-laser-dash').first());
         expect(await brokenImages(log)).toEqual([]);
         await shot('battlelog');
