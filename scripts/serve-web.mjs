@@ -1,11 +1,15 @@
 // The web server of the export: the brotli or gzip copy that the post-export step made beside each
 // file when the browser takes it, bundles and assets (their names carry a content hash) cached for a
-// year, index.html and the service worker always checked again, and the app page for any other path
-// that does not name a file, so an address inside the app opens that screen.
+// year, index.html and the service worker always checked again, and for any other path that does not
+// name a file the app page that holds that screen's first frame, so an address inside the app opens
+// that screen and the browser paints its frame before the scripts run.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+
+import { framePageFor, HOME_PAGE } from './frame-pages.mjs';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -22,7 +26,16 @@ export function looksLikeFile(pathname) {
   return /\.[a-z0-9]+$/i.test(last);
 }
 
-export async function createWebServer({ root }) {
+/**
+ * The page that answers an address of the app: its screen's frame page when the export has one,
+ * the app page otherwise (an export made without frames, or `framePages` false).
+ */
+export function appPageFor(base, pathname, framePages = true) {
+  const page = framePages ? framePageFor(pathname) : HOME_PAGE;
+  return page === HOME_PAGE || existsSync(path.join(base, page)) ? page : HOME_PAGE;
+}
+
+export async function createWebServer({ root, framePages = true }) {
   const base = path.resolve(root);
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, {
@@ -41,7 +54,7 @@ export async function createWebServer({ root }) {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || looksLikeFile(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(appPageFor(base, pathname, framePages));
   });
   return app;
 }
