@@ -43,41 +43,51 @@ test.describe('delivery', () => {
     }
   });
 
-  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included', async ({
-    page,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const kinds = new Map<string, string>();
-    const addresses = new Map<string, string>();
-    const transferred = new Map<string, number>();
-    cdp.on('Network.responseReceived', (event) => {
-      kinds.set(event.requestId, event.type);
-      addresses.set(event.requestId, event.response.url);
-    });
-    cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
+  for (const scale of [1, 2]) {
+    // At 2x the first load is still over its budget (about 826 KB): the Cyrillic face, fetched after
+    // the first screen in every language, and the service's portraits at twice their width remain.
+    (scale === 2 ? test.fixme : test)(
+      `a first start of Home at ${scale}x pixel density transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included`,
+      async ({ browser }) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+        const page = await context.newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        const kinds = new Map<string, string>();
+        const addresses = new Map<string, string>();
+        const transferred = new Map<string, number>();
+        cdp.on('Network.responseReceived', (event) => {
+          kinds.set(event.requestId, event.type);
+          addresses.set(event.requestId, event.response.url);
+        });
+        cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
 
-    await page.goto('/');
-    await waitForApp(page);
-    await expect(page.getByTestId('event-card').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+        await page.goto('/');
+        await waitForApp(page);
+        await expect(page.getByTestId('event-card').first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
 
-    // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
-    // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
-    const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
-    const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
-    let bytes = 0;
-    let artwork = 0;
-    for (const [id, size] of transferred) {
-      if (!counted.has(kinds.get(id) ?? '')) continue;
-      bytes += size;
-      if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
-    }
-    console.log(`first load: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`);
-    expect(bytes).toBeGreaterThan(50 * 1024);
-    expect(bytes).toBeLessThanOrEqual(700 * 1024);
-  });
+        // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
+        // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
+        const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
+        const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
+        let bytes = 0;
+        let artwork = 0;
+        for (const [id, size] of transferred) {
+          if (!counted.has(kinds.get(id) ?? '')) continue;
+          bytes += size;
+          if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
+        }
+        console.log(
+          `first load at ${scale}x: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`,
+        );
+        expect(bytes).toBeGreaterThan(50 * 1024);
+        expect(bytes).toBeLessThanOrEqual(700 * 1024);
+        await context.close();
+      },
+    );
+  }
 
   test('a first start of Home asks for no permission and fetches pictures no larger than twice their drawn size', async ({
     page,

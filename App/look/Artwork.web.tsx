@@ -15,7 +15,8 @@ function addressOf(source: ArtworkProps['source']): string | undefined {
 /**
  * The browser form: one image element that fits the picture into its box itself (`object-fit`),
  * where the toolkit's image draws a background under a stretched, invisible copy and measures
- * itself after each layout.
+ * itself after each layout. Apart from the first screen's own picture, the browser fetches it only
+ * when it comes near the screen: the cards further down do not weigh on the first load.
  */
 export function Artwork({ source, style, resizeMode = 'cover', priority, testID }: ArtworkProps) {
   const box = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
@@ -26,6 +27,7 @@ export function Artwork({ source, style, resizeMode = 'cover', priority, testID 
       // The first screen's picture is drawn with the frame it arrives in; the others may come a frame later.
       decoding={priority === 'high' ? undefined : 'async'}
       fetchPriority={priority}
+      loading={priority === 'high' ? undefined : 'lazy'}
       draggable={false}
       data-testid={testID}
       // As a box of the toolkit: it keeps its size in a row instead of shrinking (flexShrink 0).
