@@ -123,9 +123,39 @@ test.describe('the first frame, painted before the scripts run', () => {
     });
   }
 
-  // Home is still drawn in English for a moment once the frame is gone: the Russian tree, fetched
-  // on demand, is not yet in place when Home first draws.
-  test.fixme('a signed-in start in Russian never shows English or the sign-in form, from its first frame on', async ({
+  /**
+   * Records, from the page's first frame on, every English text of Home seen once the first frame
+   * is gone (the app may draw in English beneath the frame while its language is fetched), and the
+   * sign-in form when `signedIn`. The fan content notice is English in every language: not listed.
+   */
+  async function watchStart(page: Page, { signedIn }: { signedIn: boolean }) {
+    await page.addInitScript((signedIn) => {
+      const english = ['Enter your player tag', 'Follow us on', 'And visit orvanta.app', 'WINS'];
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const sample = () => {
+        if (!document.getElementById('first-frame')) {
+          const text = document.getElementById('root')?.innerText ?? '';
+          for (const known of english) if (text.includes(known) && !seen.includes(known)) seen.push(known);
+          const input = document.querySelector('[data-testid="sign-in-input"]');
+          if (signedIn && input && input.getBoundingClientRect().height > 0 && !seen.includes('sign-in form'))
+            seen.push('sign-in form');
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, signedIn);
+  }
+  /** The bundles of a language (its texts and its date words) arrive late, as on a slow network. */
+  async function slowLanguage(page: Page, language: string) {
+    await page.route(new RegExp(`/_expo/static/js/web/${language}-[0-9a-f]+\\.js$`), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+  }
+  const seenAtStart = (page: Page) => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+  test('a signed-in start in Russian never shows English or the sign-in form, from its first frame on', async ({
     page,
   }) => {
     await page.goto('/');
@@ -139,27 +169,29 @@ test.describe('the first frame, painted before the scripts run', () => {
       .toBe(true);
     const stored = (await persistedState(page))!;
 
-    // Every frame from the page's first: the English texts Home shows, and the sign-in form.
-    await page.addInitScript(() => {
-      const english = ['Enter your player tag', 'Follow us on', 'This content is not affiliated'];
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
-      const sample = () => {
-        const text = document.body?.innerText ?? '';
-        for (const known of english) if (text.includes(known) && !seen.includes(known)) seen.push(known);
-        const input = document.querySelector('[data-testid="sign-in-input"]');
-        if (input && input.getBoundingClientRect().height > 0)
-          if (!seen.includes('sign-in form')) seen.push('sign-in form');
-        requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    await watchStart(page, { signedIn: true });
+    await slowLanguage(page, 'ru');
     await reloadWithStoredState(page, { ...stored, config: { language: 'ru', remoteConfig: {} } });
     await waitForApp(page);
     await expect(page.getByTestId('signed-in-title')).toBeVisible();
     await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Главная');
+    await expect(page.getByText('Следите за нами в')).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    expect(await seenAtStart(page)).toEqual([]);
+  });
+
+  test("a first start in the browser's language (Portuguese) never shows English", async ({ browser }) => {
+    const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR' });
+    const page = await context.newPage();
+    await watchStart(page, { signedIn: false });
+    await slowLanguage(page, 'pt');
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Início');
+    await expect(page.getByText('Digite sua tag de jogador para entrar')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await seenAtStart(page)).toEqual([]);
+    await context.close();
   });
 });
 
