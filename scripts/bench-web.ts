@@ -75,7 +75,7 @@ const TARGETS = {
 };
 
 type ServeWeb = (options: { root: string; port: number; host?: string }) => Promise<{ close(): Promise<unknown> }>;
-type PostExport = (webDir: string) => Promise<unknown>;
+type PostExport = (webDir: string, options?: { frames?: boolean }) => Promise<unknown>;
 
 /** What to undo on the way out, newest first: runs once, after success, failure or a signal. */
 const cleanups: (() => unknown)[] = [];
@@ -183,7 +183,8 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
   const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as {
     postExport: PostExport;
   };
-  await postExport(outputDir);
+  // The bare page has no screens whose first frames could be drawn.
+  await postExport(outputDir, { frames: name !== 'bare' });
 }
 
 /** A throwaway project whose whole app is one text, using this project's installed packages. */

@@ -120,13 +120,14 @@ export async function addPreloads(webDir) {
   return tags;
 }
 
-export async function postExport(webDir) {
+/** `frames: false` for an export that is not this app (the benchmark's bare page has no screens to draw). */
+export async function postExport(webDir, { frames = true } = {}) {
   const dir = path.resolve(webDir);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
   // Before the service worker, which keeps the pages by their content; the frame pages are made from
   // index.html with its preloads.
   await addPreloads(dir);
-  await writeFirstFrames(dir);
+  if (frames) await writeFirstFrames(dir);
   const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.mjs');
   if (existsSync(worker)) {
     const { generateServiceWorker } = await import(pathToFileURL(worker).href);
