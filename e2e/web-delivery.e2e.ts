@@ -44,9 +44,7 @@ test.describe('delivery', () => {
   });
 
   for (const scale of [1, 2]) {
-    // At 2x the first load is still over its budget (about 826 KB): the Cyrillic face, fetched after
-    // the first screen in every language, and the service's portraits at twice their width remain.
-    (scale === 2 ? test.fixme : test)(
+    test(
       `a first start of Home at ${scale}x pixel density transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included`,
       async ({ browser }) => {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
@@ -84,10 +82,41 @@ test.describe('delivery', () => {
         );
         expect(bytes).toBeGreaterThan(50 * 1024);
         expect(bytes).toBeLessThanOrEqual(700 * 1024);
+        // An English start draws no Cyrillic text: its face is not fetched.
+        expect([...addresses.values()].filter((url) => url.includes('Nunito'))).toEqual([]);
         await context.close();
       },
     );
   }
+
+  test('pictures further down Home are asked for only as a scroll brings them near the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.getByTestId('event-card').nth(5)).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    /** The pictures of the cards, by how far below the screen's bottom they are and whether they were asked for. */
+    const pictures = () =>
+      page.getByTestId('event-card').evaluateAll((cards) =>
+        cards.flatMap((card) =>
+          [...card.querySelectorAll('img')].map((image) => ({
+            below: image.getBoundingClientRect().top - window.innerHeight,
+            asked: image.getAttribute('src') !== null,
+          })),
+        ),
+      );
+    const before = await pictures();
+    // Those on or near the screen are in; those a screen and more further down are not.
+    expect(before.filter((picture) => picture.below < 0).every((picture) => picture.asked)).toBe(true);
+    const far = before.filter((picture) => picture.below > 844);
+    expect(far.length).toBeGreaterThan(0);
+    expect(far.some((picture) => picture.asked)).toBe(false);
+
+    await page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollBy(0, 1200));
+    await expect
+      .poll(async () => (await pictures()).filter((picture) => Math.abs(picture.below) < 844).every((p) => p.asked))
+      .toBe(true);
+  });
 
   test('a first start of Home asks for no permission and fetches pictures no larger than twice their drawn size', async ({
     page,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { type ArtworkProps } from './Artwork';
+import { useNearScreen } from './nearScreen';
 
 export type { ArtworkProps };
 
@@ -20,9 +21,11 @@ function addressOf(source: ArtworkProps['source']): string | undefined {
  */
 export function Artwork({ source, style, resizeMode = 'cover', priority, testID }: ArtworkProps) {
   const box = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
+  const [ref, near] = useNearScreen(priority === 'high');
   return (
     <img
-      src={addressOf(source)}
+      ref={ref}
+      src={near ? addressOf(source) : undefined}
       alt=""
       // The first screen's picture is drawn with the frame it arrives in; the others may come a frame later.
       decoding={priority === 'high' ? undefined : 'async'}

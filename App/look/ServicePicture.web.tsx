@@ -1,5 +1,6 @@
 import { PixelRatio } from 'react-native';
 
+import { useNearScreen } from './nearScreen';
 import { pictureAtWidth } from './pictureWidth';
 import { type ServicePictureProps } from './ServicePicture';
 
@@ -8,12 +9,14 @@ export type { ServicePictureProps };
 /**
  * The browser form: a plain image element, asked of the service at the width it is drawn at.
  * Unlike the toolkit's image it never measures itself (a forced layout per picture), the browser
- * fetches it only when it comes near the screen, and its box keeps its size while it loads.
+ * is asked for only when it comes near the screen, and its box keeps its size while it loads.
  */
 export function ServicePicture({ uri, width, height, resizeMode = 'cover', testID }: ServicePictureProps) {
+  const [ref, near] = useNearScreen(false);
   return (
     <img
-      src={uri ? pictureAtWidth(uri, width, PixelRatio.get()) : undefined}
+      ref={ref}
+      src={uri && near ? pictureAtWidth(uri, width, PixelRatio.get()) : undefined}
       width={width}
       height={height}
       alt=""
