@@ -44,49 +44,48 @@ test.describe('delivery', () => {
   });
 
   for (const scale of [1, 2]) {
-    test(
-      `a first start of Home at ${scale}x pixel density transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included`,
-      async ({ browser }) => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
-        const page = await context.newPage();
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        const kinds = new Map<string, string>();
-        const addresses = new Map<string, string>();
-        const transferred = new Map<string, number>();
-        cdp.on('Network.responseReceived', (event) => {
-          kinds.set(event.requestId, event.type);
-          addresses.set(event.requestId, event.response.url);
-        });
-        cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
+    test(`a first start of Home at ${scale}x pixel density transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const kinds = new Map<string, string>();
+      const addresses = new Map<string, string>();
+      const transferred = new Map<string, number>();
+      cdp.on('Network.responseReceived', (event) => {
+        kinds.set(event.requestId, event.type);
+        addresses.set(event.requestId, event.response.url);
+      });
+      cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
 
-        await page.goto('/');
-        await waitForApp(page);
-        await expect(page.getByTestId('event-card').first()).toBeVisible();
-        await page.waitForLoadState('networkidle');
+      await page.goto('/');
+      await waitForApp(page);
+      await expect(page.getByTestId('event-card').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
 
-        // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
-        // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
-        const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
-        const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
-        let bytes = 0;
-        let artwork = 0;
-        for (const [id, size] of transferred) {
-          if (!counted.has(kinds.get(id) ?? '')) continue;
-          bytes += size;
-          if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
-        }
-        console.log(
-          `first load at ${scale}x: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`,
-        );
-        expect(bytes).toBeGreaterThan(50 * 1024);
-        expect(bytes).toBeLessThanOrEqual(700 * 1024);
-        // An English start draws no Cyrillic text: its face is not fetched.
-        expect([...addresses.values()].filter((url) => url.includes('Nunito'))).toEqual([]);
-        await context.close();
-      },
-    );
+      // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
+      // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
+      const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
+      const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
+      let bytes = 0;
+      let artwork = 0;
+      for (const [id, size] of transferred) {
+        if (!counted.has(kinds.get(id) ?? '')) continue;
+        bytes += size;
+        if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
+      }
+      console.log(
+        `first load at ${scale}x: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`,
+      );
+      expect(bytes).toBeGreaterThan(50 * 1024);
+      expect(bytes).toBeLessThanOrEqual(700 * 1024);
+      // An English start draws no Cyrillic text: its face is not fetched.
+      expect([...addresses.values()].filter((url) => url.includes('Nunito'))).toEqual([]);
+      await context.close();
+    });
   }
 
   test('pictures further down Home are asked for only as a scroll brings them near the screen', async ({ page }) => {

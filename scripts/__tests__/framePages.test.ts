@@ -1,4 +1,4 @@
-import { framePageFor,FRAMES } from '../frame-pages.mjs';
+import { framePageFor, FRAMES } from '../frame-pages.mjs';
 
 describe('the page that answers an address', () => {
   it.each([
