@@ -176,6 +176,14 @@ test.describe('the first frame, painted before the scripts run', () => {
     await expect(page.getByTestId('signed-in-title')).toBeVisible();
     await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Главная');
     await expect(page.getByText('Следите за нами в')).toBeVisible();
+    // Its Cyrillic texts are drawn in the Cyrillic face, loaded for this start.
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'Nunito-Black' && face.status === 'loaded',
+        ),
+      ),
+    ).toBe(true);
     await page.waitForTimeout(500);
     expect(await seenAtStart(page)).toEqual([]);
   });

@@ -3,21 +3,20 @@ import { Asset } from 'expo-asset';
 
 import { CYRILLIC_FONT_NAME } from './theme/Fonts';
 
-let declared = false;
+let declared: FontFace | undefined;
 
 /**
  * Declares the Cyrillic companion face to the browser without fetching it: a browser fetches a
  * declared face only once a text is drawn in it, and only texts holding a Cyrillic letter are
- * (`fontForText`), so a start in another language does not pay for it.
+ * (`fontForText`), so a start in another language does not pay for it. Declared through the font
+ * loading interface rather than a style element, which a strict content security policy refuses.
  */
 export function prepareCyrillicFace(): Promise<void> {
-  if (!declared && typeof document !== 'undefined') {
-    declared = true;
-    const rule = document.createElement('style');
-    rule.textContent =
-      `@font-face{font-family:${JSON.stringify(CYRILLIC_FONT_NAME)};` +
-      `src:url(${JSON.stringify(Asset.fromModule(Nunito_900Black).uri)});font-display:swap}`;
-    document.head.appendChild(rule);
+  if (declared === undefined && typeof document !== 'undefined' && typeof FontFace !== 'undefined') {
+    declared = new FontFace(CYRILLIC_FONT_NAME, `url(${JSON.stringify(Asset.fromModule(Nunito_900Black).uri)})`, {
+      display: 'swap',
+    });
+    document.fonts.add(declared);
   }
   return Promise.resolve();
 }
@@ -25,7 +24,5 @@ export function prepareCyrillicFace(): Promise<void> {
 /** Declares the face and fetches it at once, for a start whose first texts are drawn in it. */
 export async function loadCyrillicFace(): Promise<void> {
   await prepareCyrillicFace();
-  if (typeof document === 'undefined') return;
-  const faces = await document.fonts.load(`16px ${JSON.stringify(CYRILLIC_FONT_NAME)}`, 'Ж');
-  if (faces.length === 0) throw new Error(`the face ${CYRILLIC_FONT_NAME} could not be loaded`);
+  await declared?.load();
 }
