@@ -22,10 +22,11 @@ function addressOf(source: ArtworkProps['source']): string | undefined {
 export function Artwork({ source, style, resizeMode = 'cover', priority, testID }: ArtworkProps) {
   const box = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
   const [ref, near] = useNearScreen(priority === 'high');
+  const src = near ? addressOf(source) : undefined;
   return (
     <img
       ref={ref}
-      src={near ? addressOf(source) : undefined}
+      src={src}
       alt=""
       // The first screen's picture is drawn with the frame it arrives in; the others may come a frame later.
       decoding={priority === 'high' ? undefined : 'async'}
@@ -34,7 +35,18 @@ export function Artwork({ source, style, resizeMode = 'cover', priority, testID 
       draggable={false}
       data-testid={testID}
       // As a box of the toolkit: it keeps its size in a row instead of shrinking (flexShrink 0).
-      style={{ display: 'block', flexShrink: 0, ...box, objectFit: resizeMode, pointerEvents: 'none' }}
+      // Without an address a browser would outline the empty picture.
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        // As a toolkit box, a flexible picture may shrink below its own width.
+        minWidth: 0,
+        minHeight: 0,
+        ...box,
+        objectFit: resizeMode,
+        pointerEvents: 'none',
+        visibility: src ? undefined : 'hidden',
+      }}
     />
   );
 }

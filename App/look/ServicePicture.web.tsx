@@ -13,10 +13,11 @@ export type { ServicePictureProps };
  */
 export function ServicePicture({ uri, width, height, resizeMode = 'cover', testID }: ServicePictureProps) {
   const [ref, near] = useNearScreen(false);
+  const src = uri && near ? pictureAtWidth(uri, width, PixelRatio.get()) : undefined;
   return (
     <img
       ref={ref}
-      src={uri && near ? pictureAtWidth(uri, width, PixelRatio.get()) : undefined}
+      src={src}
       width={width}
       height={height}
       alt=""
@@ -24,7 +25,15 @@ export function ServicePicture({ uri, width, height, resizeMode = 'cover', testI
       decoding="async"
       draggable={false}
       data-testid={testID}
-      style={{ display: 'block', width, height, objectFit: resizeMode, pointerEvents: 'none' }}
+      // Without an address a browser would outline the empty picture.
+      style={{
+        display: 'block',
+        width,
+        height,
+        objectFit: resizeMode,
+        pointerEvents: 'none',
+        visibility: src ? undefined : 'hidden',
+      }}
     />
   );
 }
