@@ -45,6 +45,18 @@ async function visitEveryTab(page: Page) {
   await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
   await page.getByTestId('tab-Brawlers').click();
   await expect(page.getByTestId('brawler-grid').getByTestId('brawler-shelly')).toBeVisible();
+  // Its portrait, further down the grid, is asked for as it nears the screen: seen, it is in
+  // before the tab is left.
+  await page.getByTestId('brawler-grid').getByTestId('brawler-shelly').scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('brawler-grid')
+        .getByTestId('brawler-shelly')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   await page.getByTestId('tab-Home').click();
   for (const [cache, key] of [
     ['events', 'getEvents(undefined)'],
@@ -246,6 +258,7 @@ test.describe('the service worker', () => {
     await expect(page.getByTestId('gamemode-gem-grab')).toBeVisible();
     await page.getByTestId('tab-Brawlers').click();
     await expect(page.getByTestId('brawler-grid').getByTestId('brawler-shelly')).toBeVisible();
+    await portrait.scrollIntoViewIfNeeded();
     await expect
       .poll(() => portrait.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);

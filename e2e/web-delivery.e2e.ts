@@ -43,40 +43,78 @@ test.describe('delivery', () => {
     }
   });
 
-  test('a first start of Home transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included', async ({
-    page,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const kinds = new Map<string, string>();
-    const addresses = new Map<string, string>();
-    const transferred = new Map<string, number>();
-    cdp.on('Network.responseReceived', (event) => {
-      kinds.set(event.requestId, event.type);
-      addresses.set(event.requestId, event.response.url);
-    });
-    cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
+  for (const scale of [1, 2]) {
+    test(`a first start of Home at ${scale}x pixel density transfers at most 700 KB of scripts, styles, fonts and pictures, its own artwork included`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const kinds = new Map<string, string>();
+      const addresses = new Map<string, string>();
+      const transferred = new Map<string, number>();
+      cdp.on('Network.responseReceived', (event) => {
+        kinds.set(event.requestId, event.type);
+        addresses.set(event.requestId, event.response.url);
+      });
+      cdp.on('Network.loadingFinished', (event) => transferred.set(event.requestId, event.encodedDataLength));
 
+      await page.goto('/');
+      await waitForApp(page);
+      await expect(page.getByTestId('event-card').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+
+      // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
+      // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
+      const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
+      const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
+      let bytes = 0;
+      let artwork = 0;
+      for (const [id, size] of transferred) {
+        if (!counted.has(kinds.get(id) ?? '')) continue;
+        bytes += size;
+        if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
+      }
+      console.log(
+        `first load at ${scale}x: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`,
+      );
+      expect(bytes).toBeGreaterThan(50 * 1024);
+      expect(bytes).toBeLessThanOrEqual(700 * 1024);
+      // An English start draws no Cyrillic text: its face is not fetched.
+      expect([...addresses.values()].filter((url) => url.includes('Nunito'))).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('pictures further down Home are asked for only as a scroll brings them near the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/');
     await waitForApp(page);
-    await expect(page.getByTestId('event-card').first()).toBeVisible();
+    await expect(page.getByTestId('event-card').nth(5)).toBeAttached();
     await page.waitForLoadState('networkidle');
+    /** The pictures of the cards, by how far below the screen's bottom they are and whether they were asked for. */
+    const pictures = () =>
+      page.getByTestId('event-card').evaluateAll((cards) =>
+        cards.flatMap((card) =>
+          [...card.querySelectorAll('img')].map((image) => ({
+            below: image.getBoundingClientRect().top - window.innerHeight,
+            asked: image.getAttribute('src') !== null,
+          })),
+        ),
+      );
+    const before = await pictures();
+    // Those on or near the screen are in; those a screen and more further down are not.
+    expect(before.filter((picture) => picture.below < 0).every((picture) => picture.asked)).toBe(true);
+    const far = before.filter((picture) => picture.below > 844);
+    expect(far.length).toBeGreaterThan(0);
+    expect(far.some((picture) => picture.asked)).toBe(false);
 
-    // The app's shipped artwork (game mode backgrounds and miniatures, the screen background) is
-    // counted with the rest, and shown apart as well: it is made by the artwork pipeline, not by the build.
-    const counted = new Set(['Document', 'Script', 'Stylesheet', 'Font', 'Image']);
-    const isArtwork = (url: string) => new URL(url).pathname.startsWith('/assets/App/Assets/Images/');
-    let bytes = 0;
-    let artwork = 0;
-    for (const [id, size] of transferred) {
-      if (!counted.has(kinds.get(id) ?? '')) continue;
-      bytes += size;
-      if (isArtwork(addresses.get(id) ?? 'http://x/')) artwork += size;
-    }
-    console.log(`first load: ${(bytes / 1024).toFixed(1)} KB, ${(artwork / 1024).toFixed(1)} KB of it shipped artwork`);
-    expect(bytes).toBeGreaterThan(50 * 1024);
-    expect(bytes).toBeLessThanOrEqual(700 * 1024);
+    await page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollBy(0, 1200));
+    await expect
+      .poll(async () => (await pictures()).filter((picture) => Math.abs(picture.below) < 844).every((p) => p.asked))
+      .toBe(true);
   });
 
   test('a first start of Home asks for no permission and fetches pictures no larger than twice their drawn size', async ({

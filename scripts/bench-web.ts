@@ -8,9 +8,11 @@
  * 3. The same for a bare React Native web page drawing one text, built from a throwaway folder: the
  *    floor that the framework itself costs.
  * 4. The longest main-thread task while the home screen is scrolled from top to bottom.
- * 5. Lighthouse (mobile, simulated throttling, a first start each time) on Home and on the bare page,
- *    median of 3 runs: performance, accessibility and best practices scores, LCP, TBT, CLS and the
- *    bytes transferred.
+ * 5. Lighthouse (mobile, simulated throttling), median of 5 runs, taken in turns: a first start of
+ *    Home, of two deep addresses (a brawler, a game mode), a second visit of Home (its service
+ *    worker installed and its state stored by a first visit just before) and a first start of the
+ *    bare page: performance, accessibility and best practices scores, LCP, TBT, CLS and the bytes
+ *    transferred.
  *
  * `--reports DIR` writes each Lighthouse report (JSON) into DIR, a folder under `.data/` or `dist/`,
  * as home-1.json, bare-1.json and so on, to read which audits failed and why.
@@ -58,21 +60,22 @@ const SERVICE_DELAY_MS = 1500;
 const VIEWPORT = { width: 412, height: 860 };
 const WHEEL_STEP = 300;
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 const LIGHTHOUSE_PORT = WEB_PORT + 2;
 
 const TARGETS = {
   entryGzipKb: 300,
   warmOverBare: 2,
   longTaskMs: 50,
-  performance: 0.9,
+  performance: 0.95,
+  deepPerformance: 0.9,
   accessibility: 0.98,
   bestPractices: 1,
   cls: 0.05,
 };
 
 type ServeWeb = (options: { root: string; port: number; host?: string }) => Promise<{ close(): Promise<unknown> }>;
-type PostExport = (webDir: string) => Promise<unknown>;
+type PostExport = (webDir: string, options?: { frames?: boolean }) => Promise<unknown>;
 
 /** What to undo on the way out, newest first: runs once, after success, failure or a signal. */
 const cleanups: (() => unknown)[] = [];
@@ -180,7 +183,8 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
   const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as {
     postExport: PostExport;
   };
-  await postExport(outputDir);
+  // The bare page has no screens whose first frames could be drawn.
+  await postExport(outputDir, { frames: name !== 'bare' });
 }
 
 /** A throwaway project whose whole app is one text, using this project's installed packages. */
@@ -408,13 +412,21 @@ async function startLighthouseBrowser(work: string): Promise<void> {
  * storage cleared first). Lighthouse's layout-shift gatherer fails with this Chromium, so CLS is
  * read by a PerformanceObserver in a first start of our own under the same viewport.
  */
-async function lighthouseRun(url: string, browser: Browser, reportFile?: string): Promise<Audit> {
+async function lighthouseRun(
+  url: string,
+  browser: Browser,
+  reportFile?: string,
+  { secondVisit = false } = {},
+): Promise<Audit> {
   const { default: lighthouse } = await import('lighthouse');
+  if (secondVisit) await firstVisit(url);
   const result = await lighthouse(url, {
     port: LIGHTHOUSE_PORT,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    // A second visit keeps what the first left: the HTTP cache, the worker and the stored state.
+    disableStorageReset: secondVisit,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (reportFile !== undefined) writeFileSync(reportFile, JSON.stringify(result.lhr, null, 1));
@@ -430,6 +442,27 @@ async function lighthouseRun(url: string, browser: Browser, reportFile?: string)
     cls: Number.isFinite(lighthouseCls) ? lighthouseCls : await layoutShift(browser, url),
     bytes: numeric('total-byte-weight'),
   };
+}
+
+/**
+ * A first visit in Lighthouse's own browser, from empty storage: the page drawn with its answers,
+ * its service worker in control and its state stored, as a user leaves it.
+ */
+async function firstVisit(url: string): Promise<void> {
+  const remote = await chromium.connectOverCDP(`http://127.0.0.1:${LIGHTHOUSE_PORT}`);
+  try {
+    const page = await remote.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="event-card"]', { timeout: 60_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await storedStateOf(page);
+    await page.close();
+  } finally {
+    await remote.close();
+  }
 }
 
 /** The layout shift score of a first start, until the page has been still for 3 s. */
@@ -455,6 +488,13 @@ async function layoutShift(browser: Browser, url: string): Promise<number> {
   await context.close();
   return total;
 }
+
+/** One page's Lighthouse runs. */
+interface Lighthouse {
+  label: string;
+  audits: Audit[];
+}
+const BARE_LABEL = 'bare page';
 
 interface Run {
   bare: number;
@@ -488,7 +528,7 @@ async function measureRun(browser: Browser): Promise<Run> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[], bareAudits: Audit[]): void {
+function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], pages: Lighthouse[]): void {
   const line = (label: string, value: string, tail = '') =>
     console.log(`  ${label.padEnd(50)} ${value.padStart(9)}  ${tail}`);
   const timing = (label: string, pick: (run: Run) => number) => {
@@ -509,32 +549,28 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[
   const warm = timing(`warm start, answers held ${SERVICE_DELAY_MS} ms: first card`, (run) => run.warm);
   const longestTask = timing('longest task while scrolling home', (run) => run.longestTask);
 
-  console.log(`\nLighthouse, mobile, median of ${home.length} runs: Home | bare page`);
-  const both = (label: string, pick: (audit: Audit) => number, format: (value: number) => string) => {
-    const value = median(home.map(pick));
-    line(
-      label,
-      format(value),
-      `| ${format(median(bareAudits.map(pick)))}  [${home.map((audit) => format(pick(audit))).join(' ')}]`,
-    );
-    return value;
-  };
+  const [home] = pages;
+  console.log(`\nLighthouse, mobile, median of ${home.audits.length} runs [each run]`);
+  const medians = new Map<string, Record<string, number>>();
   const score = (value: number) => value.toFixed(2);
-  const performance = both('performance', (audit) => audit.performance, score);
-  const accessibility = both('accessibility', (audit) => audit.accessibility, score);
-  const bestPractices = both('best practices', (audit) => audit.bestPractices, score);
-  both(
-    'largest contentful paint',
-    (audit) => audit.lcp,
-    (value) => `${(value / 1000).toFixed(1)} s`,
-  );
-  both('total blocking time', (audit) => audit.tbt, ms);
-  const cls = both(
-    'cumulative layout shift',
-    (audit) => audit.cls,
-    (value) => value.toFixed(3),
-  );
-  both('bytes transferred', (audit) => audit.bytes, kb);
+  const metrics: [string, (audit: Audit) => number, (value: number) => string][] = [
+    ['performance', (audit) => audit.performance, score],
+    ['accessibility', (audit) => audit.accessibility, score],
+    ['best practices', (audit) => audit.bestPractices, score],
+    ['largest contentful paint', (audit) => audit.lcp, (value) => `${(value / 1000).toFixed(2)} s`],
+    ['total blocking time', (audit) => audit.tbt, ms],
+    ['cumulative layout shift', (audit) => audit.cls, (value) => value.toFixed(3)],
+    ['bytes transferred', (audit) => audit.bytes, kb],
+  ];
+  for (const { label, audits } of pages) {
+    console.log(`  ${label}`);
+    const found: Record<string, number> = {};
+    for (const [name, pick, format] of metrics) {
+      found[name] = median(audits.map(pick));
+      line(`  ${name}`, format(found[name]), `[${audits.map((audit) => format(pick(audit))).join(' ')}]`);
+    }
+    medians.set(label, found);
+  }
 
   console.log('\nTargets');
   const target = (label: string, value: string, met: boolean) => line(label, value, met ? 'met' : 'MISSED');
@@ -544,22 +580,24 @@ function report(sizes: ReturnType<typeof bundleSizes>, runs: Run[], home: Audit[
   target(`warm start at most ${TARGETS.warmOverBare} x bare page (${ms(warmLimit)})`, ms(warm), warm <= warmLimit);
   target(`warm start no slower than first start (${ms(first)})`, ms(warm), warm <= first);
   target(`no task over ${TARGETS.longTaskMs} ms while scrolling`, ms(longestTask), longestTask <= TARGETS.longTaskMs);
-  target(
-    `Lighthouse performance at least ${TARGETS.performance}`,
-    score(performance),
-    performance >= TARGETS.performance,
-  );
-  target(
-    `Lighthouse accessibility at least ${TARGETS.accessibility}`,
-    score(accessibility),
-    accessibility >= TARGETS.accessibility,
-  );
-  target(
-    `Lighthouse best practices at least ${TARGETS.bestPractices}`,
-    score(bestPractices),
-    bestPractices >= TARGETS.bestPractices,
-  );
-  target(`layout shift at most ${TARGETS.cls}`, cls.toFixed(3), cls <= TARGETS.cls);
+  for (const [index, { label }] of pages.entries()) {
+    if (label === BARE_LABEL) continue;
+    const found = medians.get(label)!;
+    const wanted = index === 0 ? TARGETS.performance : TARGETS.deepPerformance;
+    target(`${label}: performance at least ${wanted}`, score(found.performance), found.performance >= wanted);
+    target(
+      `${label}: accessibility at least ${TARGETS.accessibility}`,
+      score(found.accessibility),
+      found.accessibility >= TARGETS.accessibility,
+    );
+    target(
+      `${label}: best practices at least ${TARGETS.bestPractices}`,
+      score(found['best practices']),
+      found['best practices'] >= TARGETS.bestPractices,
+    );
+    const cls = found['cumulative layout shift'];
+    target(`${label}: layout shift at most ${TARGETS.cls}`, cls.toFixed(3), cls <= TARGETS.cls);
+  }
 }
 
 async function main(): Promise<void> {
@@ -605,14 +643,22 @@ async function main(): Promise<void> {
   }
 
   await startLighthouseBrowser(work);
-  const home: Audit[] = [];
-  const bareAudits: Audit[] = [];
+  // Home first (its target is the highest), the bare page last.
+  const pages: (Lighthouse & { url: string; name: string; secondVisit?: boolean })[] = [
+    { label: 'Home, first visit', name: 'home', url: WEB_URL, audits: [] },
+    { label: '/brawlers/shelly', name: 'brawler', url: new URL('brawlers/shelly', WEB_URL).href, audits: [] },
+    { label: '/game-modes/gem-grab', name: 'game-mode', url: new URL('game-modes/gem-grab', WEB_URL).href, audits: [] },
+    { label: 'Home, second visit', name: 'home-again', url: WEB_URL, audits: [], secondVisit: true },
+    { label: BARE_LABEL, name: 'bare', url: BARE_URL, audits: [] },
+  ];
   for (let run = 1; run <= LIGHTHOUSE_RUNS; run += 1) {
     console.error(`Lighthouse run ${run} of ${LIGHTHOUSE_RUNS}…`);
-    home.push(await lighthouseRun(WEB_URL, browser, reportFile('home', run)));
-    bareAudits.push(await lighthouseRun(BARE_URL, browser, reportFile('bare', run)));
+    for (const page of pages)
+      page.audits.push(
+        await lighthouseRun(page.url, browser, reportFile(page.name, run), { secondVisit: page.secondVisit }),
+      );
   }
-  report(sizes, results, home, bareAudits);
+  report(sizes, results, pages);
 }
 
 // A Ctrl-C can arrive twice (from the terminal and relayed by tsx): every one waits for the same clean-up.

@@ -7,6 +7,8 @@ cd "$(dirname "$0")/.."
 name="$1"; offset="$2"; shift 2
 export E2E_STATS_PORT=$((18787 + offset)) E2E_WEB_PORT=$((18081 + offset))
 export E2E_API_KEY="e2e-${name}-key" E2E_WEB_DIR="dist/web-e2e-${name}"
+# Before the build: the post-export step draws the first frames in it.
+source scripts/find-chromium.sh
 if [ -z "${SKIP_BUILD:-}" ]; then
   # A bundler cache of its own, so that several instances can build at once.
   mkdir -p "/tmp/orvanta-metro-${name}"
@@ -14,5 +16,4 @@ if [ -z "${SKIP_BUILD:-}" ]; then
     npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
   node scripts/postexport.mjs "$E2E_WEB_DIR"
 fi
-source scripts/find-chromium.sh
 npx playwright test "$@"

@@ -9,4 +9,4 @@ export interface CompressedFile {
 export const COMPRESSIBLE: Set<string>;
 export function addPreloads(webDir: string): Promise<string[]>;
 export function precompress(webDir: string): Promise<CompressedFile[]>;
-export function postExport(webDir: string): Promise<CompressedFile[]>;
+export function postExport(webDir: string, options?: { frames?: boolean }): Promise<CompressedFile[]>;

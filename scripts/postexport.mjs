@@ -1,5 +1,6 @@
 // What runs after every web export, in order: preload hints in index.html for what the first screen
-// waits for, the service worker (when the project has one), then brotli and gzip copies of every
+// waits for, the first frame of each kind of screen drawn into its page (first-frames.mjs), the
+// service worker (when the project has one), then brotli and gzip copies of every
 // compressible file beside it, so the web server sends them as they are instead of compressing on
 // each request.
 //   node scripts/postexport.mjs WEB_DIR
@@ -9,6 +10,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { writeFirstFrames } from './first-frames.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -117,11 +120,14 @@ export async function addPreloads(webDir) {
   return tags;
 }
 
-export async function postExport(webDir) {
+/** `frames: false` for an export that is not this app (the benchmark's bare page has no screens to draw). */
+export async function postExport(webDir, { frames = true } = {}) {
   const dir = path.resolve(webDir);
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
-  // Before the service worker, which may keep index.html by its content.
+  // Before the service worker, which keeps the pages by their content; the frame pages are made from
+  // index.html with its preloads.
   await addPreloads(dir);
+  if (frames) await writeFirstFrames(dir);
   const worker = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker.mjs');
   if (existsSync(worker)) {
     const { generateServiceWorker } = await import(pathToFileURL(worker).href);

@@ -1,14 +1,17 @@
 // The web server of the export: the brotli or gzip copy that the post-export step made beside each
 // file when the browser takes it, bundles and assets (their names carry a content hash) cached for a
-// year, index.html and the service worker always checked again, and the app page for any other path
-// that does not name a file, so an address inside the app opens that screen.
+// year, index.html and the service worker always checked again, and for any other path that does not
+// name a file the app page that holds that screen's first frame, so an address inside the app opens
+// that screen and the browser paints its frame before the scripts run.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+
+import { framePageFor, HOME_PAGE } from './frame-pages.mjs';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -108,8 +111,18 @@ function capConnectionsPerAddress(server, perAddress) {
   });
 }
 
+/**
+ * The page that answers an address of the app: its screen's frame page when the export has one,
+ * the app page otherwise (an export made without frames, or `framePages` false).
+ */
+export function appPageFor(base, pathname, framePages = true) {
+  const page = framePages ? framePageFor(pathname) : HOME_PAGE;
+  return page === HOME_PAGE || existsSync(path.join(base, page)) ? page : HOME_PAGE;
+}
+
 export async function createWebServer({
   root,
+  framePages = true,
   statsUrl = settings.STATS_PUBLIC_URL || settings.EXPO_PUBLIC_STATS_URL,
   maxConnectionsPerAddress = Number(settings.WEB_MAX_CONNECTIONS_PER_ADDRESS || DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
   idleTimeoutMs = 30_000,
@@ -203,7 +216,7 @@ export async function createWebServer({
     if ((request.method !== 'GET' && request.method !== 'HEAD') || looksLikeFile(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    return reply.sendFile('index.html');
+    return reply.sendFile(appPageFor(base, pathname, framePages));
   });
   return app;
 }

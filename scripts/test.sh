@@ -25,6 +25,9 @@ export E2E_WEB_DIR="${E2E_WEB_DIR:-dist/web-e2e}"
 # Release bundles are tree-shaken: only the exports in use ship.
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 
+# Chromium draws the screens' first frames at export time, and runs the browser tests.
+source scripts/find-chromium.sh
+
 step "Web export"
 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
   npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR"
@@ -44,7 +47,6 @@ step "Native projects start \"Orvanta\""
 bash scripts/check-native-name.sh
 
 step "Browser tests"
-source scripts/find-chromium.sh
 npx playwright test
 
 # The screenshots and the layout check, against a service whose clock stands still.

@@ -1,13 +1,14 @@
 import { LilitaOne_400Regular } from '@expo-google-fonts/lilita-one';
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
-import { isLoaded, loadAsync, useFonts } from 'expo-font';
+import { isLoaded, useFonts } from 'expo-font';
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 
+import { loadCyrillicFace, prepareCyrillicFace } from './cyrillicFace';
 import { CYRILLIC_FONT_NAME, FONT_NAME } from './theme/Fonts';
 
 /**
  * Draws nothing until the display font is registered under its name, then its children. The
- * Cyrillic companion is loaded once the first screen has been drawn, without holding it back,
+ * Cyrillic companion is readied once the first screen has been drawn, without holding it back
+ * (loaded on a phone; in a browser declared, and fetched only when a Cyrillic text is drawn),
  * unless `waitForCyrillic` (a start in a language written in Cyrillic): then both are waited for.
  * Once drawn the children stay drawn. If a font cannot be loaded the app still starts, in the
  * system font. The first draw of the children is a transition: React renders the whole app in
@@ -29,9 +30,8 @@ export function FontGate({ children, waitForCyrillic = false }: { children?: Rea
     if (cyrillicStarted.current || !(drawn || waitForCyrillic)) return;
     cyrillicStarted.current = true;
     const settle = () => setCyrillicSettled(true);
-    const load = () => void loadAsync({ [CYRILLIC_FONT_NAME]: Nunito_900Black }).then(settle, settle);
-    if (waitForCyrillic) load();
-    else requestAnimationFrame(() => setTimeout(load, 0));
+    if (waitForCyrillic) void loadCyrillicFace().then(settle, settle);
+    else requestAnimationFrame(() => setTimeout(() => void prepareCyrillicFace().then(settle, settle), 0));
   }, [drawn, waitForCyrillic]);
   if (!drawn) return null;
   return <>{children}</>;

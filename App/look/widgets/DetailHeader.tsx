@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { ImageBackground, type ImageSourcePropType, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { Artwork } from '@/look/Artwork';
 import { Heading, IconButton } from '@/look/kit';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
@@ -16,7 +17,9 @@ export interface DetailHeaderProps {
 export function DetailHeader({ background, title, onPressBackButton = noop }: DetailHeaderProps) {
   const { t } = useTranslation();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.container} imageStyle={styles.image}>
+    <View style={styles.container}>
+      {/* Behind the row; in a browser one picture that covers its box, where the toolkit's image stretched a hidden copy. */}
+      <Artwork source={background} resizeMode="cover" priority="high" style={[StyleSheet.absoluteFill, styles.image]} />
       <IconButton
         family="MaterialIcons"
         name="arrow-back"
@@ -35,6 +38,6 @@ export function DetailHeader({ background, title, onPressBackButton = noop }: De
       ) : (
         <View style={styles.title} />
       )}
-    </ImageBackground>
+    </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Image, TouchableHighlight, View } from 'react-native';
+import { TouchableHighlight, View } from 'react-native';
 
 import type { GameMap } from '@/data/records';
 import { gameThingName } from '@/i18n/gameNames';
+import { Artwork } from '@/look/Artwork';
 import { getGameModeBackground } from '@/look/Images';
 import { AppText } from '@/look/kit';
 import { noop } from '@/look/noop';
@@ -31,7 +32,8 @@ export function MapButton({ map, gameMode, onPress = noop }: MapButtonProps) {
         <View style={[styles.nameBox, { backgroundColor: Colors.gameMode[gameMode] }]}>
           <AppText style={styles.name}>{gameThingName(t, map.id, map.name)}</AppText>
         </View>
-        <Image source={getGameModeBackground(gameMode)} resizeMode="cover" style={styles.picture} />
+        {/* In a browser a plain picture that covers its box, fetched as it nears the screen. */}
+        <Artwork source={getGameModeBackground(gameMode)} resizeMode="cover" style={styles.picture} />
       </View>
     </TouchableHighlight>
   );

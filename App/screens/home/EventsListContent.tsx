@@ -24,15 +24,18 @@ const NO_EVENTS: readonly GameEvent[] = [];
 const NO_MAPS: GameMaps = {};
 const NO_BRAWLERS: readonly Brawler[] = [];
 
-// The cards a phone's screen shows at once, drawn with the list; the rest follow in a transition,
-// which React renders in short slices, so that an answer of the service never blocks the page
-// for the time of a whole rotation.
+// The cards a phone's screen shows at once are drawn with the list; the rest follow a few at a
+// time, each few in a task of its own and rendered as a transition (in short slices), so that an
+// answer of the service never blocks the page for the time of a whole rotation, its commit included.
 const FIRST_CARDS = 3;
+const CARDS_PER_STEP = 3;
 
 function useCardsShown(total: number): number {
   const [shown, setShown] = useState(FIRST_CARDS);
   useEffect(() => {
-    if (shown < total) startTransition(() => setShown(total));
+    if (shown >= total) return undefined;
+    const next = setTimeout(() => startTransition(() => setShown(shown + CARDS_PER_STEP)), 0);
+    return () => clearTimeout(next);
   }, [shown, total]);
   return Math.min(shown, total);
 }

@@ -97,6 +97,9 @@ export const linking: LinkingOptions<RootTabParamList> = {
     },
   },
   getStateFromPath(path, options) {
+    // Home is where the navigators start by themselves: the start at "/" skips building the
+    // matchers of every address, the largest part of the first render's cost.
+    if (path === '' || path === '/') return undefined;
     const state = parsePath(path, options);
     for (const tab of (state?.routes ?? []) as Route[]) buildStack(tab);
     return state;

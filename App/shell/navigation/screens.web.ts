@@ -1,8 +1,11 @@
 // The screens that the tabs and stacks hold. The home screen is the first one drawn and is in the
 // start-up bundle; every other screen is a bundle of its own, fetched the first time it is opened.
+import { HomeScreen as Home } from '@/screens/home/HomeScreen';
+
+import { releasingFirstFrame } from './FirstFrameRelease';
 import { lazyScreen } from './lazyScreen';
 
-export { HomeScreen } from '@/screens/home/HomeScreen';
+export const HomeScreen = releasingFirstFrame(Home);
 
 export const BrawlerDetail = lazyScreen(() => import('@/screens/brawlers/BrawlerDetail').then((m) => m.BrawlerDetail));
 export const BrawlerList = lazyScreen(() => import('@/screens/brawlers/BrawlerList').then((m) => m.BrawlerList));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setupTranslations } from '@/i18n/setup';
@@ -79,9 +79,19 @@ describe('the events list', () => {
   it('sets the third card apart and no other', async () => {
     const cards = ['a', 'b', 'c', 'd'].map((map) => event('gem-grab', map));
     await render(list({ current: cards }));
+    await waitFor(() => expect(screen.getAllByTestId('event-card')).toHaveLength(4));
     expect(screen.getAllByTestId('event-card').map((card) => StyleSheet.flatten(card.props.style).marginTop)).toEqual([
       0, 0, 10, 0,
     ]);
+  });
+
+  it('draws the first screen of cards at once and the rest a few at a time', async () => {
+    const maps = Array.from({ length: 11 }, (_, index) => `map-${index}`);
+    await render(list({ current: maps.map((map) => event('gem-grab', map)) }));
+    const drawn = () => screen.getAllByTestId('event-card').length;
+    expect(drawn()).toBeGreaterThanOrEqual(3);
+    expect(drawn()).toBeLessThan(maps.length);
+    await waitFor(() => expect(drawn()).toBe(maps.length));
   });
 
   it('while the maps load, shows a spinner in every card without brawlers and no "View map"', async () => {

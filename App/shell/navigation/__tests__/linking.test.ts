@@ -21,8 +21,12 @@ function describeState(state: { routes: Route[] } | undefined): string[] | undef
 }
 
 describe('web addresses', () => {
+  it('leaves the start at "/" to the navigators, which open Home by themselves', () => {
+    expect(parse('/')).toBeUndefined();
+    expect(parse('')).toBeUndefined();
+  });
+
   it.each<[string, string[]]>([
-    ['/', ['Home', 'Home']],
     ['/battle-log', ['Home', 'Home', 'Battlelog']],
     [
       '/events/gem-grab/maps/hard-rock-mine',
