@@ -24,15 +24,15 @@ module.exports = defineConfig([
   // Type-aware rules: each file is read with the tsconfig it belongs to (the app's, the service's).
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['scripts/**'],
+    ignores: ['scripts/**', 'web/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
-    // The scripts are compiled with the service's settings (`service/tsconfig.json` includes them).
-    files: ['scripts/**/*.ts'],
+    // The scripts and the web delivery are compiled with the service's settings (`service/tsconfig.json` includes them).
+    files: ['scripts/**/*.ts', 'web/**/*.ts'],
     languageOptions: { parserOptions: { project: './service/tsconfig.json', tsconfigRootDir: root } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, type Route, test } from '@playwright/test';
 
-import { generateServiceWorker } from '../scripts/service-worker.mjs';
+import { generateServiceWorker } from '../web/service-worker.mjs';
 import { collectedEvents, persistedState, statsUrl, waitForApp } from './support';
 
 const DEMO_TAG = 'PY2LQ0C';

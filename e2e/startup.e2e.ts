@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { type Browser, expect, type Page, test } from '@playwright/test';
 
-import { FRAMES } from '../scripts/frame-pages.mjs';
+import { FRAMES } from '../web/frame-pages.mjs';
 import { apiKey, persistedState, recordServiceRequests, reloadWithStoredState, waitForApp } from './support';
 
 const webDir = path.resolve(process.env.E2E_WEB_DIR ?? 'dist/web-e2e');

@@ -180,7 +180,7 @@ async function exportWeb(project: string, outputDir: string, work: string, name:
   const code = await exited(child);
   if (code !== 0)
     throw new Error(`the ${name} web export failed (${code}):\n${readFileSync(log, 'utf8').slice(-4000)}`);
-  const { postExport } = (await import(pathToFileURL(path.join(__dirname, 'postexport.mjs')).href)) as {
+  const { postExport } = (await import(pathToFileURL(path.join(__dirname, '..', 'web', 'postexport.mjs')).href)) as {
     postExport: PostExport;
   };
   // The bare page has no screens whose first frames could be drawn.
@@ -620,7 +620,7 @@ async function main(): Promise<void> {
   const sizes = bundleSizes(WEB_DIR);
 
   // serve-web.mjs is an ES module of plain JavaScript; its one export is typed above.
-  const { serveWeb } = (await import(pathToFileURL(path.join(__dirname, 'serve-web.mjs')).href)) as {
+  const { serveWeb } = (await import(pathToFileURL(path.join(__dirname, '..', 'web', 'serve-web.mjs')).href)) as {
     serveWeb: ServeWeb;
   };
   await serve(serveWeb, WEB_DIR, WEB_PORT);

@@ -14,6 +14,6 @@ if [ -z "${SKIP_BUILD:-}" ]; then
   mkdir -p "/tmp/orvanta-metro-${name}"
   TMPDIR="/tmp/orvanta-metro-${name}" EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
     npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >/dev/null
-  node scripts/postexport.mjs "$E2E_WEB_DIR"
+  node web/postexport.mjs "$E2E_WEB_DIR"
 fi
 npx playwright test "$@"

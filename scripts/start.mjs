@@ -11,8 +11,8 @@ import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { postExport } from './postexport.mjs';
-import { serveWeb } from './serve-web.mjs';
+import { postExport } from '../web/postexport.mjs';
+import { serveWeb } from '../web/serve-web.mjs';
 import { builtInputsHash, stampFile, webBuildInputsHash } from './web-build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

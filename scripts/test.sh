@@ -31,7 +31,7 @@ source scripts/find-chromium.sh
 step "Web export"
 EXPO_PUBLIC_STATS_URL="http://127.0.0.1:${E2E_STATS_PORT}" EXPO_PUBLIC_STATS_API_KEY="$E2E_API_KEY" \
   npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR"
-node scripts/postexport.mjs "$E2E_WEB_DIR"
+node web/postexport.mjs "$E2E_WEB_DIR"
 
 step "Web start-up scripts within their size"
 node scripts/check-web-size.mjs "$E2E_WEB_DIR"

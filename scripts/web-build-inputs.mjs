@@ -16,8 +16,10 @@ const INPUT_FILES = [
   'metro.config.js',
   'babel.config.js',
   'tsconfig.json',
-  'scripts/postexport.mjs',
-  'scripts/service-worker.mjs',
+  'web/postexport.mjs',
+  'web/service-worker.mjs',
+  'web/first-frames.mjs',
+  'web/frame-pages.mjs',
 ];
 const SKIPPED_DIRS = new Set(['__tests__', 'node_modules', '.expo']);
 const SOURCE = /\.(m?[jt]sx?)$/;

@@ -3,7 +3,7 @@
 // service worker (when the project has one), then brotli and gzip copies of every
 // compressible file beside it, so the web server sends them as they are instead of compressing on
 // each request.
-//   node scripts/postexport.mjs WEB_DIR
+//   node web/postexport.mjs WEB_DIR
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -139,7 +139,7 @@ export async function postExport(webDir, { frames = true } = {}) {
 if (path.basename(process.argv[1] ?? '') === 'postexport.mjs') {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/postexport.mjs WEB_DIR');
+    console.error('Usage: node web/postexport.mjs WEB_DIR');
     process.exit(2);
   }
   postExport(dir).then(

@@ -1,5 +1,5 @@
 // Builds the app's pictures: writes the SVG sources under App/Assets/Sources from the drawings
-// in scripts/art, then renders each source to the PNG or JPG file under App/Assets/Images.
+// in art/, then renders each source to the PNG or JPG file under App/Assets/Images.
 //
 //   npm run art                      sources and pictures
 //   npm run art -- --render-only     render the SVG sources as they are (after editing one by hand)
@@ -15,10 +15,10 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { pictures, sourceOf } from './art/catalogue.mjs';
-import { encodePalettePng } from './art/png8.mjs';
-import { contactSheet } from './art/sheet.mjs';
-import { storePictures } from './art/store.mjs';
+import { pictures, sourceOf } from './catalogue.mjs';
+import { encodePalettePng } from './png8.mjs';
+import { contactSheet } from './sheet.mjs';
+import { storePictures } from './store.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = join(ROOT, 'App/Assets/Sources');

@@ -10,7 +10,7 @@
 // home header's sign-in form), and nothing a user or an assistive tool can reach. It holds no script
 // either (the pages' content security policy allows none inline); its styles are inline style
 // elements. Each page holds a phone copy and a wide copy, switched by a media query at 768 px.
-//   node scripts/first-frames.mjs WEB_DIR
+//   node web/first-frames.mjs WEB_DIR
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -217,7 +217,7 @@ export async function writeFirstFrames(webDir, { frames = FRAMES, chromium: exec
 if (path.basename(process.argv[1] ?? '') === 'first-frames.mjs') {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/first-frames.mjs WEB_DIR');
+    console.error('Usage: node web/first-frames.mjs WEB_DIR');
     process.exit(2);
   }
   writeFirstFrames(dir).then(
