@@ -137,3 +137,21 @@ test('game modes, a tier list, rates, teams, a map, its zoomable picture and a b
     )
     .toEqual([]);
 });
+
+// A map's address opens its game mode's page under it, which looks the game mode up in the list.
+// A list that fails says nothing of the game mode: the page must wait for the list, not give way to
+// it, which would ask for the list again at once, over and over, while the service is in trouble.
+test('a map opened by its address while the game mode list fails asks for the list a few times only', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  await page.route(`${statsUrl}/game-modes/tier-list`, async (route) => {
+    asked.push(route.request().url());
+    await route.fulfill({ status: 500, json: { error: 'down' }, headers: { 'access-control-allow-origin': '*' } });
+  });
+  await page.goto('/game-modes/gem-grab/maps/hard-rock-mine');
+  await expect(page.getByTestId('map-detail-missing')).toBeVisible({ timeout: 20_000 });
+  // Retries of a failed answer wait longer each time: over five seconds only a handful.
+  await page.waitForTimeout(5_000);
+  expect(asked.length).toBeLessThanOrEqual(5);
+});

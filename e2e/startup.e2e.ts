@@ -20,7 +20,9 @@ function tabIconBoxes(page: Page, within: string): Promise<Record<string, { x: n
       for (const image of document.querySelectorAll<HTMLImageElement>(`${within} img`)) {
         const name = icons.find((icon) => new RegExp(`/${icon}[.@]`).test(image.src));
         const box = image.getBoundingClientRect();
-        if (name && box.width > 0 && box.y > window.innerHeight / 2) boxes[name] = { x: box.x, y: box.y };
+        // The tab bar runs along the bottom of a phone and the top of a wide window.
+        const inTabBar = box.y > window.innerHeight / 2 || box.y + box.height < 120;
+        if (name && box.width > 0 && inTabBar) boxes[name] = { x: box.x, y: box.y };
       }
       return boxes;
     },

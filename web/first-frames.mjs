@@ -130,6 +130,12 @@ async function drawn(page, url) {
         const observer = new MutationObserver(settle);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
         settle();
+        // A screen that never stands still is taken as it is then, rather than holding the export.
+        setTimeout(() => {
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve();
+        }, 20_000);
       }),
   );
 }
@@ -168,7 +174,7 @@ export async function writeFirstFrames(webDir, { frames = FRAMES, chromium: exec
   // The screens are drawn from the page without a frame; the pages are written once all are drawn.
   await writeFile(path.join(dir, HOME_PAGE), template);
   const { chromium } = await import('playwright-core');
-  const server = await createWebServer({ root: dir, framePages: false });
+  const server = await createWebServer({ root: dir, framePages: false, securityPolicy: false });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${server.server.address().port}`;
   const browser = await chromium.launch({

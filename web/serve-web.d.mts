@@ -6,6 +6,8 @@ export interface WebServerOptions {
   root: string;
   /** `false`: every address of the app gets the app page itself, without its screen's first frame. */
   framePages?: boolean;
+  /** `false`: no content security policy (the export's own drawing of the first frames only). */
+  securityPolicy?: boolean;
   /** The statistics service the pages call and show pictures of (default: STATS_PUBLIC_URL, EXPO_PUBLIC_STATS_URL). */
   statsUrl?: string;
   /** Open connections from one address at most (default WEB_MAX_CONNECTIONS_PER_ADDRESS or 256; 0: no cap). */

@@ -123,6 +123,9 @@ export function appPageFor(base, pathname, framePages = true) {
 export async function createWebServer({
   root,
   framePages = true,
+  // false only for the export's own drawing of the first frames, whose requests the drawing
+  // browser holds itself: a policy would refuse them at once.
+  securityPolicy = true,
   statsUrl = settings.STATS_PUBLIC_URL || settings.EXPO_PUBLIC_STATS_URL,
   maxConnectionsPerAddress = Number(settings.WEB_MAX_CONNECTIONS_PER_ADDRESS || DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
   idleTimeoutMs = 30_000,
@@ -180,7 +183,7 @@ export async function createWebServer({
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
     if (!reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+      if (securityPolicy) reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
     done(null, payload);
   });
   app.setErrorHandler((error, _request, reply) => {
@@ -205,6 +208,7 @@ export async function createWebServer({
       res.setHeader('cache-control', isHashed(path.relative(base, file)) ? IMMUTABLE : REVALIDATE);
       // The same address answers with brotli, gzip or the plain file: caches must keep them apart.
       res.setHeader('vary', 'accept-encoding');
+      if (!securityPolicy) return;
       if (/\.html(\.(br|gz))?$/.test(file)) res.setHeader('content-security-policy', policyOf(file));
       // A service worker runs under the policy its own script comes with: it loads its helper scripts
       // from the site and fetches the site's files and the service's answers and pictures.

@@ -29,7 +29,9 @@ export function GameModeDetailScreen() {
   const linked = isFromAddress(gameMode);
   const modes = useGetGameModesQuery(undefined, { skip: !linked });
   const record = modes.data?.find((mode) => mode.id === gameMode.id);
-  const settled = !modes.isLoading && !modes.isFetching;
+  // Only a list that came without this game mode says it is unknown: a failed one says nothing of
+  // it, and giving way to the list then would ask for the list again at once, over and over.
+  const settled = !modes.isLoading && !modes.isFetching && modes.data !== undefined;
 
   useEffect(() => {
     if (!linked) return;
@@ -53,7 +55,8 @@ export function MapImageScreen() {
   const linked = isFromAddress(gameMap);
   const maps = useGetGameModeGameMapsQuery(gameMode.id, { skip: !linked });
   const record = maps.data?.find((map) => map.id === gameMap.id);
-  const settled = !maps.isLoading && !maps.isFetching;
+  // As for the game mode: only maps that came without this one say it is unknown.
+  const settled = !maps.isLoading && !maps.isFetching && maps.data !== undefined;
 
   useEffect(() => {
     if (!linked) return;
