@@ -8,6 +8,8 @@ export default StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
+    // Under the artwork: the header is a band of its own colour while the picture loads.
+    backgroundColor: Colors.primaryDark,
   },
   image: {
     width: '100%',
