@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../service/src/upstream/fakeUpstream';
+import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../service/src/testing/fakeUpstream';
 import { apiKey, statsUrl, waitForApp } from './support';
 
 /*

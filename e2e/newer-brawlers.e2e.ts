@@ -10,7 +10,7 @@ import {
   type FakeUpstream,
   FakeWorld,
   startFakeUpstream,
-} from '../service/src/upstream/fakeUpstream';
+} from '../service/src/testing/fakeUpstream';
 import { statsUrl, waitForApp } from './support';
 
 /*

@@ -15,14 +15,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { aggregate } from '../service/src/aggregate';
-import { brawlerDisplayName, loadCatalogue } from '../service/src/catalogue';
 import { openStore } from '../service/src/db/open';
+import { brawlerDisplayName, loadCatalogue } from '../service/src/domain/catalogue';
+import { aggregate } from '../service/src/figures/aggregate';
+import { generateWorld, startFakeUpstream } from '../service/src/testing/fakeUpstream';
 import { RequestBudget } from '../service/src/upstream/budget';
 import { UpstreamClient } from '../service/src/upstream/client';
 import { Crawler } from '../service/src/upstream/crawler';
 import { type CrawlStore, StoreCrawlQueue } from '../service/src/upstream/crawlStore';
-import { generateWorld, startFakeUpstream } from '../service/src/upstream/fakeUpstream';
 
 const TOKEN = 'bench-token';
 

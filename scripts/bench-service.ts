@@ -37,13 +37,13 @@ import { createInterface } from 'node:readline';
 
 import Database from 'better-sqlite3';
 
-import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/battles';
-import { loadCatalogue } from '../service/src/catalogue';
-import { BulkInsert, encodeParticipants } from '../service/src/db/battles';
 import { openStore, type StoreSettings } from '../service/src/db/open';
+import { BulkInsert, encodeParticipants } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
-import { prepareDatabase } from '../service/src/prepare';
-import { DEMO_TAG, seedSeason } from '../service/src/seed';
+import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
+import { loadCatalogue } from '../service/src/domain/catalogue';
+import { prepareDatabase } from '../service/src/seed/prepare';
+import { DEMO_TAG, seedSeason } from '../service/src/seed/seed';
 import { type BenchDatabase, benchDatabase } from './bench-db';
 
 interface CannonResult {
@@ -472,7 +472,12 @@ async function measureIngestCommand(dir: string): Promise<void> {
     const started = process.hrtime.bigint();
     const run = spawnSync(
       process.execPath,
-      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, '..', 'service', 'src', 'ingestCli.ts'), file],
+      [
+        '--require',
+        require.resolve('tsx/cjs'),
+        path.join(__dirname, '..', 'service', 'src', 'ingest', 'ingestCli.ts'),
+        file,
+      ],
       {
         env: { ...process.env, ...DB.env(database) },
         encoding: 'utf8',

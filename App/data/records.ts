@@ -17,7 +17,7 @@ import type {
   TeamRecord,
   TierCategoryRecord,
   TierListRecord,
-} from '../../service/src/schemas';
+} from '../../service/src/http/schemas';
 
 export type LevelMap<T = number> = Record<string, T>;
 

@@ -1,9 +1,9 @@
 import os from 'node:os';
 
-import { parseKeyList } from './auth';
 import type { StoreSettings } from './db/open';
 import { readDatabaseSettings } from './db/settings';
 import { DEFAULT_MIN_BATTLES } from './defaults';
+import { parseKeyList } from './http/auth';
 
 /** Settings of the entry points, read from the environment. */
 

@@ -1,10 +1,10 @@
-import { loadCatalogue } from './catalogue';
 import { readConfig } from './config';
 import { openStore } from './db/open';
 import { isConnectionFault, isStorageFault, SchemaError } from './db/store';
-import { prepareDatabase } from './prepare';
-import { DEMO_TAG } from './seed';
-import { buildServer } from './server';
+import { loadCatalogue } from './domain/catalogue';
+import { buildServer } from './http/server';
+import { prepareDatabase } from './seed/prepare';
+import { DEMO_TAG } from './seed/seed';
 import { readUpstreamConfig } from './upstream/config';
 import { loadLearnedNames } from './upstream/crawlStore';
 import { GameApiLink } from './upstream/link';

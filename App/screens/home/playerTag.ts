@@ -1,4 +1,4 @@
-import { displayTag, normalizeTag } from '../../../service/src/tags';
+import { displayTag, normalizeTag } from '../../../service/src/domain/tags';
 
 /**
  * The tag as the service knows it, from what the user typed, or null when it cannot be a player

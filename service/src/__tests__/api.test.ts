@@ -7,10 +7,10 @@ import { gunzipSync } from 'node:zlib';
 import type { TSchema } from '@sinclair/typebox';
 import Database from 'better-sqlite3';
 
-import { aggregate } from '../aggregate';
-import { SqliteStore } from '../db/sqlite';
+import { SqliteStore } from '../db/sqlite/store';
 import type { StatsStore } from '../db/store';
-import { eventsAt } from '../events';
+import { aggregate } from '../figures/aggregate';
+import { eventsAt } from '../figures/events';
 import {
   AllGameMaps,
   AnalyticsEvents,
@@ -24,9 +24,9 @@ import {
   RatesAnswer,
   Teams,
   TierListAnswer,
-} from '../schemas';
-import { seedSeason } from '../seed';
-import { describeBackend, type TestBackend, testBackend } from './backends';
+} from '../http/schemas';
+import { seedSeason } from '../seed/seed';
+import { describeBackend, type TestBackend, testBackend } from '../testing/backends';
 import {
   ADMIN_KEY,
   API_KEY,
@@ -37,7 +37,7 @@ import {
   schemaErrors,
   startServer,
   tempDir,
-} from './helpers';
+} from '../testing/helpers';
 
 /** Every path of the service over real HTTP, against a small seeded season on a temporary database. */
 

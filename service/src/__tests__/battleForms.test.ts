@@ -1,11 +1,11 @@
-import { aggregate } from '../aggregate';
 import type { StatsStore } from '../db/store';
-import { LogIngester } from '../ingest';
-import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../upstream/fakeUpstream';
+import { aggregate } from '../figures/aggregate';
+import { LogIngester } from '../ingest/ingest';
+import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../testing/backends';
+import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../testing/fakeUpstream';
+import { ENTRIES, OWNER, UNREADABLE } from '../testing/fixtures/battleForms';
+import { fixtureCatalogue, logLine, removeDir, type RunningServer, startServer, tempDir } from '../testing/helpers';
 import { GameApiLink } from '../upstream/link';
-import { BACKENDS, describeBackend, type TestBackend, testBackend } from './backends';
-import { ENTRIES, OWNER, UNREADABLE } from './fixtures/battleForms';
-import { fixtureCatalogue, logLine, removeDir, type RunningServer, startServer, tempDir } from './helpers';
 
 /**
  * Every form of battle the game's battle log holds, stored through the ingestion path and served

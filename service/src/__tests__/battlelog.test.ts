@@ -1,6 +1,6 @@
-import { type BattleRecord, parseLogEntry, toLogEntry } from '../battles';
 import type { StatsStore } from '../db/store';
-import { BACKENDS, describeBackend, type TestBackend, testBackend } from './backends';
+import { type BattleRecord, parseLogEntry, toLogEntry } from '../domain/battleRecord';
+import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../testing/backends';
 import {
   fixtureCatalogue,
   type HandPlayer,
@@ -10,7 +10,7 @@ import {
   startServer,
   teamEntry,
   tempDir,
-} from './helpers';
+} from '../testing/helpers';
 
 /**
  * The battle log as served from each battle's stored log text, beside the log built from the

@@ -1,10 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { loadCatalogue } from '../catalogue';
 import { defaultBattlelogThreads, readConfig } from '../config';
-import { eventsAt } from '../events';
-import { API_KEY, removeDir, tempDir } from './helpers';
+import { loadCatalogue } from '../domain/catalogue';
+import { eventsAt } from '../figures/events';
+import { API_KEY, removeDir, tempDir } from '../testing/helpers';
 
 /** Settings of `npm run service`, read from the environment. */
 

@@ -6,12 +6,12 @@ import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { aggregate } from '../aggregate';
-import { logEntriesText, toLogEntry } from '../battles';
-import { SqliteStore } from '../db/sqlite';
+import { SqliteStore } from '../db/sqlite/store';
 import { SchemaError } from '../db/store';
-import { prepareDatabase } from '../prepare';
-import { seedSeason } from '../seed';
+import { logEntriesText, toLogEntry } from '../domain/battleRecord';
+import { aggregate } from '../figures/aggregate';
+import { prepareDatabase } from '../seed/prepare';
+import { seedSeason } from '../seed/seed';
 import {
   ADMIN_KEY,
   API_KEY,
@@ -22,7 +22,7 @@ import {
   startServer,
   teamEntry,
   tempDir,
-} from './helpers';
+} from '../testing/helpers';
 
 /** What a crash, an upgrade or a foreign file leaves behind: every stored battle, and aggregates that are whole. */
 
@@ -41,7 +41,14 @@ function ingestAndKill(dbPath: string, mode: 'plain' | 'bulk', batches: number):
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--require', TSX, path.join(__dirname, 'fixtures', 'ingestUntilKilled.ts'), dbPath, FIXTURE_CATALOGUE, mode],
+      [
+        '--require',
+        TSX,
+        path.join(__dirname, '..', 'testing', 'fixtures', 'ingestUntilKilled.ts'),
+        dbPath,
+        FIXTURE_CATALOGUE,
+        mode,
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let reported = 0;
@@ -67,14 +74,17 @@ function ingestAndKill(dbPath: string, mode: 'plain' | 'bulk', batches: number):
 /** The landed release's database: 200 seeded battles, aggregated, and two analytics events. */
 function landedDatabase(name: string): string {
   const file = path.join(dir, name);
-  writeFileSync(file, gunzipSync(readFileSync(path.join(__dirname, 'fixtures', 'landed-v2.sqlite.gz'))));
+  writeFileSync(
+    file,
+    gunzipSync(readFileSync(path.join(__dirname, '..', 'testing', 'fixtures', 'landed-v2.sqlite.gz'))),
+  );
   return file;
 }
 
 const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 function ingestCli(dbPath: string, file: string) {
-  return spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'ingestCli.ts'), file], {
+  return spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'ingest', 'ingestCli.ts'), file], {
     env: { PATH: process.env.PATH ?? '', STATS_DB: dbPath },
     encoding: 'utf8',
   });

@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openStore } from '../db/open';
-import { API_KEY, type HandPlayer, logLine, removeDir, teamEntry, tempDir } from './helpers';
-import { createTestDatabase, describePostgres, type TestDatabase } from './postgres';
+import { API_KEY, type HandPlayer, logLine, removeDir, teamEntry, tempDir } from '../testing/helpers';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../testing/postgres';
 
 /**
  * Several service processes on one PostgreSQL database, as an operator runs them behind a proxy:
@@ -46,7 +46,7 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
 
 function ingest(databaseUrl: string, file: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--require', TSX, path.join(SERVICE, 'ingestCli.ts'), file], {
+    const child = spawn(process.execPath, ['--require', TSX, path.join(SERVICE, 'ingest', 'ingestCli.ts'), file], {
       env: { PATH: process.env.PATH ?? '', STATS_DATABASE_URL: databaseUrl },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -2,12 +2,20 @@ import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { aggregate } from '../aggregate';
 import { PostgresStore } from '../db/postgres/store';
-import { prepareDatabase } from '../prepare';
-import { seedSeason } from '../seed';
-import { API_KEY, eventually, fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from './helpers';
-import { createTestDatabase, describePostgres, type TestDatabase } from './postgres';
+import { aggregate } from '../figures/aggregate';
+import { prepareDatabase } from '../seed/prepare';
+import { seedSeason } from '../seed/seed';
+import {
+  API_KEY,
+  eventually,
+  fixtureCatalogue,
+  removeDir,
+  type RunningServer,
+  startServer,
+  tempDir,
+} from '../testing/helpers';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../testing/postgres';
 
 /**
  * A database out of reach: the service on PostgreSQL through small TCP relays, one for the

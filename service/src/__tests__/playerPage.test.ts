@@ -1,5 +1,5 @@
-import { type BattleRecord, parseLogEntry } from '../battles';
 import type { StatsStore } from '../db/store';
+import { type BattleRecord, parseLogEntry } from '../domain/battleRecord';
 import {
   addToHistory,
   DAILY_DAYS,
@@ -9,11 +9,11 @@ import {
   type HistoryPoint,
   mergeHistory,
   parseHistory,
-} from '../history';
-import { parseCollection, parseProfile } from '../ingest';
-import { profileAnswer, profileBody } from '../routes/players';
-import { PlayerHistory, PlayerProfile, PlayerWinRates } from '../schemas';
-import { BACKENDS, describeBackend, type TestBackend, testBackend } from './backends';
+} from '../domain/history';
+import { profileAnswer, profileBody } from '../http/routes/players';
+import { PlayerHistory, PlayerProfile, PlayerWinRates } from '../http/schemas';
+import { parseCollection, parseProfile } from '../ingest/ingest';
+import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../testing/backends';
 import {
   fixtureCatalogue,
   type HandPlayer,
@@ -24,7 +24,7 @@ import {
   startServer,
   teamEntry,
   tempDir,
-} from './helpers';
+} from '../testing/helpers';
 
 /** The player's own page: the collection kept with the profile, the trophy history, the win rates. */
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { removeDir, type RunningServer, startServer, tempDir } from './helpers';
+import { removeDir, type RunningServer, startServer, tempDir } from '../testing/helpers';
 
 /**
  * Behind a reverse proxy every request comes from the proxy's address. The per-address budgets

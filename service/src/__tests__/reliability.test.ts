@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { API_KEY, removeDir, startServer, tempDir } from './helpers';
+import { API_KEY, removeDir, startServer, tempDir } from '../testing/helpers';
 
 /** What no client can do to the service: stop it, starve it, or hold its connections. */
 
@@ -309,17 +309,21 @@ describe('the ingestion command without its database', () => {
   it('tries again a few times, then stops with one clear line and a non-zero exit', () => {
     const file = path.join(dir, 'one.jsonl');
     writeFileSync(file, '{"tag":"#PY2LQ0C","items":[]}\n');
-    const run = spawnSync(process.execPath, ['--require', TSX, path.join(__dirname, '..', 'ingestCli.ts'), file], {
-      env: {
-        PATH: process.env.PATH ?? '',
-        // A port nothing listens on: the database is out of reach.
-        STATS_DATABASE_URL: 'postgres://orvanta:secret@127.0.0.1:1/orvanta',
-        STATS_INGEST_RETRIES: '2',
-        STATS_INGEST_RETRY_MS: '10',
+    const run = spawnSync(
+      process.execPath,
+      ['--require', TSX, path.join(__dirname, '..', 'ingest', 'ingestCli.ts'), file],
+      {
+        env: {
+          PATH: process.env.PATH ?? '',
+          // A port nothing listens on: the database is out of reach.
+          STATS_DATABASE_URL: 'postgres://orvanta:secret@127.0.0.1:1/orvanta',
+          STATS_INGEST_RETRIES: '2',
+          STATS_INGEST_RETRY_MS: '10',
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
       },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    );
     expect(run.status).toBe(1);
     const lines = run.stderr.trim().split('\n');
     expect(lines).toHaveLength(3);

@@ -1,5 +1,5 @@
 import { PostgresStore, type PostgresStoreOptions } from './postgres/store';
-import { SqliteStore, type SqliteStoreOptions } from './sqlite';
+import { SqliteStore, type SqliteStoreOptions } from './sqlite/store';
 import type { StatsStore } from './store';
 
 /** Opens the database the settings name. Every entry point (server, ingestion, seed, tools) comes through here. */

@@ -1,5 +1,5 @@
-import type { BattleRecord, LogRow } from '../battles';
-import type { HistoryPoint } from '../history';
+import type { BattleRecord, LogRow } from '../domain/battleRecord';
+import type { HistoryPoint } from '../domain/history';
 
 /**
  * The data layer's contract: what the server, the ingestion, the seed and the aggregation ask of

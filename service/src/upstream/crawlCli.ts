@@ -1,7 +1,7 @@
-import { aggregate } from '../aggregate';
-import { loadCatalogue } from '../catalogue';
 import { openStore } from '../db/open';
 import { SchemaError } from '../db/store';
+import { loadCatalogue } from '../domain/catalogue';
+import { aggregate } from '../figures/aggregate';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import { readUpstreamConfig } from './config';

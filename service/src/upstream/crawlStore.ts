@@ -1,7 +1,7 @@
-import type { Catalogue } from '../catalogue';
 import type { LearnedName, StatsStore, TrackedPlayer, TrackSource } from '../db/store';
-import { LogIngester } from '../ingest';
-import { normalizeTag } from '../tags';
+import type { Catalogue } from '../domain/catalogue';
+import { normalizeTag } from '../domain/tags';
+import { LogIngester } from '../ingest/ingest';
 import { learnNames } from './mapping';
 import type { Visit } from './schedule';
 

@@ -1,4 +1,4 @@
-import { parseBattleTime } from '../battles';
+import { parseBattleTime } from '../domain/battleRecord';
 import type { UpstreamClient } from './client';
 import type { CrawlStore, FetchedLog, TrackedPlayer } from './crawlStore';
 import { isUpstreamError, UpstreamError } from './errors';

@@ -1,6 +1,6 @@
-import { type Catalogue, learnGameBrawlers } from '../catalogue';
 import type { StatsStore } from '../db/store';
-import type { EventsAnswer } from '../events';
+import { type Catalogue, learnGameBrawlers } from '../domain/catalogue';
+import type { EventsAnswer } from '../figures/events';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import type { UpstreamConfig } from './config';

@@ -1,6 +1,6 @@
-import type { Catalogue } from '../catalogue';
 import type { LearnedName } from '../db/store';
-import type { EventsAnswer } from '../events';
+import type { Catalogue } from '../domain/catalogue';
+import type { EventsAnswer } from '../figures/events';
 import type { UpstreamClient } from './client';
 import { isUpstreamError } from './errors';
 import { rotationToEvents } from './mapping';

@@ -1,4 +1,4 @@
-import { mapImageUrl } from '../answers';
+import type { LearnedName } from '../db/store';
 import {
   brawlerIdOf as gameBrawlerIdOf,
   entryBrawlers,
@@ -7,7 +7,7 @@ import {
   MAP_MAKER,
   modeIdOfText,
   parseBattleTime,
-} from '../battles';
+} from '../domain/battleRecord';
 import {
   addToRoster,
   type Catalogue,
@@ -17,10 +17,10 @@ import {
   nameToId,
   resolveModeId,
   titleOfId,
-} from '../catalogue';
-import type { LearnedName } from '../db/store';
-import { type EventRecord, type EventsAnswer, MODIFIERS } from '../events';
-import { normalizeTag } from '../tags';
+} from '../domain/catalogue';
+import { normalizeTag } from '../domain/tags';
+import { mapImageUrl } from '../figures/answerSet';
+import { type EventRecord, type EventsAnswer, MODIFIERS } from '../figures/events';
 
 /**
  * From the game API's forms to what the service keeps and serves: brawler names ("EL PRIMO") and

@@ -10,8 +10,8 @@ import {
   type ParticipantRecord,
   type ResultCode,
   teamSides,
-} from '../../battles';
-import { addToHistory, type HistoryPoint } from '../../history';
+} from '../../domain/battleRecord';
+import { addToHistory, type HistoryPoint } from '../../domain/history';
 import {
   battleRecords,
   type BattleRow,
@@ -26,7 +26,7 @@ import {
   PLAYER_INDEX,
   PLAYER_INDEX_NAME,
   trophyBucket,
-} from '../battles';
+} from '../sqlite/battles';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 

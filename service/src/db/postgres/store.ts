@@ -5,7 +5,7 @@ import { readAggregates, rebuildAggregates } from '../aggregates';
 import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
-import { migrate } from '../migrate';
+import { migrate } from '../migrations/migrate';
 import { playerRepository } from '../players';
 import {
   type AggregateRepository,

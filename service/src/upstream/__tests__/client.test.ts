@@ -1,7 +1,7 @@
+import { type FakeUpstream, FakeWorld, type FaultKind, startFakeUpstream } from '../../testing/fakeUpstream';
 import { RequestBudget } from '../budget';
 import { UpstreamClient, type UpstreamEvent } from '../client';
 import type { UpstreamReason } from '../errors';
-import { type FakeUpstream, FakeWorld, type FaultKind, startFakeUpstream } from '../fakeUpstream';
 
 const TOKEN = 'test-token-abcdef0123456789';
 

@@ -1,16 +1,16 @@
 import path from 'node:path';
 
-import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../__tests__/backends';
-import { ENTRIES, OWNER, UNREADABLE } from '../../__tests__/fixtures/battleForms';
-import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../__tests__/helpers';
-import { aggregate } from '../../aggregate';
-import type { Catalogue } from '../../catalogue';
 import type { StatsStore } from '../../db/store';
+import type { Catalogue } from '../../domain/catalogue';
+import { aggregate } from '../../figures/aggregate';
+import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../testing/backends';
+import { type FakeUpstream, FakeWorld, generateWorld, startFakeUpstream } from '../../testing/fakeUpstream';
+import { ENTRIES, OWNER, UNREADABLE } from '../../testing/fixtures/battleForms';
+import { fixtureCatalogue, removeDir, startServer, tempDir } from '../../testing/helpers';
 import { RequestBudget } from '../budget';
 import { UpstreamClient } from '../client';
 import { Crawler } from '../crawler';
 import { StoreCrawlQueue, unreadableCount } from '../crawlStore';
-import { type FakeUpstream, FakeWorld, generateWorld, startFakeUpstream } from '../fakeUpstream';
 import { TIER_SIGNED_IN } from '../schedule';
 
 const TOKEN = 'crawl-token-0123456789';

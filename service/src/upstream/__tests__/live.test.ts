@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from '../../__tests__/helpers';
+import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../../testing/fakeUpstream';
+import { fixtureCatalogue, removeDir, type RunningServer, startServer, tempDir } from '../../testing/helpers';
 import type { UpstreamConfig } from '../config';
-import { type FakeUpstream, FakeWorld, startFakeUpstream } from '../fakeUpstream';
 import { GameApiLink } from '../link';
 
 const TOKEN = 'live-token-0123456789';

@@ -1,5 +1,5 @@
-import { fixtureCatalogue } from '../../__tests__/helpers';
-import { parseLogEntry } from '../../battles';
+import { parseLogEntry } from '../../domain/battleRecord';
+import { fixtureCatalogue } from '../../testing/helpers';
 import { brawlerIdOf, learnNames, mapIdOf, rotationToEvents, unknownNames } from '../mapping';
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { removeDir, tempDir } from '../../__tests__/helpers';
-import { brawlerDisplayName, loadCatalogue } from '../../catalogue';
-import { type FakeUpstream, generateWorld, startFakeUpstream } from '../fakeUpstream';
+import { brawlerDisplayName, loadCatalogue } from '../../domain/catalogue';
+import { type FakeUpstream, generateWorld, startFakeUpstream } from '../../testing/fakeUpstream';
+import { removeDir, tempDir } from '../../testing/helpers';
 
 const TOKEN = 'resume-token-0123456789';
 const ROOT = path.resolve(__dirname, '..', '..', '..', '..');

@@ -1,15 +1,15 @@
 import { Migrator } from 'kysely';
 import pg from 'pg';
 
-import { fixtureCatalogue, removeDir, tempDir } from '../../../__tests__/helpers';
-import { createTestDatabase, describePostgres, type TestDatabase } from '../../../__tests__/postgres';
-import { aggregate } from '../../../aggregate';
-import { type BattleRecord, logEntriesText, toLogEntry } from '../../../battles';
-import { prepareDatabase } from '../../../prepare';
-import { seedSeason } from '../../../seed';
-import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrate';
+import { type BattleRecord, logEntriesText, toLogEntry } from '../../../domain/battleRecord';
+import { aggregate } from '../../../figures/aggregate';
+import { prepareDatabase } from '../../../seed/prepare';
+import { seedSeason } from '../../../seed/seed';
+import { fixtureCatalogue, removeDir, tempDir } from '../../../testing/helpers';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../../../testing/postgres';
 import { MIGRATION_NAMES, migrationProvider } from '../../migrations';
-import { SqliteStore } from '../../sqlite';
+import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrations/migrate';
+import { SqliteStore } from '../../sqlite/store';
 import { SchemaError, type StatsStore } from '../../store';
 import { createPool, kyselyOn } from '../connect';
 import { PostgresStore } from '../store';

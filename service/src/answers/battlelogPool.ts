@@ -1,0 +1,197 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { SqliteStore } from '../db/sqlite/store';
+import type { Catalogue } from '../domain/catalogue';
+import type { CatalogueLists, FromWorker, ToWorker, WorkerStart } from './battlelogWorker';
+
+/**
+ * `app.battlelogs`: on SQLite, a few threads that build the battle log answers of players not in
+ * the answer cache (the read of their battles, the text, its bytes and their gzip), each on a
+ * reading connection of its own to the same file (WAL mode lets them read beside the writer), so
+ * that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
+ * hold up the serving thread), with a store served from memory and with no threads asked for.
+ *
+ * A thread knows the catalogue's brawler numbers and map names as they were when it was last
+ * given them; they are given again to every thread before a request whenever the catalogue has
+ * learned names since, so a thread fills in the same names the serving thread would. A thread that
+ * stops answers its requests with null (the caller builds the answer itself) and is replaced.
+ */
+
+export interface BuiltBattlelog {
+  plain: Buffer;
+  /** The gzipped bytes, when asked for. */
+  packed: Buffer | null;
+}
+
+export interface BattlelogPoolOptions {
+  /** The SQLite file to read. */
+  file: string;
+  catalogue: Catalogue;
+  threads: number;
+  log?: (line: string) => void;
+  /** What a thread runs (tests give a failing one); default the battle log thread. */
+  script?: { path: string } | { code: string };
+}
+
+interface Thread {
+  worker: Worker;
+  ready: boolean;
+  waiting: Map<number, (built: BuiltBattlelog | null) => void>;
+  /** The size of the catalogue the thread was last given (`catalogueSize`). */
+  catalogueSize: string;
+}
+
+const catalogueSize = (catalogue: Catalogue) => `${catalogue.mapById.size}/${catalogue.brawlerNumber.size}`;
+
+function catalogueLists(catalogue: Catalogue): CatalogueLists {
+  return {
+    maps: [...catalogue.mapById].map(([id, map]): [string, string] => [id, map.name]),
+    brawlers: [...catalogue.brawlerNumber],
+  };
+}
+
+const WORKER_FILE = path.join(__dirname, `battlelogWorker${path.extname(__filename)}`);
+
+export class BattlelogPool {
+  private readonly threads: Thread[] = [];
+  private nextId = 0;
+  private closing = false;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: BattlelogPoolOptions) {
+    this.log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** Starts the threads; resolves once each is ready or has failed to start. */
+  async start(): Promise<void> {
+    await Promise.all(Array.from({ length: this.options.threads }, () => this.spawn()));
+  }
+
+  /** Threads running (ready or starting). */
+  get running(): number {
+    return this.threads.length;
+  }
+
+  /** Threads ready for requests. */
+  get ready(): number {
+    return this.threads.filter((thread) => thread.ready).length;
+  }
+
+  private spawn(): Promise<void> {
+    const lists = catalogueLists(this.options.catalogue);
+    const start: WorkerStart = { file: this.options.file, catalogue: lists };
+    const script = this.options.script ?? { path: WORKER_FILE };
+    const worker =
+      'code' in script
+        ? new Worker(script.code, { eval: true, workerData: start })
+        : new Worker(script.path, {
+            workerData: start,
+            // Run from TypeScript sources (tsx, Jest), the thread reads them through tsx's require hook.
+            ...(script.path.endsWith('.ts') ? { execArgv: ['--require', require.resolve('tsx/cjs')] } : {}),
+          });
+    // The threads never keep the process alive on their own: the server's close ends them.
+    worker.unref();
+    const thread: Thread = {
+      worker,
+      ready: false,
+      waiting: new Map(),
+      catalogueSize: catalogueSize(this.options.catalogue),
+    };
+    this.threads.push(thread);
+    return new Promise((resolve) => {
+      worker.on('message', (message: FromWorker) => {
+        if (message.kind === 'ready') {
+          thread.ready = true;
+          resolve();
+          return;
+        }
+        const done = thread.waiting.get(message.id);
+        if (done === undefined) return;
+        thread.waiting.delete(message.id);
+        if (message.kind === 'failed') {
+          this.log(`a battle log thread failed on a request: ${message.message}`);
+          done(null);
+        } else {
+          done(
+            message.plain === null
+              ? null
+              : { plain: Buffer.from(message.plain), packed: message.packed && Buffer.from(message.packed) },
+          );
+        }
+      });
+      worker.on('error', (error) => {
+        if (!this.closing) this.log(`a battle log thread stopped: ${error.message}`);
+      });
+      worker.on('exit', () => {
+        const wasReady = thread.ready;
+        thread.ready = false;
+        this.threads.splice(this.threads.indexOf(thread), 1);
+        for (const done of thread.waiting.values()) done(null);
+        thread.waiting.clear();
+        resolve();
+        // A thread that never became ready (the file cannot be read so) is not tried again.
+        if (wasReady && !this.closing) void this.spawn();
+      });
+    });
+  }
+
+  /**
+   * The battle log of `tag` built on a thread, or null when no thread could: none is ready, the
+   * player has no entries, a battle lacks its text, or the thread failed or stopped.
+   */
+  build(tag: string, limit: number, gzip: boolean, level: number): Promise<BuiltBattlelog | null> {
+    let chosen: Thread | undefined;
+    for (const thread of this.threads) {
+      if (thread.ready && (chosen === undefined || thread.waiting.size < chosen.waiting.size)) chosen = thread;
+    }
+    if (chosen === undefined) return Promise.resolve(null);
+    const size = catalogueSize(this.options.catalogue);
+    if (chosen.catalogueSize !== size) {
+      const update: ToWorker = { kind: 'catalogue', catalogue: catalogueLists(this.options.catalogue) };
+      chosen.worker.postMessage(update);
+      chosen.catalogueSize = size;
+    }
+    const id = (this.nextId += 1);
+    const thread = chosen;
+    return new Promise((resolve) => {
+      thread.waiting.set(id, resolve);
+      thread.worker.postMessage({ kind: 'log', id, tag, limit, gzip, level } satisfies ToWorker);
+    });
+  }
+
+  /** Ends every thread; their open requests resolve with null. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    battlelogs: BattlelogPool | null;
+  }
+}
+
+async function battlelogs(app: FastifyInstance, options: { threads: number; catalogue: Catalogue }): Promise<void> {
+  const store = app.store;
+  // Only a file read in place can be opened again by the threads.
+  const usable = options.threads > 0 && store instanceof SqliteStore && !store.inMemory;
+  const pool = usable
+    ? new BattlelogPool({
+        file: store.file,
+        catalogue: options.catalogue,
+        threads: options.threads,
+        log: (line) => app.log.warn(line),
+      })
+    : null;
+  app.decorate('battlelogs', pool);
+  if (pool === null) return;
+  app.addHook('onClose', async () => pool.close());
+  await pool.start();
+}
+
+export default fp(battlelogs, { name: 'battlelogs' });

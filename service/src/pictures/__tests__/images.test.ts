@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { removeDir, type RunningServer, startServer, tempDir } from '../../testing/helpers';
+
+/** Pictures at the widths the app draws them at, over real HTTP. */
+
+let dir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  dir = tempDir();
+  server = await startServer({ dbPath: path.join(dir, 'stats.sqlite') });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDir(dir);
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(png: Buffer): [number, number] {
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+async function picture(pathAndQuery: string, headers: Record<string, string> = {}) {
+  const response = await server.get(pathAndQuery, headers);
+  return { response, png: Buffer.from(await response.arrayBuffer()) };
+}
+
+describe('pictures at a width', () => {
+  it.each([
+    ['/images/brawlers/shelly.png?w=80', 'brawlers', 'shelly.w80', [80, 80]],
+    ['/images/brawlers/shelly.png?w=40', 'brawlers', 'shelly.w40', [40, 40]],
+    ['/images/brawlers/shelly.png', 'brawlers', 'shelly', [200, 200]],
+    ['/images/maps/hard-rock-mine.png?w=320', 'maps', 'hard-rock-mine.w320', [320, Math.round((320 * 396) / 252)]],
+    ['/images/maps/hard-rock-mine.png?w=1920', 'maps', 'hard-rock-mine.w1920', [1920, Math.round((1920 * 396) / 252)]],
+  ])('%s is drawn at that width, in proportion, and kept on disk', async (pathAndQuery, kind, file, size) => {
+    const { response, png } = await picture(pathAndQuery);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(pngSize(png)).toEqual(size);
+    expect(existsSync(path.join(dir, 'images', kind, `${file}.v1.png`))).toBe(true);
+  });
+
+  it('is much smaller than the full picture, made once, and revalidated by its own tag', async () => {
+    const full = await picture('/images/brawlers/colt.png');
+    const small = await picture('/images/brawlers/colt.png?w=80');
+    expect(small.png.length).toBeLessThan(full.png.length / 3);
+    const tag = small.response.headers.get('etag') ?? '';
+    expect(tag).not.toBe(full.response.headers.get('etag'));
+
+    const again = await picture('/images/brawlers/colt.png?w=80');
+    expect(again.png.equals(small.png)).toBe(true);
+    expect((await picture('/images/brawlers/colt.png?w=80', { 'If-None-Match': tag })).response.status).toBe(304);
+    expect((await picture('/images/brawlers/colt.png?w=40', { 'If-None-Match': tag })).response.status).toBe(200);
+  });
+
+  it.each(['?w=81', '?w=0', '?w=-40', '?w=100000', '?w=80.5', '?w=big', '?w=80&w=40'])(
+    'refuses the width %s, drawing nothing',
+    async (query) => {
+      const { response } = await picture(`/images/brawlers/bull.png${query}`);
+      expect(response.status).toBe(400);
+      expect(existsSync(path.join(dir, 'images', 'brawlers', 'bull.v1.png'))).toBe(false);
+    },
+  );
+
+  it('tells an unknown picture apart from a wrong width', async () => {
+    expect((await picture('/images/brawlers/nobody.png?w=80')).response.status).toBe(404);
+    expect((await picture('/images/maps/nowhere.png?w=80')).response.status).toBe(404);
+  });
+});
