@@ -37,8 +37,9 @@ import { createInterface } from 'node:readline';
 
 import Database from 'better-sqlite3';
 
+import { encodeParticipants } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
-import { BulkInsert, encodeParticipants } from '../service/src/db/sqlite/battles';
+import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
 import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
 import { loadCatalogue } from '../service/src/domain/catalogue';

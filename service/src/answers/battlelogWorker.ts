@@ -3,7 +3,8 @@ import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { LOG_ROWS_SQL, logRowsOf, type LogRowTuple } from '../db/sqlite/battles';
+import { logRowsOf, type LogRowTuple } from '../db/battleRows';
+import { LOG_ROWS_SQL } from '../db/sqlite/battles';
 import { configure } from '../db/sqlite/connection';
 import { type LogCatalogue, logEntriesText } from '../domain/battleRecord';
 import type { GameMap } from '../domain/catalogue';

@@ -165,8 +165,17 @@ const RESULT_CODE: ReadonlyMap<string, ResultCode> = new Map([
 
 /** Identity of a battle across players' logs: when, where and who took part. */
 export function battleIdentity(battle: Pick<BattleRecord, 'time' | 'modeId' | 'mapId' | 'participants'>): string {
-  const tags = battle.participants.map((participant) => participant.tag).sort();
-  return `${battle.time}|${battle.modeId}|${battle.mapId}|${tags.join(',')}`;
+  return identityOf(
+    battle.time,
+    battle.modeId,
+    battle.mapId,
+    battle.participants.map((participant) => participant.tag),
+  );
+}
+
+/** The identity of a battle from its parts, as a stored battle is compared with one being stored. */
+export function identityOf(time: string, modeId: string, mapId: string, tags: readonly string[]): string {
+  return `${time}|${modeId}|${mapId}|${[...tags].sort().join(',')}`;
 }
 
 /**
@@ -636,14 +645,12 @@ export function teamSides(battle: BattleRecord): { side: number; teamKey: string
   const sides: { side: number; teamKey: string; result: ResultCode | null }[] = [];
   for (const [side, members] of bySide) {
     if (members.length < 2) continue;
-    sides.push({
-      side,
-      teamKey: members
-        .map((member) => member.brawlerId)
-        .sort()
-        .join(','),
-      result: members[0].result,
-    });
+    sides.push({ side, teamKey: teamKeyOf(members.map((member) => member.brawlerId)), result: members[0].result });
   }
   return sides;
+}
+
+/** The key a team is counted under: its brawler ids in code unit order, joined by ",". */
+export function teamKeyOf(brawlerIds: readonly string[]): string {
+  return [...brawlerIds].sort().join(',');
 }

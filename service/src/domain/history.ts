@@ -82,3 +82,14 @@ export function dateOf(day: number): string {
 export function historyAnswer(text: string | null | undefined): { date: string; trophies: number }[] {
   return parseHistory(text).map((point) => ({ date: dateOf(point.day), trophies: point.trophies }));
 }
+
+/** The history points a stored profile adds: its trophies on the day it was read, and any earlier ones it brings. */
+export function historyPointsOf(
+  profile: { trophies?: number | null; seenAt?: number; history?: readonly HistoryPoint[] },
+  now: number,
+): HistoryPoint[] {
+  const points = [...(profile.history ?? [])];
+  if (profile.trophies !== undefined && profile.trophies !== null)
+    points.push({ day: dayOf(profile.seenAt ?? now), trophies: profile.trophies });
+  return points;
+}

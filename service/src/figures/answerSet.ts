@@ -1,4 +1,3 @@
-import { SERIES } from '../db/sqlite/battles';
 import type { AggregateSnapshot, RateRow, TeamRow } from '../db/store';
 import { servesTeams } from '../domain/battleRecord';
 import {
@@ -11,6 +10,7 @@ import {
   unknownBrawler,
 } from '../domain/catalogue';
 import { byLowerBound, SORT_USAGE_RATE, SORT_WIN_RATE, TIER_CATEGORIES, TIER_LISTS } from './aggregate';
+import { SERIES } from './counts';
 
 /**
  * Answers that only change when the aggregates do, built once from the aggregate tables and kept

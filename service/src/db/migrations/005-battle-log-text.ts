@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import { logText, type ParticipantRecord } from '../../domain/battleRecord';
-import { decodeParticipants } from '../sqlite/battles';
+import { decodeParticipants } from '../battleRows';
 
 /**
  * A player's battle log in one index step and one row per battle: each battle keeps its log entry

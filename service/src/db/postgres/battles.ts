@@ -1,32 +1,11 @@
 import type pg from 'pg';
 
-import {
-  battleIdentity,
-  battleKey,
-  type BattleRecord,
-  isFriendly,
-  type LogRow,
-  logText,
-  type ParticipantRecord,
-  type ResultCode,
-  teamSides,
-} from '../../domain/battleRecord';
-import { addToHistory, type HistoryPoint } from '../../domain/history';
-import {
-  battleRecords,
-  type BattleRow,
-  decodeParticipants,
-  encodeParticipants,
-  historyPointsOf,
-  logRowsOf,
-  type LogRowTuple,
-  mergeCopies,
-  participantOf,
-  type ParticipantRow,
-  PLAYER_INDEX,
-  PLAYER_INDEX_NAME,
-  trophyBucket,
-} from '../sqlite/battles';
+import type { BattleRecord, LogRow, ParticipantRecord, ResultCode } from '../../domain/battleRecord';
+import { battleKey, identityOf } from '../../domain/battleRecord';
+import { uniqueBattles } from '../../domain/copies';
+import { addToHistory, type HistoryPoint, historyPointsOf } from '../../domain/history';
+import { CountBuffer } from '../../figures/counts';
+import * as forms from '../battleRows';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 
@@ -45,99 +24,9 @@ import { isRetryable } from './connect';
 /** What is asked of a pool here: the primary's, or the reads' way to the replica (./watch.ts). */
 type Pool = Pick<pg.Pool, 'query' | 'connect'>;
 
-const BUCKETS = [0, 300, 600, 900];
 const ATTEMPTS = 5;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** Counts gathered over one batch (or a whole bulk load), written in key order. */
-class CountBuffer {
-  /** "mode\0map\0brawler" → [picks, wins, decided] for each of the four buckets. */
-  readonly brawlers = new Map<string, number[]>();
-  /** "mode\0map\0team" → [games, wins, decided]. */
-  readonly teams = new Map<string, number[]>();
-
-  brawler(
-    modeId: string,
-    mapId: string,
-    brawlerId: string,
-    bucket: number,
-    picks: number,
-    result: ResultCode | null,
-  ): void {
-    const key = `${modeId}\u0000${mapId}\u0000${brawlerId}`;
-    let row = this.brawlers.get(key);
-    if (row === undefined) {
-      row = new Array<number>(12).fill(0);
-      this.brawlers.set(key, row);
-    }
-    const at = BUCKETS.indexOf(bucket) * 3;
-    row[at] += picks;
-    if (result === 1) row[at + 1] += 1;
-    if (result !== null) row[at + 2] += 1;
-  }
-
-  team(modeId: string, mapId: string, teamKey: string, games: number, result: ResultCode | null): void {
-    const key = `${modeId}\u0000${mapId}\u0000${teamKey}`;
-    let row = this.teams.get(key);
-    if (row === undefined) {
-      row = [0, 0, 0];
-      this.teams.set(key, row);
-    }
-    row[0] += games;
-    if (result === 1) row[1] += 1;
-    if (result !== null) row[2] += 1;
-  }
-
-  addAll(other: CountBuffer): void {
-    for (const [key, values] of other.brawlers) {
-      const row = this.brawlers.get(key);
-      if (row === undefined) this.brawlers.set(key, [...values]);
-      else values.forEach((value, index) => (row[index] += value));
-    }
-    for (const [key, values] of other.teams) {
-      const row = this.teams.get(key);
-      if (row === undefined) this.teams.set(key, [...values]);
-      else values.forEach((value, index) => (row[index] += value));
-    }
-  }
-
-  async write(client: pg.PoolClient, which = { brawlers: true }): Promise<void> {
-    if (which.brawlers && this.brawlers.size > 0) {
-      const columns: unknown[][] = [[], [], [], [], [], [], []];
-      for (const key of [...this.brawlers.keys()].sort(byText)) {
-        const [modeId, mapId, brawlerId] = key.split('\u0000');
-        const row = this.brawlers.get(key)!;
-        BUCKETS.forEach((bucket, index) => {
-          const at = index * 3;
-          if (row[at] > 0 || row[at + 2] > 0)
-            push(columns, modeId, mapId, brawlerId, bucket, row[at], row[at + 1], row[at + 2]);
-        });
-      }
-      await client.query(
-        `INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)
-         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::bigint[], $7::bigint[])
-         ON CONFLICT (mode_id, map_id, brawler_id, bucket) DO UPDATE SET picks = count_brawlers.picks + excluded.picks,
-           wins = count_brawlers.wins + excluded.wins, decided = count_brawlers.decided + excluded.decided`,
-        arrays(columns),
-      );
-    }
-    if (this.teams.size > 0) {
-      const columns: unknown[][] = [[], [], [], [], [], []];
-      for (const key of [...this.teams.keys()].sort(byText)) {
-        const [modeId, mapId, teamKey] = key.split('\u0000');
-        push(columns, modeId, mapId, teamKey, ...this.teams.get(key)!);
-      }
-      await client.query(
-        `INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)
-         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[])
-         ON CONFLICT (mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
-           wins = count_teams.wins + excluded.wins, decided = count_teams.decided + excluded.decided`,
-        arrays(columns),
-      );
-    }
-  }
-}
 
 /** Appends one row to per-column arrays. */
 function push(columns: unknown[][], ...values: unknown[]): void {
@@ -169,13 +58,35 @@ function arrayText(values: readonly unknown[]): string {
 /** The per-column arrays of `push` as statement values. */
 const arrays = (columns: readonly unknown[][]): string[] => columns.map(arrayText);
 
+/** Adds the counts to the count tables, in their key order. */
+async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<void> {
+  const brawlers: unknown[][] = [[], [], [], [], [], [], []];
+  for (const row of counts.brawlerRows()) push(brawlers, ...row);
+  if (brawlers[0].length > 0) {
+    await client.query(
+      `${forms.BRAWLER_COUNTS_INSERT}
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::bigint[], $7::bigint[])
+       ${forms.BRAWLER_COUNTS_UPSERT}`,
+      arrays(brawlers),
+    );
+  }
+  const teams: unknown[][] = [[], [], [], [], [], []];
+  for (const row of counts.teamRows()) push(teams, ...row);
+  if (teams[0].length > 0) {
+    await client.query(
+      `${forms.TEAM_COUNTS_INSERT}
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[])
+       ${forms.TEAM_COUNTS_UPSERT}`,
+      arrays(teams),
+    );
+  }
+}
+
 const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_version', '1')
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = CAST(CAST(meta.meta_value AS bigint) + 1 AS text)`;
 
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
-
-const BUCKET_SQL = `CASE WHEN p.trophies >= 900 THEN 900 WHEN p.trophies >= 600 THEN 600 WHEN p.trophies >= 300 THEN 300 ELSE 0 END`;
 
 export interface PostgresBattlesOptions {
   /** The key of a battle's identity (tests pass a narrow one to provoke clashes). */
@@ -223,29 +134,11 @@ export class PostgresBattles implements BattleRepository {
     options: { registerPlayers?: boolean } = {},
   ): Promise<IngestCounts> {
     // Copies of one battle within the batch become one record before anything is written.
-    const unique = new Map<string, BattleRecord>();
-    const copied = new Set<string>();
-    let copies = 0;
-    for (const battle of battles) {
-      const identity = battleIdentity(battle);
-      let first = unique.get(identity);
-      if (first === undefined) {
-        unique.set(identity, battle);
-        continue;
-      }
-      copies += 1;
-      // The caller's record is left as it was: the merge goes into a copy.
-      if (!copied.has(identity)) {
-        first = { ...first, participants: first.participants.map((p) => ({ ...p })) };
-        unique.set(identity, first);
-        copied.add(identity);
-      }
-      mergeCopies(first, battle);
-    }
+    const { unique, copies } = uniqueBattles(battles);
     const { result, counts } = await this.transaction(async (client) => {
       const counts = new CountBuffer();
       const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
-      if (this.bulkCounts === undefined) await counts.write(client);
+      if (this.bulkCounts === undefined) await writeCounts(client, counts);
       await client.query(BUMP_VERSION);
       return { result, counts };
     });
@@ -287,26 +180,10 @@ export class PostgresBattles implements BattleRepository {
       round.sort((a, b) => a.key - b.key);
       const columns: unknown[][] = Array.from({ length: 11 }, () => []);
       for (const { identity, key } of round) {
-        const b = unique.get(identity)!;
-        push(
-          columns,
-          key,
-          b.time,
-          b.modeId,
-          b.mapId,
-          b.eventId,
-          b.type,
-          b.duration,
-          b.shape,
-          b.starPosition,
-          // The text holds the participants' names; their rows hold the rest (no JSON copy of them).
-          null,
-          logText(b),
-        );
+        push(columns, ...forms.battleValues(key, unique.get(identity)!));
       }
       const { rows: added } = await client.query<{ id: number; battle_key: number }>(
-        `INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail,
-           log_text)
+        `INSERT INTO battles (${forms.BATTLE_COLUMNS})
          SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
            $8::text[], $9::integer[], $10::text[], $11::text[])
          ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
@@ -324,9 +201,16 @@ export class PostgresBattles implements BattleRepository {
       }
       if (taken.length === 0) continue;
       // The key is held by a stored battle: the same one (a duplicate) or a clash.
-      const { rows: holders } = await client.query<{ id: number; battle_key: number; identity: string }>(
-        `SELECT b.id, b.battle_key, b.battle_time || '|' || b.mode_id || '|' || b.map_id || '|' ||
-           COALESCE(string_agg(p.player_tag, ',' ORDER BY p.player_tag COLLATE "C"), '') AS identity
+      const { rows: holders } = await client.query<{
+        id: number;
+        battle_key: number;
+        battle_time: string;
+        mode_id: string;
+        map_id: string;
+        tags: string[] | null;
+      }>(
+        `SELECT b.id, b.battle_key, b.battle_time, b.mode_id, b.map_id,
+           array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags
          FROM battles b LEFT JOIN participants p ON p.battle_id = b.id
          WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id`,
         [taken.map(({ key }) => key)],
@@ -334,7 +218,9 @@ export class PostgresBattles implements BattleRepository {
       const holderByKey = new Map(holders.map((row) => [row.battle_key, row]));
       for (const { identity, key } of taken) {
         const holder = holderByKey.get(key);
-        if (holder !== undefined && holder.identity === identity) {
+        const held =
+          holder && identityOf(holder.battle_time, holder.mode_id, holder.map_id, holder.tags ?? []) === identity;
+        if (holder !== undefined && held) {
           stored.set(identity, holder.id);
           pending.delete(identity);
         } else {
@@ -348,32 +234,15 @@ export class PostgresBattles implements BattleRepository {
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
-      const counted = !isFriendly(battle);
       battle.participants.forEach((p, position) => {
-        push(
-          participants,
-          id,
-          position,
-          p.side,
-          p.tag,
-          p.brawlerId,
-          p.power,
-          p.trophies,
-          p.result,
-          p.rank,
-          p.trophyChange,
-          battle.time,
-        );
-        if (counted) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
+        push(participants, ...forms.participantValues(id, position, p, battle.time));
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
-      if (counted)
-        for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
+      counts.battle(battle);
     }
     if (participants[0].length > 0) {
       await client.query(
-        `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change,
-           battle_time)
+        `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
          SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
            $8::integer[], $9::integer[], $10::integer[], $11::text[])`,
         arrays(participants),
@@ -395,38 +264,16 @@ export class PostgresBattles implements BattleRepository {
     if (profiles.length === 0) return;
     // The last profile of a tag wins, as when they are stored one after the other.
     const byTag = new Map(profiles.map((profile) => [profile.tag, profile]));
-    const columns: unknown[][] = Array.from({ length: 14 }, () => []);
+    const columns: unknown[][] = forms.PROFILE_COLUMNS.map(() => []);
     for (const tag of [...byTag.keys()].sort(byText)) {
-      const p = byTag.get(tag)!;
-      push(
-        columns,
-        p.tag,
-        p.name,
-        p.name_color ?? null,
-        p.icon_id ?? null,
-        p.trophies ?? null,
-        p.highest_trophies ?? null,
-        p.exp_level ?? null,
-        p.exp_points ?? null,
-        p.trio_victories ?? null,
-        p.solo_victories ?? null,
-        p.duo_victories ?? null,
-        p.club_tag ?? null,
-        p.club_name ?? null,
-        p.brawlers ?? null,
-      );
+      const row = forms.profileRow(byTag.get(tag)!);
+      push(columns, ...forms.PROFILE_COLUMNS.map((column) => row[column]));
     }
     await client.query(
-      `INSERT INTO players (tag, name, name_color, icon_id, trophies, highest_trophies, exp_level, exp_points,
-         trio_victories, solo_victories, duo_victories, club_tag, club_name, brawlers)
+      `INSERT INTO players (${forms.PROFILE_COLUMNS.join(', ')})
        SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[],
          $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[], $12::text[], $13::text[], $14::text[])
-       ON CONFLICT (tag) DO UPDATE SET name = excluded.name, name_color = excluded.name_color,
-         icon_id = excluded.icon_id, trophies = excluded.trophies, highest_trophies = excluded.highest_trophies,
-         exp_level = excluded.exp_level, exp_points = excluded.exp_points, trio_victories = excluded.trio_victories,
-         solo_victories = excluded.solo_victories, duo_victories = excluded.duo_victories,
-         club_tag = excluded.club_tag, club_name = excluded.club_name,
-         brawlers = COALESCE(excluded.brawlers, players.brawlers)`,
+       ${forms.PROFILE_UPSERT}`,
       arrays(columns),
     );
     await this.addHistory(client, profiles);
@@ -520,13 +367,7 @@ export class PostgresBattles implements BattleRepository {
     for (const row of rows) changed.add(row.battle_id);
     for (const asked of new Set(rows.map((row) => row.asked))) {
       const { battle, side, result } = sidesAsked[asked];
-      if (isFriendly(battle)) continue;
-      for (const p of battle.participants) {
-        if (p.side === side)
-          counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 0, result);
-      }
-      const team = teamSides(battle).find((entry) => entry.side === side);
-      if (team !== undefined) counts.team(battle.modeId, battle.mapId, team.teamKey, 0, result);
+      counts.filledResult(battle, side, result);
     }
   }
 
@@ -535,22 +376,22 @@ export class PostgresBattles implements BattleRepository {
    * rows: names as stored, results and changes as filled now.
    */
   private async rewriteDetail(client: pg.PoolClient, ids: readonly number[]): Promise<void> {
-    const { rows } = await client.query<ParticipantRow & { detail: string | null }>(
+    const { rows } = await client.query<forms.ParticipantRow & { detail: string | null }>(
       `SELECT p.*, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
        FROM participants p JOIN battles b ON b.id = p.battle_id
        WHERE p.battle_id = ANY($1::bigint[]) AND b.detail IS NOT NULL ORDER BY p.battle_id, p.position`,
       [ids],
     );
-    const byBattle = new Map<number, (ParticipantRow & { detail: string | null })[]>();
+    const byBattle = new Map<number, (forms.ParticipantRow & { detail: string | null })[]>();
     for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), row]);
     const updates: unknown[][] = [[], []];
     for (const [id, list] of byBattle) {
-      const names = new Map(decodeParticipants(list[0].detail!).map((p) => [p.tag, p.name]));
+      const names = new Map(forms.decodeParticipants(list[0].detail!).map((p) => [p.tag, p.name]));
       const participants = list.map((row) => ({
-        ...participantOf(row),
+        ...forms.participantOf(row),
         name: names.get(row.player_tag) ?? row.player_name ?? '',
       }));
-      push(updates, id, encodeParticipants(participants));
+      push(updates, id, forms.encodeParticipants(participants));
     }
     if (updates[0].length === 0) return;
     await client.query(
@@ -566,12 +407,7 @@ export class PostgresBattles implements BattleRepository {
       await client.query('DELETE FROM count_brawlers');
       await client.query('DELETE FROM count_teams');
       await client.query(`
-        INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)
-        SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
-          SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
-        FROM participants p JOIN battles b ON b.id = p.battle_id
-        WHERE b.battle_type <> 'friendly'
-        GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`);
+        ${forms.RECOUNT_BRAWLERS}`);
       // A team is a side of two or more players: its brawlers in byte order, the result of its
       // first listed member.
       await client.query(`
@@ -601,21 +437,21 @@ export class PostgresBattles implements BattleRepository {
 
   async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
     await this.writer.query(SET_STALE, ['1']);
-    await this.writer.query(`DROP INDEX IF EXISTS ${PLAYER_INDEX_NAME}`);
+    await this.writer.query(`DROP INDEX IF EXISTS ${forms.PLAYER_INDEX_NAME}`);
     this.bulkCounts = new CountBuffer();
     try {
       const result = await load();
       const counts = this.bulkCounts;
       this.bulkCounts = undefined;
       await this.transaction(async (client) => {
-        await counts.write(client);
+        await writeCounts(client, counts);
         await client.query(SET_STALE, ['0']);
         await client.query(BUMP_VERSION);
       });
       return result;
     } finally {
       this.bulkCounts = undefined;
-      await this.writer.query(PLAYER_INDEX);
+      await this.writer.query(forms.PLAYER_INDEX);
       // The planner's figures of tables that grew from nothing at once, before the first reads.
       await this.writer.query('ANALYZE battles, participants, players');
     }
@@ -630,18 +466,18 @@ export class PostgresBattles implements BattleRepository {
 
   async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
     // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
-    const { rows } = await this.reader.query<LogRowTuple>({
+    const { rows } = await this.reader.query<forms.LogRowTuple>({
       text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
         WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
       values: [tag, limit],
       rowMode: 'array',
     });
-    return logRowsOf(rows);
+    return forms.logRowsOf(rows);
   }
 
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
     // The player's latest battles straight from the index by player and time, then each by its id.
-    const { rows: battles } = await this.reader.query<BattleRow>(
+    const { rows: battles } = await this.reader.query<forms.BattleRow>(
       `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
          b.log_text
        FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC, battle_id DESC LIMIT $2) latest
@@ -653,13 +489,13 @@ export class PostgresBattles implements BattleRepository {
     // Battles with their participants' JSON (stored before migration 005) are read from it; the
     // others from their participant rows, with the names their text holds.
     const fromRows = battles.filter((battle) => battle.detail === null);
-    if (fromRows.length === 0) return battleRecords(battles, []);
-    const { rows } = await this.reader.query<ParticipantRow>(
+    if (fromRows.length === 0) return forms.battleRecords(battles, []);
+    const { rows } = await this.reader.query<forms.ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
       `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
       [fromRows.map((battle) => battle.id)],
     );
-    return battleRecords(battles, rows);
+    return forms.battleRecords(battles, rows);
   }
 }

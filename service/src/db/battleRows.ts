@@ -1,0 +1,261 @@
+import {
+  type BattleRecord,
+  type LogRow,
+  logText,
+  logTextNames,
+  type ParticipantRecord,
+  type ResultCode,
+} from '../domain/battleRecord';
+import { BUCKET_SQL } from '../figures/counts';
+import type { PlayerProfileInput, PlayerProfileRow } from './store';
+
+/**
+ * The stored forms of battles and players that both back ends share: the same tables and columns,
+ * read and written alike (the back ends differ only in how the rows travel).
+ */
+
+/** A player's battles newest first, with what the battle log needs of the player's own rows (migration 005). */
+export const PLAYER_INDEX_NAME = 'participants_by_player_latest';
+export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
+  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change)`;
+
+/** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
+type DetailRow = [
+  side: number,
+  tag: string,
+  name: string,
+  brawlerId: string,
+  power: number,
+  trophies: number,
+  result: number | null,
+  place: number | null,
+  trophyChange: number | null,
+];
+
+export function encodeParticipants(participants: readonly ParticipantRecord[]): string {
+  return JSON.stringify(
+    participants.map((p): DetailRow => [
+      p.side,
+      p.tag,
+      p.name,
+      p.brawlerId,
+      p.power,
+      p.trophies,
+      p.result,
+      p.rank,
+      p.trophyChange,
+    ]),
+  );
+}
+
+export function decodeParticipants(detail: string): ParticipantRecord[] {
+  return (JSON.parse(detail) as DetailRow[]).map(
+    ([side, tag, name, brawlerId, power, trophies, result, rank, trophyChange]) => ({
+      side,
+      tag,
+      name,
+      brawlerId,
+      power,
+      trophies,
+      result: result as ResultCode | null,
+      rank,
+      trophyChange,
+    }),
+  );
+}
+
+/**
+ * A new battle's row of `battles`, in the order of `BATTLE_COLUMNS`. The log text holds the
+ * participants' names; their rows hold the rest, so the JSON copy (`detail`) stays empty.
+ */
+export function battleValues(key: number, battle: BattleRecord): unknown[] {
+  return [
+    key,
+    battle.time,
+    battle.modeId,
+    battle.mapId,
+    battle.eventId,
+    battle.type,
+    battle.duration,
+    battle.shape,
+    battle.starPosition,
+    null,
+    logText(battle),
+  ];
+}
+
+export const BATTLE_COLUMNS =
+  'battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail, log_text';
+
+/** A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`. */
+export function participantValues(battleId: number, position: number, p: ParticipantRecord, time: string): unknown[] {
+  return [battleId, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, time];
+}
+
+export const PARTICIPANT_COLUMNS =
+  'battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time';
+
+/** A stored battle as the battle log reads it. */
+export interface BattleRow {
+  id: number;
+  battle_time: string;
+  mode_id: string;
+  map_id: string;
+  event_id: number | null;
+  battle_type: string;
+  duration: number | null;
+  shape: string;
+  star_position: number | null;
+  detail: string | null;
+  log_text: string | null;
+}
+
+/** A participant row with the player's stored name. */
+export interface ParticipantRow {
+  battle_id: number;
+  position: number;
+  side: number;
+  player_tag: string;
+  player_name: string | null;
+  brawler_id: string;
+  power: number;
+  trophies: number;
+  result: number | null;
+  place: number | null;
+  trophy_change: number | null;
+}
+
+/** The columns of a profile's row of `players`, in the order the inserts name them. */
+export const PROFILE_COLUMNS = [
+  'tag',
+  'name',
+  'name_color',
+  'icon_id',
+  'trophies',
+  'highest_trophies',
+  'exp_level',
+  'exp_points',
+  'trio_victories',
+  'solo_victories',
+  'duo_victories',
+  'club_tag',
+  'club_name',
+  'brawlers',
+] as const satisfies readonly (keyof PlayerProfileRow)[];
+
+/**
+ * The end of a profile's insert: a profile read again replaces what was stored, but one read
+ * without its brawlers (a battle log names none) keeps the brawlers stored before.
+ */
+export const PROFILE_UPSERT = `ON CONFLICT (tag) DO UPDATE SET ${PROFILE_COLUMNS.filter((column) => column !== 'tag')
+  .map((column) =>
+    column === 'brawlers'
+      ? 'brawlers = COALESCE(excluded.brawlers, players.brawlers)'
+      : `${column} = excluded.${column}`,
+  )
+  .join(', ')}`;
+
+/** The count tables' inserts, each adding to the row of its key. */
+export const BRAWLER_COUNTS_INSERT =
+  'INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)';
+export const BRAWLER_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, brawler_id, bucket) DO UPDATE SET picks = count_brawlers.picks + excluded.picks,
+  wins = count_brawlers.wins + excluded.wins, decided = count_brawlers.decided + excluded.decided`;
+export const TEAM_COUNTS_INSERT = 'INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)';
+/** The brawler counts as a recount finds them in the stored battles (the team counts each back end gathers its own way). */
+export const RECOUNT_BRAWLERS = `${BRAWLER_COUNTS_INSERT}
+  SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+    SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
+  FROM participants p JOIN battles b ON b.id = p.battle_id
+  WHERE b.battle_type <> 'friendly'
+  GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`;
+export const TEAM_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
+  wins = count_teams.wins + excluded.wins, decided = count_teams.decided + excluded.decided`;
+
+/** A profile as its row of `players` (what it does not say as null). */
+export function profileRow(profile: PlayerProfileInput): PlayerProfileRow {
+  return {
+    tag: profile.tag,
+    name: profile.name,
+    name_color: profile.name_color ?? null,
+    icon_id: profile.icon_id ?? null,
+    trophies: profile.trophies ?? null,
+    highest_trophies: profile.highest_trophies ?? null,
+    exp_level: profile.exp_level ?? null,
+    exp_points: profile.exp_points ?? null,
+    trio_victories: profile.trio_victories ?? null,
+    solo_victories: profile.solo_victories ?? null,
+    duo_victories: profile.duo_victories ?? null,
+    club_tag: profile.club_tag ?? null,
+    club_name: profile.club_name ?? null,
+    brawlers: profile.brawlers ?? null,
+  };
+}
+
+/** A battle log row as the query gives it: the owner's result, place and trophy change, the battle's text. */
+export type LogRowTuple = [number | null, number | null, number | null, string | null];
+
+/** The rows of `battleLog`, or null when a battle among them has no text. */
+export function logRowsOf(tuples: readonly LogRowTuple[]): LogRow[] | null {
+  const rows: LogRow[] = new Array<LogRow>(tuples.length);
+  for (let i = 0; i < tuples.length; i += 1) {
+    const [result, rank, trophyChange, text] = tuples[i];
+    if (text === null) return null;
+    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text };
+  }
+  return rows;
+}
+
+/**
+ * Battles as records, in the order given: those stored with their participants' JSON (before
+ * migration 005) read from it, the others from `participantRows` (theirs, in position order), with
+ * the names their log text holds, which are the names the battle was played under.
+ */
+export function battleRecords(
+  battles: readonly BattleRow[],
+  participantRows: readonly ParticipantRow[],
+): BattleRecord[] {
+  const names = new Map(
+    battles
+      .filter((battle) => battle.detail === null)
+      .map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]),
+  );
+  const byBattle = new Map<number, ParticipantRecord[]>();
+  for (const row of participantRows) {
+    const participant = participantOf(row);
+    participant.name = names.get(row.battle_id)?.get(row.player_tag) ?? participant.name;
+    const list = byBattle.get(row.battle_id);
+    if (list === undefined) byBattle.set(row.battle_id, [participant]);
+    else list.push(participant);
+  }
+  return battles.map((battle) =>
+    toRecord(battle, battle.detail !== null ? decodeParticipants(battle.detail) : (byBattle.get(battle.id) ?? [])),
+  );
+}
+
+export function participantOf(row: ParticipantRow): ParticipantRecord {
+  return {
+    side: row.side,
+    tag: row.player_tag,
+    name: row.player_name ?? '',
+    brawlerId: row.brawler_id,
+    power: row.power,
+    trophies: row.trophies,
+    result: row.result as ResultCode | null,
+    rank: row.place,
+    trophyChange: row.trophy_change,
+  };
+}
+
+function toRecord(battle: BattleRow, participants: ParticipantRecord[]): BattleRecord {
+  return {
+    time: battle.battle_time,
+    modeId: battle.mode_id,
+    mapId: battle.map_id,
+    eventId: battle.event_id,
+    type: battle.battle_type,
+    duration: battle.duration,
+    shape: battle.shape === 'players' ? 'players' : 'teams',
+    starPosition: battle.star_position,
+    participants,
+  };
+}
