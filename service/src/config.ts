@@ -2,8 +2,8 @@ import os from 'node:os';
 
 import type { StoreSettings } from './db/open';
 import { readDatabaseSettings } from './db/settings';
-import { DEFAULT_MIN_BATTLES } from './defaults';
 import { parseKeyList } from './http/auth';
+import { readSettings } from './settings';
 
 /** Settings of the entry points, read from the environment. */
 
@@ -42,61 +42,56 @@ export function defaultBattlelogThreads(): number {
 
 /** STATS_MIN_BATTLES: the sample below which no tier list, recommendation or best team uses a figure. */
 export function readMinBattles(env: NodeJS.ProcessEnv = process.env): number {
-  return integer('STATS_MIN_BATTLES', env.STATS_MIN_BATTLES, DEFAULT_MIN_BATTLES, 1, 1000000000);
+  return readSettings(env, ['STATS_MIN_BATTLES']).STATS_MIN_BATTLES;
 }
 
-function integer(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max} (got ${JSON.stringify(value)})`);
-  }
-  return parsed;
+/**
+ * The address picture links start with: the one configured (without a trailing "/"), else the
+ * service's own on the loopback address.
+ */
+export function publicUrlOf(configured: string | undefined, port: number): string {
+  return configured !== undefined ? configured.replace(/\/+$/, '') : `http://127.0.0.1:${port}`;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const port = integer('STATS_PORT', env.STATS_PORT, 8787, 0, 65535);
-  const webPort = integer('WEB_PORT', env.WEB_PORT, 8081, 1, 65535);
+  const { STATS_PORT: port, WEB_PORT: webPort } = readSettings(env, ['STATS_PORT', 'WEB_PORT']);
   const apiKeys = parseKeyList(env.STATS_API_KEYS);
   if (apiKeys.length === 0) {
     throw new Error('STATS_API_KEYS is empty: set it to one or more API keys, separated by commas');
   }
   const origins = parseKeyList(env.STATS_CORS_ORIGINS);
+  const { STATS_HOST: host } = readSettings(env, ['STATS_HOST']);
+  const database = readDatabaseSettings(env, 'orvanta-stats');
+  const read = readSettings(env, [
+    'STATS_SEED_BATTLES',
+    'STATS_RATE_LIMIT',
+    'STATS_RATE_LIMIT_ANON',
+    'STATS_ANALYTICS_MAX_EVENTS',
+    'STATS_PUBLIC_URL',
+    'STATS_TRUST_PROXY',
+  ]);
+  const clock = instant('STATS_CLOCK', env.STATS_CLOCK);
+  const later = readSettings(env, ['STATS_BATTLELOG_THREADS', 'STATS_MAX_CONNECTIONS_PER_ADDRESS']);
+  const minBattles = readMinBattles(env);
   return {
     port,
-    host: env.STATS_HOST?.trim() || '127.0.0.1',
-    dbPath: env.STATS_DB?.trim() || '.data/stats.sqlite',
-    database: readDatabaseSettings(env, 'orvanta-stats'),
+    host,
+    dbPath: database.dbPath,
+    database,
     apiKeys,
     corsOrigins: origins.length > 0 ? origins : [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`],
     // With the game's API the figures come from real battles: no simulated season unless asked for.
-    seedBattles: integer(
-      'STATS_SEED_BATTLES',
-      env.STATS_SEED_BATTLES,
-      env.GAME_API_TOKEN?.trim() ? 0 : 200000,
-      0,
-      5000000,
-    ),
-    rateLimitPerMinute: integer('STATS_RATE_LIMIT', env.STATS_RATE_LIMIT, 6000, 1, 1000000000),
-    anonymousRateLimitPerMinute: integer('STATS_RATE_LIMIT_ANON', env.STATS_RATE_LIMIT_ANON, 60, 1, 1000000000),
+    seedBattles: read.STATS_SEED_BATTLES ?? (env.GAME_API_TOKEN?.trim() ? 0 : 200000),
+    rateLimitPerMinute: read.STATS_RATE_LIMIT,
+    anonymousRateLimitPerMinute: read.STATS_RATE_LIMIT_ANON,
     adminKeys: parseKeyList(env.STATS_ADMIN_KEYS),
-    analyticsMaxEvents: integer('STATS_ANALYTICS_MAX_EVENTS', env.STATS_ANALYTICS_MAX_EVENTS, 1000000, 1, 1000000000),
-    publicUrl: env.STATS_PUBLIC_URL?.trim()
-      ? env.STATS_PUBLIC_URL.trim().replace(/\/+$/, '')
-      : port === 0
-        ? undefined
-        : `http://127.0.0.1:${port}`,
-    clock: instant('STATS_CLOCK', env.STATS_CLOCK),
-    trustProxy: env.STATS_TRUST_PROXY?.trim() || undefined,
-    battlelogThreads: integer('STATS_BATTLELOG_THREADS', env.STATS_BATTLELOG_THREADS, defaultBattlelogThreads(), 0, 64),
-    maxConnectionsPerAddress: integer(
-      'STATS_MAX_CONNECTIONS_PER_ADDRESS',
-      env.STATS_MAX_CONNECTIONS_PER_ADDRESS,
-      256,
-      0,
-      1000000,
-    ),
-    minBattles: readMinBattles(env),
+    analyticsMaxEvents: read.STATS_ANALYTICS_MAX_EVENTS,
+    publicUrl: read.STATS_PUBLIC_URL !== undefined || port !== 0 ? publicUrlOf(read.STATS_PUBLIC_URL, port) : undefined,
+    clock,
+    trustProxy: read.STATS_TRUST_PROXY,
+    battlelogThreads: later.STATS_BATTLELOG_THREADS ?? defaultBattlelogThreads(),
+    maxConnectionsPerAddress: later.STATS_MAX_CONNECTIONS_PER_ADDRESS,
+    minBattles,
   };
 }
 

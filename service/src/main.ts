@@ -1,8 +1,8 @@
-import { readConfig } from './config';
+import { publicUrlOf, readConfig } from './config';
 import { openStore } from './db/open';
 import { isConnectionFault, isStorageFault, SchemaError } from './db/store';
 import { loadCatalogue } from './domain/catalogue';
-import { buildServer } from './http/server';
+import { buildServer, listeningPort } from './http/server';
 import { prepareDatabase } from './seed/prepare';
 import { DEMO_TAG } from './seed/seed';
 import { readUpstreamConfig } from './upstream/config';
@@ -92,9 +92,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   // Build the answers now rather than on the first request.
   await app.answers.reload();
-  const address = app.server.address();
-  const url =
-    config.publicUrl ?? `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  const url = publicUrlOf(config.publicUrl, listeningPort(app));
   const clock = fixed === undefined ? '' : `; clock stands at ${new Date(fixed).toISOString()}`;
   console.log(`Statistics service listening on ${url} (${battles} battles; demo player #${DEMO_TAG}${clock})`);
 }

@@ -170,7 +170,7 @@ async function answers(app: FastifyInstance, options: AnswerCacheOptions): Promi
   }
 }
 
-export default fp(answers, { name: 'answers' });
+export default fp(answers, { name: 'answers', dependencies: ['store'] });
 
 // -- sending kept answers ----------------------------------------------------------------------
 

@@ -4,7 +4,6 @@ import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { SqliteStore } from '../db/sqlite/store';
 import type { Catalogue } from '../domain/catalogue';
 import type { CatalogueLists, FromWorker, ToWorker, WorkerStart } from './battlelogWorker';
 
@@ -177,21 +176,21 @@ declare module 'fastify' {
 }
 
 async function battlelogs(app: FastifyInstance, options: { threads: number; catalogue: Catalogue }): Promise<void> {
-  const store = app.store;
   // Only a file read in place can be opened again by the threads.
-  const usable = options.threads > 0 && store instanceof SqliteStore && !store.inMemory;
-  const pool = usable
-    ? new BattlelogPool({
-        file: store.file,
-        catalogue: options.catalogue,
-        threads: options.threads,
-        log: (line) => app.log.warn(line),
-      })
-    : null;
+  const file = app.store.threadReadableFile;
+  const pool =
+    options.threads > 0 && file !== null
+      ? new BattlelogPool({
+          file,
+          catalogue: options.catalogue,
+          threads: options.threads,
+          log: (line) => app.log.warn(line),
+        })
+      : null;
   app.decorate('battlelogs', pool);
   if (pool === null) return;
   app.addHook('onClose', async () => pool.close());
   await pool.start();
 }
 
-export default fp(battlelogs, { name: 'battlelogs' });
+export default fp(battlelogs, { name: 'battlelogs', dependencies: ['store'] });

@@ -1,3 +1,4 @@
+import { readSettings } from '../settings';
 import type { StoreSettings } from './open';
 import { isPostgresUrl } from './postgres/connect';
 
@@ -15,9 +16,11 @@ import { isPostgresUrl } from './postgres/connect';
  *   STATS_DATABASE_PROBE_MS   how often each database is asked whether it answers (default 5000; 0: never)
  */
 export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, applicationName?: string): StoreSettings {
-  const dbPath = env.STATS_DB?.trim() || '.data/stats.sqlite';
-  const url = env.STATS_DATABASE_URL?.trim() || undefined;
-  const readUrl = env.STATS_DATABASE_READ_URL?.trim() || undefined;
+  const {
+    STATS_DB: dbPath,
+    STATS_DATABASE_URL: url,
+    STATS_DATABASE_READ_URL: readUrl,
+  } = readSettings(env, ['STATS_DB', 'STATS_DATABASE_URL', 'STATS_DATABASE_READ_URL']);
   if (url !== undefined && !isPostgresUrl(url)) {
     throw new Error('STATS_DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database)');
   }
@@ -27,14 +30,17 @@ export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, appli
   if (readUrl !== undefined && !isPostgresUrl(readUrl)) {
     throw new Error('STATS_DATABASE_READ_URL must be a PostgreSQL address (postgres://…)');
   }
-  const size = env.STATS_DATABASE_POOL_SIZE?.trim();
-  const poolSize = size ? Number(size) : undefined;
-  if (poolSize !== undefined && (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000)) {
-    throw new Error(`STATS_DATABASE_POOL_SIZE must be a whole number from 1 to 1000 (got ${JSON.stringify(size)})`);
-  }
-  const readConnectTimeoutMs = milliseconds(env, 'STATS_DATABASE_READ_CONNECT_TIMEOUT_MS', 1);
-  const replicaReadTimeoutMs = milliseconds(env, 'STATS_DATABASE_READ_TIMEOUT_MS', 1);
-  const probeIntervalMs = milliseconds(env, 'STATS_DATABASE_PROBE_MS', 0);
+  const {
+    STATS_DATABASE_POOL_SIZE: poolSize,
+    STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: readConnectTimeoutMs,
+    STATS_DATABASE_READ_TIMEOUT_MS: replicaReadTimeoutMs,
+    STATS_DATABASE_PROBE_MS: probeIntervalMs,
+  } = readSettings(env, [
+    'STATS_DATABASE_POOL_SIZE',
+    'STATS_DATABASE_READ_CONNECT_TIMEOUT_MS',
+    'STATS_DATABASE_READ_TIMEOUT_MS',
+    'STATS_DATABASE_PROBE_MS',
+  ]);
   return {
     dbPath,
     databaseUrl: url,
@@ -45,16 +51,4 @@ export function readDatabaseSettings(env: NodeJS.ProcessEnv = process.env, appli
     ...(replicaReadTimeoutMs !== undefined ? { replicaReadTimeoutMs } : {}),
     ...(probeIntervalMs !== undefined ? { probeIntervalMs } : {}),
   };
-}
-
-function milliseconds(env: NodeJS.ProcessEnv, name: string, least: number): number | undefined {
-  const text = env[name]?.trim();
-  if (!text) return undefined;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < least || value > 3_600_000) {
-    throw new Error(
-      `${name} must be a whole number of milliseconds from ${least} to 3600000 (got ${JSON.stringify(text)})`,
-    );
-  }
-  return value;
 }

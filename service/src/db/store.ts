@@ -291,6 +291,11 @@ export interface StatsStore {
   /** True when the database could not be written: reads work, writes reject with `ReadOnlyError`. */
   readonly readOnly: boolean;
   /**
+   * The database file that other threads of this process may open to read battle logs from, in
+   * place; null where there is none (a database server, or a file served from a copy in memory).
+   */
+  readonly threadReadableFile: string | null;
+  /**
    * The state of each database behind the store, as last seen (no query of its own): "ok",
    * "degraded" (serving in part) or "down". Without it the store reports its read-only state.
    */

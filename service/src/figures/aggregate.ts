@@ -9,8 +9,8 @@ import type {
   TeamRow,
   TierRow,
 } from '../db/store';
-import { DEFAULT_MIN_BATTLES } from '../defaults';
 import type { Catalogue } from '../domain/catalogue';
+import { SETTING_DEFAULTS } from '../settings';
 
 /**
  * Turns the stored battles into the tables that the answers are read from. Counting is done by
@@ -34,7 +34,7 @@ export interface AggregateOptions {
 }
 
 export const DEFAULT_AGGREGATE_OPTIONS: AggregateOptions = {
-  minBattles: DEFAULT_MIN_BATTLES,
+  minBattles: SETTING_DEFAULTS.STATS_MIN_BATTLES,
   minTeamShare: 0.001,
   topBrawlers: 6,
   teamsKept: 30,

@@ -4,10 +4,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import answers from '../answers/answerCache';
 import battlelogs from '../answers/battlelogPool';
-import { openStore } from '../db/open';
+import { publicUrlOf } from '../config';
 import type { StatsStore } from '../db/store';
 import { type Catalogue, loadCatalogue } from '../domain/catalogue';
 import { ImageStore } from '../pictures/images';
+import { SETTING_DEFAULTS } from '../settings';
 import type { GameApiLink } from '../upstream/link';
 import { AnalyticsCollector } from './collector';
 import connections from './plugins/connections';
@@ -16,6 +17,7 @@ import errors from './plugins/errors';
 import gameApi from './plugins/gameApi';
 import keys from './plugins/keys';
 import limits from './plugins/limits';
+import database from './plugins/store';
 import { validatorCompiler } from './plugins/validation';
 import analyticsRoutes from './routes/analytics';
 import brawlerRoutes from './routes/brawlers';
@@ -82,23 +84,26 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    store: StatsStore;
     catalogue: Catalogue;
     /** The service's clock (ms since the epoch). */
     clock: () => number;
   }
 }
 
-export const DEFAULT_RATE_LIMIT = 6000;
-export const DEFAULT_ANONYMOUS_RATE_LIMIT = 60;
-export const DEFAULT_ANALYTICS_MAX_EVENTS = 1_000_000;
-export const DEFAULT_BODY_TIMEOUT_MS = 10_000;
-export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 256;
-export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+/** How long a request body may take to arrive by default (ms). */
+const BODY_TIMEOUT_MS = 10_000;
+/** How long a connection may stay silent by default (ms). */
+const IDLE_TIMEOUT_MS = 30_000;
 /** How long a kept-alive connection waits for its next request (ms). */
 const KEEP_ALIVE_MS = 5_000;
 /** How long the headers of a request may take to arrive (ms). */
 const HEADERS_TIMEOUT_MS = 10_000;
+
+/** The port the server listens on (0 before it listens). */
+export function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return address !== null && typeof address === 'object' ? address.port : 0;
+}
 
 /**
  * The statistics service as a Fastify instance: the plugins every route shares (./plugins), then
@@ -112,7 +117,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     catalogue,
   );
 
-  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
@@ -120,7 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     requestTimeout: Math.max(30_000, 2 * bodyTimeoutMs),
     // A connection that sends nothing is closed; one kept alive waits a little for its next
     // request, and serves a bounded number of them, so that connections are given back.
-    connectionTimeout: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
     maxRequestsPerSocket: 10_000,
     ...(options.trustProxy !== undefined ? { trustProxy: options.trustProxy } : {}),
@@ -129,38 +134,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('catalogue', catalogue);
   app.decorate('clock', options.now ?? Date.now);
-  app.decorate('store', null as unknown as StatsStore);
 
-  const publicUrl = (): string => {
-    if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
-    const address = app.server.address();
-    const port = address !== null && typeof address === 'object' ? address.port : 0;
-    return `http://127.0.0.1:${port}`;
-  };
+  const publicUrl = (): string => publicUrlOf(options.publicUrl, listeningPort(app));
 
   const collector = new AnalyticsCollector(() => app.store, {
-    maxStored: options.analyticsMaxEvents ?? DEFAULT_ANALYTICS_MAX_EVENTS,
+    maxStored: options.analyticsMaxEvents ?? SETTING_DEFAULTS.STATS_ANALYTICS_MAX_EVENTS,
     delayMs: options.analyticsDelayMs,
     onError: (error) => app.log.error({ err: error }, 'storing analytics events failed'),
   });
 
-  app.register(async function database() {
-    app.store = options.store ?? (await openStore({ dbPath: options.dbPath }));
-  });
-  app.addHook('onClose', async () => {
-    await collector.flush();
-    if (options.store === undefined || options.closeStore === true) await app.store.close();
-  });
-
+  app.register(database, { store: options.store, closeStore: options.closeStore, dbPath: options.dbPath });
   app.register(connections, {
-    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    perAddress: options.maxConnectionsPerAddress ?? SETTING_DEFAULTS.STATS_MAX_CONNECTIONS_PER_ADDRESS,
   });
   app.register(errors);
   app.register(browserAccess, { origins: options.corsOrigins ?? [] });
   app.register(keys, { apiKeys: options.apiKeys, adminKeys: options.adminKeys });
   app.register(limits, {
-    perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT,
-    anonymousPerMinute: options.anonymousRateLimitPerMinute ?? DEFAULT_ANONYMOUS_RATE_LIMIT,
+    perMinute: options.rateLimitPerMinute ?? SETTING_DEFAULTS.STATS_RATE_LIMIT,
+    anonymousPerMinute: options.anonymousRateLimitPerMinute ?? SETTING_DEFAULTS.STATS_RATE_LIMIT_ANON,
     bodyTimeoutMs,
   });
   app.register(answers, {

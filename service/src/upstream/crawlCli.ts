@@ -2,6 +2,7 @@ import { openStore } from '../db/open';
 import { SchemaError } from '../db/store';
 import { loadCatalogue } from '../domain/catalogue';
 import { aggregate } from '../figures/aggregate';
+import { readSettings } from '../settings';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import { readUpstreamConfig } from './config';
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const once = process.argv.includes('--once');
-  const dbPath = process.env.STATS_DB?.trim() || '.data/stats.sqlite';
+  const { STATS_DB: dbPath } = readSettings(process.env, ['STATS_DB']);
   const catalogue = loadCatalogue();
   const store = await openStore({ dbPath });
   await loadLearnedNames(store, catalogue);

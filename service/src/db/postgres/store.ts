@@ -62,6 +62,8 @@ export class PostgresStore implements StatsStore {
   readonly players: PlayerRepository;
   readonly analytics: AnalyticsRepository;
   readonly crawl: CrawlRepository;
+  /** The battle logs are built where the queries run: no file for threads to read. */
+  readonly threadReadableFile = null;
 
   private constructor(
     private readonly options: PostgresStoreOptions,

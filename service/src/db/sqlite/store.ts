@@ -51,6 +51,7 @@ export class SqliteStore implements StatsStore {
   readonly players: PlayerRepository;
   readonly analytics: AnalyticsRepository;
   readonly crawl: CrawlRepository;
+  readonly threadReadableFile: string | null;
   private queue: Promise<unknown> = Promise.resolve();
   /** When a write last failed on the storage itself (a full disk). */
   private writeFaultAt = -Infinity;
@@ -66,6 +67,7 @@ export class SqliteStore implements StatsStore {
     /** Whether the reading connection serves a copy of the file in memory (it could not be read in place). */
     readonly inMemory = false,
   ) {
+    this.threadReadableFile = inMemory ? null : file;
     const read = () => this.readDb;
     const write = <T>(work: (db: Kysely<Tables>) => Promise<T>) => this.exclusive(() => work(this.writer()));
     this.meta = metaRepository(read, write);

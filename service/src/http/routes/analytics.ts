@@ -23,6 +23,8 @@ export interface AnalyticsRouteOptions {
 export default async function analyticsRoutes(app: FastifyInstance, options: AnalyticsRouteOptions): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { collector } = options;
+  // Events still waiting are written before the store closes (the store's plugin closes it after this one).
+  app.addHook('onClose', async () => collector.flush());
 
   api.post('/analytics/events', { bodyLimit: 64 * 1024, schema: { body: AnalyticsBatch } }, async (request, reply) => {
     if (app.store.readOnly) throw new ReadOnlyError();
