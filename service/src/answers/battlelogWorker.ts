@@ -10,7 +10,7 @@ import { type LogCatalogue, logEntriesText } from '../domain/battleRecord';
 import type { GameMap } from '../domain/catalogue';
 
 /**
- * A battle log thread (started by `plugins/battlelogs.ts`): reads a player's latest battles from
+ * A battle log thread (started by `battlelogPool.ts`): reads a player's latest battles from
  * the service's SQLite file on a reading connection of its own and answers the battle log's bytes,
  * plain and gzipped, as the serving thread would have built them.
  */

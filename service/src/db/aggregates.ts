@@ -4,7 +4,7 @@ import type { AggregateSnapshot, AggregationInputs, AggregationOutputs, RateRow 
 import type { Tables } from './tables';
 
 /**
- * The aggregate tables: derived from the count tables by SQL, ranked in code (../aggregate.ts),
+ * The aggregate tables: derived from the count tables by SQL, ranked in code (../figures/aggregate.ts),
  * and read back whole when the server rebuilds its kept answers. The queries are the query
  * builder's or plain SQL that both back ends run; the caller decides the transaction.
  */

@@ -5,7 +5,7 @@ import type { HistoryPoint } from '../domain/history';
  * The data layer's contract: what the server, the ingestion, the seed and the aggregation ask of
  * a database. Every operation returns a promise, so a back end that talks to a database server
  * stands behind the same interface as the embedded SQLite file. `openStore` (./open.ts) picks the
- * back end; `SqliteStore` (./sqlite.ts) is the embedded one.
+ * back end; `SqliteStore` (./sqlite/store.ts) is the embedded one.
  */
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -210,7 +210,7 @@ export interface PlayerRepository {
   brawlerTrophies(tag: string): Promise<{ brawler_id: string; trophies: number }[]>;
   /** Every stored tag (tests and tools; not for request paths). */
   tags(): Promise<string[]>;
-  /** The stored trophy history's text (see `../history.ts`); null when none. */
+  /** The stored trophy history's text (see `../domain/history.ts`); null when none. */
   history(tag: string): Promise<string | null>;
   /** The time of the player's latest stored battle (ISO), null when none. */
   latestBattleTime(tag: string): Promise<string | null>;

@@ -63,7 +63,7 @@ export interface PlayersTable {
 
 export interface PlayerHistoryTable {
   tag: string;
-  /** "day:trophies" points, oldest first (see `../history.ts`). */
+  /** "day:trophies" points, oldest first (see `../domain/history.ts`). */
   points: string;
 }
 

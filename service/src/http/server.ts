@@ -72,7 +72,7 @@ export interface ServerOptions {
    */
   trustProxy?: string;
   /**
-   * Threads that build battle log answers on SQLite (see plugins/battlelogs.ts); 0 (the default
+   * Threads that build battle log answers on SQLite (see ../answers/battlelogPool.ts); 0 (the default
    * here; the service's own start uses a few): built on the serving thread.
    */
   battlelogThreads?: number;

@@ -19,7 +19,7 @@ export const ADMIN_KEY = 'test-operator-key-9876543210';
 
 const compiled = new WeakMap<TSchema, ReturnType<typeof TypeCompiler.Compile>>();
 
-/** Where a value departs from a schema of ../schemas.ts ("/0/stats/health: Expected object"); empty when it fits. */
+/** Where a value departs from a schema of ../http/schemas.ts ("/0/stats/health: Expected object"); empty when it fits. */
 export function schemaErrors(schema: TSchema, value: unknown): string[] {
   let check = compiled.get(schema);
   if (check === undefined) {

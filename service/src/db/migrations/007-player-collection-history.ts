@@ -3,7 +3,7 @@ import { type Kysely, sql } from 'kysely';
 /**
  * A player's brawler collection and trophy history. The collection is kept with the profile as
  * the game's API gives it (JSON text, null until a profile with one is stored). The history is one
- * row a player: its points as compact text (see `../../history.ts`), a point a day at most, so that
+ * row a player: its points as compact text (see `../../domain/history.ts`), a point a day at most, so that
  * a year of daily visits stays a few kilobytes and is read in one lookup.
  */
 

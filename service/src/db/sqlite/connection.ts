@@ -3,7 +3,7 @@ import { SqliteAdapter, SqliteDialect } from 'kysely';
 
 /**
  * Settings of an SQLite connection to the service's file: the writing one and the reading ones
- * (the store's own, and those of the battle log threads, `../plugins/battlelogs.ts`).
+ * (the store's own, and those of the battle log threads, `../../answers/battlelogPool.ts`).
  */
 
 /** How much of the file the reading connection maps into memory. */
