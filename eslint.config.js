@@ -7,6 +7,32 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 // The folder of this file, where both tsconfig files are found from.
 const root = require('node:path').dirname(require.resolve('./package.json'));
 
+function serviceRooms() {
+  const harness = {
+    group: ['**/testing/*'],
+    message: 'The test harness is for tests, benchmarks and browser tests.',
+  };
+  const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [harness, ...patterns] }] });
+  const tests = ['service/src/**/__tests__/**', 'service/src/testing/**'];
+  return [
+    { files: ['service/src/**/*.ts'], ignores: tests, rules: restrict() },
+    {
+      files: ['service/src/domain/*.ts'],
+      rules: restrict({ group: ['../*'], message: "The game's rules import nothing of the service outside domain/." }),
+    },
+    {
+      files: ['service/src/{http,answers,figures,seed,ingest,upstream}/**/*.ts'],
+      // The battle log threads are SQLite's by nature: they open the file themselves.
+      ignores: [...tests, 'service/src/answers/battlelogWorker.ts'],
+      rules: restrict({
+        group: ['**/db/sqlite/*', '**/db/postgres/*'],
+        message:
+          'Go through the store (db/store.ts, openStore): a difference between back ends is a capability of the store.',
+      }),
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +64,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  // The service's rooms (see service/README.md): the test harness stays out of what runs, the game's
+  // rules import nothing else of the service, and HTTP and the answers ask the store what it can do
+  // instead of reaching for a back end. Each block repeats the harness rule: a later block's
+  // no-restricted-imports replaces an earlier one's for the files both match.
+  ...serviceRooms(),
   {
     files: ['App/**/*.tsx'],
     plugins: { 'react-native-a11y': reactNativeA11y },
