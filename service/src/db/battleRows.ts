@@ -191,6 +191,17 @@ export function profileRow(profile: PlayerProfileInput): PlayerProfileRow {
   };
 }
 
+/**
+ * The JSON copy of a battle stored before migration 005, written again from its participant rows
+ * once a later copy filled them in: the names as the copy holds them, the rest as the rows are now.
+ */
+export function detailFromRows(detail: string, rows: readonly ParticipantRow[]): string {
+  const names = new Map(decodeParticipants(detail).map((p) => [p.tag, p.name]));
+  return encodeParticipants(
+    rows.map((row) => ({ ...participantOf(row), name: names.get(row.player_tag) ?? row.player_name ?? '' })),
+  );
+}
+
 /** A battle log row as the query gives it: the owner's result, place and trophy change, the battle's text. */
 export type LogRowTuple = [number | null, number | null, number | null, string | null];
 

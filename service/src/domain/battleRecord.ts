@@ -635,8 +635,10 @@ export function logEntriesJson(battles: readonly BattleRecord[], ownerTag: strin
 }
 
 /** The sides of a battle with at least two members, each as its sorted brawler ids: what teams statistics count. */
-export function teamSides(battle: BattleRecord): { side: number; teamKey: string; result: ResultCode | null }[] {
-  const bySide = new Map<number, ParticipantRecord[]>();
+export function teamSides(battle: {
+  participants: readonly Pick<ParticipantRecord, 'side' | 'brawlerId' | 'result'>[];
+}): { side: number; teamKey: string; result: ResultCode | null }[] {
+  const bySide = new Map<number, Pick<ParticipantRecord, 'side' | 'brawlerId' | 'result'>[]>();
   for (const participant of battle.participants) {
     const list = bySide.get(participant.side);
     if (list) list.push(participant);

@@ -1,4 +1,4 @@
-import { battleIdentity, type BattleRecord } from './battleRecord';
+import { battleIdentity, type BattleRecord, type ResultCode } from './battleRecord';
 
 /**
  * One battle turns up once in the log of each player who took part. Copies in one batch become one
@@ -26,6 +26,17 @@ export function mergeCopies(into: BattleRecord, from: BattleRecord): void {
     const at = into.participants.findIndex((p) => p.tag === starTag);
     if (at >= 0) into.starPosition = at;
   }
+}
+
+/**
+ * What a copy says of each side's result: the first member with one speaks for the side. A stored
+ * copy's side is found by that member's tag, since each log numbers the sides its own way.
+ */
+export function sidesWithResult(battle: BattleRecord): { side: number; tag: string; result: ResultCode }[] {
+  const sides = new Map<number, { side: number; tag: string; result: ResultCode }>();
+  for (const p of battle.participants)
+    if (p.result !== null && !sides.has(p.side)) sides.set(p.side, { side: p.side, tag: p.tag, result: p.result });
+  return [...sides.values()];
 }
 
 /** The battles of a batch by identity, in first-seen order, with how many copies were folded in. */

@@ -1,8 +1,8 @@
 import type pg from 'pg';
 
-import type { BattleRecord, LogRow, ParticipantRecord, ResultCode } from '../../domain/battleRecord';
+import type { BattleRecord, LogRow, ResultCode } from '../../domain/battleRecord';
 import { battleKey, identityOf } from '../../domain/battleRecord';
-import { uniqueBattles } from '../../domain/copies';
+import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, type HistoryPoint, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
@@ -319,14 +319,10 @@ export class PostgresBattles implements BattleRepository {
     const sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[] = [];
     for (const [identity, id] of [...stored].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
-      const sides = new Map<number, ParticipantRecord>();
-      for (const p of battle.participants) {
-        if (p.trophyChange !== null) push(changes, id, p.tag, p.trophyChange);
-        if (p.result !== null && !sides.has(p.side)) sides.set(p.side, p);
-      }
-      for (const [side, member] of sides) {
+      for (const p of battle.participants) if (p.trophyChange !== null) push(changes, id, p.tag, p.trophyChange);
+      for (const member of sidesWithResult(battle)) {
         push(results, sidesAsked.length, id, member.tag, member.result);
-        sidesAsked.push({ battle, side, result: member.result! });
+        sidesAsked.push({ battle, side: member.side, result: member.result });
       }
     }
     const changed = new Set<number>();
@@ -385,14 +381,7 @@ export class PostgresBattles implements BattleRepository {
     const byBattle = new Map<number, (forms.ParticipantRow & { detail: string | null })[]>();
     for (const row of rows) byBattle.set(row.battle_id, [...(byBattle.get(row.battle_id) ?? []), row]);
     const updates: unknown[][] = [[], []];
-    for (const [id, list] of byBattle) {
-      const names = new Map(forms.decodeParticipants(list[0].detail!).map((p) => [p.tag, p.name]));
-      const participants = list.map((row) => ({
-        ...forms.participantOf(row),
-        name: names.get(row.player_tag) ?? row.player_name ?? '',
-      }));
-      push(updates, id, forms.encodeParticipants(participants));
-    }
+    for (const [id, list] of byBattle) push(updates, id, forms.detailFromRows(list[0].detail!, list));
     if (updates[0].length === 0) return;
     await client.query(
       `UPDATE battles b SET detail = v.detail FROM unnest($1::bigint[], $2::text[]) AS v(id, detail) WHERE b.id = v.id`,

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import type { BattleRecord, LogRow, ParticipantRecord, ResultCode } from '../../domain/battleRecord';
-import { battleKey, identityOf, teamKeyOf } from '../../domain/battleRecord';
-import { uniqueBattles } from '../../domain/copies';
+import type { BattleRecord, LogRow, ResultCode } from '../../domain/battleRecord';
+import { battleKey, identityOf, teamSides } from '../../domain/battleRecord';
+import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
@@ -215,28 +215,17 @@ export class SqliteBattles implements BattleRepository {
       if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, storedId, p.tag).changes > 0)
         changed = true;
     }
-    const sides = new Map<number, ParticipantRecord>();
-    for (const p of battle.participants) if (p.result !== null && !sides.has(p.side)) sides.set(p.side, p);
-    for (const [side, member] of sides) {
+    for (const member of sidesWithResult(battle)) {
       // Only a result that was missing is filled in, on the stored side of this player.
       if (s.fillSideResult.run(member.result, storedId, storedId, member.tag).changes > 0) {
         changed = true;
-        counts.filledResult(battle, side, member.result!);
+        counts.filledResult(battle, member.side, member.result);
       }
     }
     // A battle stored with its participants' JSON (before migration 005) keeps it following the
     // rows: names as stored, results and changes as filled now.
     const stored = changed ? s.battleDetail.get(storedId) : undefined;
-    if (stored?.detail) {
-      const names = new Map(forms.decodeParticipants(stored.detail).map((p) => [p.tag, p.name]));
-      const rows = s.participantRows.all(storedId);
-      const participants = rows.map((row) => {
-        const participant = forms.participantOf(row);
-        participant.name = names.get(row.player_tag) ?? participant.name;
-        return participant;
-      });
-      s.setDetail.run(forms.encodeParticipants(participants), storedId);
-    }
+    if (stored?.detail) s.setDetail.run(forms.detailFromRows(stored.detail, s.participantRows.all(storedId)), storedId);
   }
 
   recount(): Promise<void> {
@@ -250,14 +239,16 @@ export class SqliteBattles implements BattleRepository {
         // Teams are the sides of a battle, so they are counted battle by battle.
         const counts = new CountBuffer();
         let battle:
-          { id: number; modeId: string; mapId: string; members: Map<number, forms.ParticipantRow[]> } | undefined;
+          | {
+              id: number;
+              modeId: string;
+              mapId: string;
+              participants: { side: number; brawlerId: string; result: ResultCode | null }[];
+            }
+          | undefined;
         const finish = () => {
           if (battle === undefined) return;
-          for (const members of battle.members.values()) {
-            if (members.length < 2) continue;
-            const teamKey = teamKeyOf(members.map((m) => m.brawler_id));
-            counts.team(battle.modeId, battle.mapId, teamKey, 1, members[0].result as ResultCode | null);
-          }
+          for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
         };
         const rows = this.db
           .prepare<[], forms.ParticipantRow & { mode_id: string; map_id: string }>(
@@ -268,11 +259,13 @@ export class SqliteBattles implements BattleRepository {
         for (const row of rows) {
           if (battle?.id !== row.battle_id) {
             finish();
-            battle = { id: row.battle_id, modeId: row.mode_id, mapId: row.map_id, members: new Map() };
+            battle = { id: row.battle_id, modeId: row.mode_id, mapId: row.map_id, participants: [] };
           }
-          const members = battle.members.get(row.side) ?? [];
-          members.push(row);
-          battle.members.set(row.side, members);
+          battle.participants.push({
+            side: row.side,
+            brawlerId: row.brawler_id,
+            result: row.result as ResultCode | null,
+          });
         }
         finish();
         this.writeCounts(counts);
