@@ -1,4 +1,4 @@
-import { type Static, type TInteger, type TOptional, type TString, Type } from '@sinclair/typebox';
+import { type Static, type TInteger, type TNumber, type TOptional, type TString, Type } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 /**
@@ -17,6 +17,10 @@ function whole(minimum: number, maximum: number, description: string, fallback?:
     ? Type.Optional(Type.Integer({ minimum, maximum, description }))
     : Type.Integer({ minimum, maximum, description, default: fallback });
 }
+
+/** A number within bounds, fractions allowed, with its default. */
+const decimal = (minimum: number, maximum: number, description: string, fallback: number) =>
+  Type.Number({ minimum, maximum, description, default: fallback });
 
 /** A whole number of milliseconds, optional; its error says the unit. */
 const milliseconds = (minimum: number, description: string) =>
@@ -55,6 +59,15 @@ export const Settings = Type.Object({
   STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: milliseconds(1, 'how long a connection to the replica may take'),
   STATS_DATABASE_READ_TIMEOUT_MS: milliseconds(1, 'how long a read may wait on the replica'),
   STATS_DATABASE_PROBE_MS: milliseconds(0, 'how often each PostgreSQL database is asked whether it answers'),
+  GAME_API_TOKEN: text("a token of the game's API; none: the service runs on its own data"),
+  GAME_API_URL: text("the game API's address", 'https://api.brawlstars.com/v1'),
+  GAME_API_COUNTRIES: text('two-letter country codes whose rankings seed the fetcher, comma-separated'),
+  GAME_API_RATE: decimal(0.01, 100_000, 'requests per second of the fetcher', 5),
+  GAME_API_SERVICE_RATE: decimal(0.01, 100_000, 'requests per second of the service itself', 1),
+  GAME_API_MAX_PLAYERS: whole(0, 10_000_000, 'players the fetcher tracks at most', 5000),
+  GAME_API_AGGREGATE_SECONDS: decimal(1, 86_400, 'how often the fetcher aggregates', 60),
+  GAME_API_ROTATION_SECONDS: decimal(1, 86_400, 'how often the live rotation is asked for', 600),
+  GAME_API_MAX_RETRY_AFTER_SECONDS: decimal(1, 86_400, 'the longest wait a Retry-After may impose', 60),
 });
 
 export type SettingName = keyof typeof Settings.properties;
@@ -85,7 +98,7 @@ const SHOWN_TRIMMED: ReadonlySet<SettingName> = new Set([
 ]);
 
 function readOne(name: SettingName, raw: string | undefined): unknown {
-  const schema = Settings.properties[name] as TInteger | TString;
+  const schema = Settings.properties[name] as TInteger | TNumber | TString;
   const trimmed = raw?.trim() ?? '';
   if (trimmed === '') return schema.default;
   if (schema.type === 'string') return trimmed;
@@ -94,7 +107,7 @@ function readOne(name: SettingName, raw: string | undefined): unknown {
     const unit = (schema as { unit?: string }).unit;
     const shown = SHOWN_TRIMMED.has(name) ? trimmed : raw;
     throw new Error(
-      `${name} must be a whole number${unit ? ` of ${unit}` : ''} from ${schema.minimum} to ${schema.maximum} (got ${JSON.stringify(shown)})`,
+      `${name} must be a ${schema.type === 'integer' ? 'whole ' : ''}number${unit ? ` of ${unit}` : ''} from ${schema.minimum} to ${schema.maximum} (got ${JSON.stringify(shown)})`,
     );
   }
   return value;

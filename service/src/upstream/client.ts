@@ -1,3 +1,4 @@
+import { SETTING_DEFAULTS } from '../settings';
 import { RequestBudget } from './budget';
 import { isUpstreamError, parseRetryAfter, reasonForStatus, UpstreamError } from './errors';
 
@@ -12,8 +13,8 @@ import { isUpstreamError, parseRetryAfter, reasonForStatus, UpstreamError } from
  * The token is only ever put into the request header: no message, log line or error carries it.
  */
 
-export const DEFAULT_GAME_API_URL = 'https://api.brawlstars.com/v1';
-export const DEFAULT_MAX_RETRY_AFTER_MS = 60_000;
+export const DEFAULT_GAME_API_URL = SETTING_DEFAULTS.GAME_API_URL;
+export const DEFAULT_MAX_RETRY_AFTER_MS = SETTING_DEFAULTS.GAME_API_MAX_RETRY_AFTER_SECONDS * 1000;
 
 export interface UpstreamEvent {
   kind: 'backoff' | 'stopped';

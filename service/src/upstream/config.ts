@@ -1,4 +1,4 @@
-import { DEFAULT_GAME_API_URL } from './client';
+import { readSettings } from '../settings';
 
 /** Settings of the game API link, read from the environment. Without a token the service runs on its own data. */
 
@@ -17,32 +17,15 @@ export interface UpstreamConfig {
   maxRetryAfterMs?: number;
 }
 
-function number(
-  name: string,
-  value: string | undefined,
-  fallback: number,
-  min: number,
-  max: number,
-  whole = false,
-): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < min || parsed > max || (whole && !Number.isInteger(parsed))) {
-    throw new Error(
-      `${name} must be a ${whole ? 'whole ' : ''}number from ${min} to ${max} (got ${JSON.stringify(value)})`,
-    );
-  }
-  return parsed;
-}
-
 /** Null when no token is set. */
 export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): UpstreamConfig | null {
-  const token = env.GAME_API_TOKEN?.trim() ?? '';
-  if (token === '') return null;
-  const baseUrl = (env.GAME_API_URL?.trim() || DEFAULT_GAME_API_URL).replace(/\/+$/, '');
+  const { GAME_API_TOKEN: token } = readSettings(env, ['GAME_API_TOKEN']);
+  if (token === undefined) return null;
+  const { GAME_API_URL: url, GAME_API_COUNTRIES: codes } = readSettings(env, ['GAME_API_URL', 'GAME_API_COUNTRIES']);
+  const baseUrl = url.replace(/\/+$/, '');
   if (!/^https?:\/\//.test(baseUrl))
     throw new Error(`GAME_API_URL must be an http or https address (got ${JSON.stringify(baseUrl)})`);
-  const countries = (env.GAME_API_COUNTRIES ?? '')
+  const countries = (codes ?? '')
     .split(',')
     .map((code) => code.trim().toUpperCase())
     .filter((code) => code !== '');
@@ -51,16 +34,23 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     throw new Error(
       `GAME_API_COUNTRIES holds two-letter country codes, separated by commas (got ${JSON.stringify(bad)})`,
     );
+  const read = readSettings(env, [
+    'GAME_API_RATE',
+    'GAME_API_SERVICE_RATE',
+    'GAME_API_MAX_PLAYERS',
+    'GAME_API_AGGREGATE_SECONDS',
+    'GAME_API_ROTATION_SECONDS',
+    'GAME_API_MAX_RETRY_AFTER_SECONDS',
+  ]);
   return {
     baseUrl,
     token,
-    rate: number('GAME_API_RATE', env.GAME_API_RATE, 5, 0.01, 100000),
-    serviceRate: number('GAME_API_SERVICE_RATE', env.GAME_API_SERVICE_RATE, 1, 0.01, 100000),
+    rate: read.GAME_API_RATE,
+    serviceRate: read.GAME_API_SERVICE_RATE,
     countries: [...new Set(countries)],
-    maxPlayers: number('GAME_API_MAX_PLAYERS', env.GAME_API_MAX_PLAYERS, 5000, 0, 10000000, true),
-    aggregateEveryMs: number('GAME_API_AGGREGATE_SECONDS', env.GAME_API_AGGREGATE_SECONDS, 60, 1, 86400) * 1000,
-    rotationEveryMs: number('GAME_API_ROTATION_SECONDS', env.GAME_API_ROTATION_SECONDS, 600, 1, 86400) * 1000,
-    maxRetryAfterMs:
-      number('GAME_API_MAX_RETRY_AFTER_SECONDS', env.GAME_API_MAX_RETRY_AFTER_SECONDS, 60, 1, 86400) * 1000,
+    maxPlayers: read.GAME_API_MAX_PLAYERS,
+    aggregateEveryMs: read.GAME_API_AGGREGATE_SECONDS * 1000,
+    rotationEveryMs: read.GAME_API_ROTATION_SECONDS * 1000,
+    maxRetryAfterMs: read.GAME_API_MAX_RETRY_AFTER_SECONDS * 1000,
   };
 }
