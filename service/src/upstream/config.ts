@@ -4,8 +4,11 @@ import { DEFAULT_GAME_API_URL } from './client';
 
 export interface UpstreamConfig {
   baseUrl: string;
+  /** The service's own token (sign-ins, the rotation): the first of `tokens`. */
   token: string;
-  /** Requests per second of the crawler. */
+  /** Every token given, in order: one fetcher each, with a budget of its own (`[token]` when left out). */
+  tokens?: string[];
+  /** Requests per second of each fetcher (each token's own budget). */
   rate: number;
   /** Requests per second of the service itself (sign-ins, the rotation). */
   serviceRate: number;
@@ -15,6 +18,8 @@ export interface UpstreamConfig {
   rotationEveryMs: number;
   /** The longest wait a `Retry-After` of the API may impose (ms). */
   maxRetryAfterMs?: number;
+  /** How long a fetcher holds the players it took (renewed while it works); a killed fetcher's come back after it. */
+  leaseMs?: number;
 }
 
 function number(
@@ -35,10 +40,29 @@ function number(
   return parsed;
 }
 
+/**
+ * The tokens of GAME_API_TOKEN, separated by commas (a token holds none). Messages name a token by
+ * its place in the list, never by what it says.
+ */
+function readTokens(value: string | undefined): string[] {
+  const tokens = (value ?? '').split(',').map((token) => token.trim());
+  if (tokens.every((token) => token === '')) return [];
+  const empty = tokens.findIndex((token) => token === '');
+  if (empty >= 0)
+    throw new Error(`GAME_API_TOKEN lists tokens separated by commas; entry ${empty + 1} of ${tokens.length} is empty`);
+  const twice = tokens.findIndex((token, index) => tokens.indexOf(token) !== index);
+  if (twice >= 0)
+    throw new Error(
+      `GAME_API_TOKEN lists the same token twice (entries ${tokens.indexOf(tokens[twice]) + 1} and ${twice + 1}): ` +
+        'each token is one fetcher with its own budget, and two fetchers on one token would overrun it',
+    );
+  return tokens;
+}
+
 /** Null when no token is set. */
 export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): UpstreamConfig | null {
-  const token = env.GAME_API_TOKEN?.trim() ?? '';
-  if (token === '') return null;
+  const tokens = readTokens(env.GAME_API_TOKEN);
+  if (tokens.length === 0) return null;
   const baseUrl = (env.GAME_API_URL?.trim() || DEFAULT_GAME_API_URL).replace(/\/+$/, '');
   if (!/^https?:\/\//.test(baseUrl))
     throw new Error(`GAME_API_URL must be an http or https address (got ${JSON.stringify(baseUrl)})`);
@@ -53,7 +77,8 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     );
   return {
     baseUrl,
-    token,
+    token: tokens[0],
+    tokens,
     rate: number('GAME_API_RATE', env.GAME_API_RATE, 5, 0.01, 100000),
     serviceRate: number('GAME_API_SERVICE_RATE', env.GAME_API_SERVICE_RATE, 1, 0.01, 100000),
     countries: [...new Set(countries)],
@@ -62,5 +87,6 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     rotationEveryMs: number('GAME_API_ROTATION_SECONDS', env.GAME_API_ROTATION_SECONDS, 600, 1, 86400) * 1000,
     maxRetryAfterMs:
       number('GAME_API_MAX_RETRY_AFTER_SECONDS', env.GAME_API_MAX_RETRY_AFTER_SECONDS, 60, 1, 86400) * 1000,
+    leaseMs: number('GAME_API_LEASE_SECONDS', env.GAME_API_LEASE_SECONDS, 120, 1, 86400) * 1000,
   };
 }
