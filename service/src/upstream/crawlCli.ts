@@ -1,5 +1,3 @@
-import os from 'node:os';
-
 import { aggregate } from '../aggregate';
 import { loadCatalogue } from '../catalogue';
 import { openStore } from '../db/open';
@@ -8,7 +6,7 @@ import { SchemaError } from '../db/store';
 import { RequestBudget } from './budget';
 import { UpstreamClient } from './client';
 import { readUpstreamConfig } from './config';
-import { Crawler, DEFAULT_LEASE_MS } from './crawler';
+import { Crawler, DEFAULT_LEASE_MS, fetcherId } from './crawler';
 import { loadLearnedNames, StoreCrawlQueue } from './crawlStore';
 
 /**
@@ -18,6 +16,26 @@ import { loadLearnedNames, StoreCrawlQueue } from './crawlStore';
  * One fetcher per token of GAME_API_TOKEN, each with a request budget of its own; they share the
  * queue with each other and with the fetchers of other processes on the same database.
  */
+/**
+ * Opens the store, waiting while another process holds an SQLite file's write lock: fetchers
+ * started together on one file all write to it as they open, and the first would otherwise be
+ * the only one to start.
+ */
+async function openBusyFile<T>(open: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  for (let wait = 50; ; wait = Math.min(wait * 2, 1000)) {
+    try {
+      return await open();
+    } catch (error) {
+      const busy =
+        String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_BUSY') ||
+        /database is locked/.test((error as Error).message);
+      if (!busy || Date.now() - started > 60_000) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 async function main(): Promise<void> {
   let config;
   let settings;
@@ -34,7 +52,7 @@ async function main(): Promise<void> {
   }
   const once = process.argv.includes('--once');
   const catalogue = loadCatalogue();
-  const store = await openStore(settings);
+  const store = await openBusyFile(() => openStore(settings));
   await loadLearnedNames(store, catalogue);
   const tokens = config.tokens ?? [config.token];
   const queue = new StoreCrawlQueue(store, catalogue);
@@ -83,8 +101,7 @@ async function main(): Promise<void> {
       aggregateEveryMs: config.aggregateEveryMs,
       aggregate: () => rebuild(crawler),
       leaseMs: config.leaseMs ?? DEFAULT_LEASE_MS,
-      // The same from run to run, so a restart takes back at once what a killed run held.
-      owner: `${os.hostname()} fetcher ${index + 1}`,
+      owner: fetcherId(token),
       log: (line) => console.log(`${name(index)}${line}`),
     });
     return crawler;

@@ -1,4 +1,5 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import os from 'node:os';
 
 import { parseBattleTime } from '../battles';
 import type { UpstreamClient } from './client';
@@ -23,6 +24,16 @@ import { DROP_AFTER_NOT_FOUND, HOUR, nextVisit, retryDelay, TIER_SIGNED_IN } fro
 
 /** How long a fetcher holds the players it took before others may take them, unless it renews the lease. */
 export const DEFAULT_LEASE_MS = 120_000;
+
+/**
+ * A fetcher's id on its leases: the machine and a fingerprint of its token (a hash, from which the
+ * token cannot be had back). It stays the same from run to run, so a restarted fetcher takes back
+ * at once what its killed run held, and it differs between tokens, one process each or not.
+ */
+export function fetcherId(token: string, host: string = os.hostname()): string {
+  const fingerprint = createHash('sha256').update(`orvanta fetcher ${token}`).digest('hex').slice(0, 12);
+  return `${host}/${fingerprint}`;
+}
 
 /** How soon after the start the first battles are aggregated. */
 const FIRST_AGGREGATE_MS = 15_000;
