@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type Selectable, sql } from 'kysely';
 
 import { TIER_NEW, TIER_SIGNED_IN, TIERS } from '../upstream/schedule';
 import type { CrawlRepository, Dialect, LearnedName, TrackedPlayer, TrackSource } from './store';
@@ -50,6 +50,45 @@ const writableBy = (owner: string | null, now: number) => (eb: ExpressionBuilder
     ...(owner === null ? [] : [eb('lease_owner', '=', owner)]),
   ]);
 
+/**
+ * How many players are tracked besides those who signed in (what the cap counts), kept in
+ * `crawl_state` beside the queue and changed in the transaction that changes the queue: counting
+ * the rows on each `track` read the whole queue once per stored batch.
+ */
+const OTHERS_KEY = 'tracked_others';
+
+/** The count, read in `db`'s transaction; on PostgreSQL its row stays locked until the end, so fetchers tracking at once take turns and the cap holds. */
+async function trackedOthers(db: Kysely<Tables>, dialect: Dialect): Promise<number> {
+  const kept = await db
+    .selectFrom('crawl_state')
+    .select('state_value')
+    .where('state_key', '=', OTHERS_KEY)
+    .$if(dialect === 'postgres', (qb) => qb.forUpdate())
+    .executeTakeFirst();
+  if (kept !== undefined) return asNumber(kept.state_value);
+  const counted = await db
+    .selectFrom('tracked_players')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('source', '<>', 'signin')
+    .executeTakeFirst();
+  const n = asNumber(counted?.n);
+  await db
+    .insertInto('crawl_state')
+    .values({ state_key: OTHERS_KEY, state_value: String(n) })
+    .onConflict((oc) => oc.column('state_key').doNothing())
+    .execute();
+  return n;
+}
+
+async function addOthers(db: Kysely<Tables>, change: number): Promise<void> {
+  if (change === 0) return;
+  await db
+    .updateTable('crawl_state')
+    .set({ state_value: sql<string>`CAST(CAST(state_value AS BIGINT) + ${change} AS TEXT)` })
+    .where('state_key', '=', OTHERS_KEY)
+    .execute();
+}
+
 export function crawlRepository(read: Read, write: Write, dialect: Dialect): CrawlRepository {
   return {
     track: (tags, source, now, cap) =>
@@ -57,27 +96,28 @@ export function crawlRepository(read: Read, write: Write, dialect: Dialect): Cra
         db.transaction().execute(async (trx) => {
           const wanted = [...new Set(tags)];
           if (wanted.length === 0) return 0;
-          const counted = await trx
-            .selectFrom('tracked_players')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .where('source', '<>', 'signin')
-            .executeTakeFirst();
-          let room = cap - asNumber(counted?.n);
+          const room = cap - (await trackedOthers(trx, dialect));
           if (room <= 0) return 0;
-          let added = 0;
-          for (let start = 0; start < wanted.length && room > 0; start += CHUNK) {
+          // The first players of the list not tracked yet, as many as there is room for.
+          const fresh: string[] = [];
+          for (let start = 0; start < wanted.length && fresh.length < room; start += CHUNK) {
             const chunk = wanted.slice(start, start + CHUNK);
             const known = new Set(
               (await trx.selectFrom('tracked_players').select('tag').where('tag', 'in', chunk).execute()).map(
                 (row) => row.tag,
               ),
             );
-            const fresh = chunk.filter((tag) => !known.has(tag)).slice(0, room);
-            if (fresh.length === 0) continue;
-            await trx
+            fresh.push(...chunk.filter((tag) => !known.has(tag)).slice(0, room - fresh.length));
+          }
+          // Inserted in one order whatever the list's, so fetchers tracking the same new players at
+          // the same moment never wait on each other in a circle.
+          fresh.sort();
+          let added = 0;
+          for (let start = 0; start < fresh.length; start += CHUNK) {
+            const result = await trx
               .insertInto('tracked_players')
               .values(
-                fresh.map((tag) => ({
+                fresh.slice(start, start + CHUNK).map((tag) => ({
                   tag,
                   source,
                   tier: TIER_NEW,
@@ -88,41 +128,51 @@ export function crawlRepository(read: Read, write: Write, dialect: Dialect): Cra
                 })),
               )
               .onConflict((oc) => oc.column('tag').doNothing())
-              .execute();
-            added += fresh.length;
-            room -= fresh.length;
+              .executeTakeFirst();
+            added += asNumber(result.numInsertedOrUpdatedRows);
           }
+          await addOthers(trx, added);
           return added;
         }),
       ),
 
     trackSignedIn: (tag, now, dueAt) =>
-      write(async (db) => {
-        await db
-          .insertInto('tracked_players')
-          .values({
-            tag,
-            source: 'signin',
-            tier: TIER_SIGNED_IN,
-            due_at: dueAt,
-            fetched_at: null,
-            failures: 0,
-            added_at: now,
-          })
-          .onConflict((oc) =>
-            oc.column('tag').doUpdateSet((eb) => ({
+      write((db) =>
+        db.transaction().execute(async (trx) => {
+          const before = await trx
+            .selectFrom('tracked_players')
+            .select('source')
+            .where('tag', '=', tag)
+            .$if(dialect === 'postgres', (qb) => qb.forUpdate())
+            .executeTakeFirst();
+          await trx
+            .insertInto('tracked_players')
+            .values({
+              tag,
               source: 'signin',
               tier: TIER_SIGNED_IN,
-              due_at: eb
-                .case()
-                .when('tracked_players.due_at', '<', dueAt)
-                .then(eb.ref('tracked_players.due_at'))
-                .else(dueAt)
-                .end(),
-            })),
-          )
-          .execute();
-      }),
+              due_at: dueAt,
+              fetched_at: null,
+              failures: 0,
+              added_at: now,
+            })
+            .onConflict((oc) =>
+              oc.column('tag').doUpdateSet((eb) => ({
+                source: 'signin',
+                tier: TIER_SIGNED_IN,
+                due_at: eb
+                  .case()
+                  .when('tracked_players.due_at', '<', dueAt)
+                  .then(eb.ref('tracked_players.due_at'))
+                  .else(dueAt)
+                  .end(),
+              })),
+            )
+            .execute();
+          // A tracked player who signs in no longer counts against the cap.
+          if (before !== undefined && before.source !== 'signin') await addOthers(trx, -1);
+        }),
+      ),
 
     due: async (now, limit) =>
       (
@@ -246,7 +296,16 @@ export function crawlRepository(read: Read, write: Write, dialect: Dialect): Cra
 
     failed: (tag, dueAt, drop, owner = null, now = Date.now()) =>
       write(async (db) => {
-        if (drop) await db.deleteFrom('tracked_players').where('tag', '=', tag).where(writableBy(owner, now)).execute();
+        if (drop)
+          await db.transaction().execute(async (trx) => {
+            const gone = await trx
+              .deleteFrom('tracked_players')
+              .where('tag', '=', tag)
+              .where(writableBy(owner, now))
+              .returning('source')
+              .execute();
+            await addOthers(trx, -gone.filter((row) => row.source !== 'signin').length);
+          });
         else
           await db
             .updateTable('tracked_players')

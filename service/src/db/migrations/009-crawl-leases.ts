@@ -10,6 +10,9 @@ import { type Kysely, sql } from 'kysely';
  * The queue is taken tier by tier in the order of the time each player is due, the tag breaking
  * ties; the index on (tier, due_at) left the tag to a sort of every due row of a tier, so it is
  * made anew with the tag and the old one dropped (an index holds no data of its own).
+ *
+ * The count of players tracked besides those who signed in (what the cap on tracked players
+ * counts) is kept in `crawl_state` from now on, instead of being counted for each batch stored.
  */
 
 const statements = (time: string) => [
@@ -17,6 +20,8 @@ const statements = (time: string) => [
   `ALTER TABLE tracked_players ADD COLUMN lease_until ${time}`,
   'CREATE INDEX tracked_players_queue ON tracked_players (tier, due_at, tag)',
   'DROP INDEX IF EXISTS tracked_players_due',
+  `INSERT INTO crawl_state (state_key, state_value)
+    SELECT 'tracked_others', CAST(COUNT(*) AS TEXT) FROM tracked_players WHERE source <> 'signin'`,
 ];
 
 export async function sqlite(db: Kysely<unknown>): Promise<void> {

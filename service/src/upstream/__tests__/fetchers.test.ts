@@ -207,6 +207,29 @@ for (const backend of BACKENDS) {
         { tag: 'OLD1', source: 'ranking', tier: 3, dueAt: 4_000, fetchedAt: 3_000, failures: 2 },
       ]);
       expect(await store.crawl.claim('A', 5_000, 10, 6_000)).toHaveLength(1);
+      // It counts against the cap on tracked players as before.
+      expect(await store.crawl.track(['NEW1', 'NEW2'], 'seen', 5_000, 2)).toBe(1);
+    });
+
+    it('holds the cap on tracked players through sign-ins, drops and fetchers tracking at once', async () => {
+      const store = await open();
+      const other = await open();
+      const tags = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+      // Two fetchers meet 30 new players each, 10 of them the same, at once: the cap of 40 holds.
+      const added = await Promise.all([
+        store.crawl.track(tags('A', 30), 'seen', 1_000, 40),
+        other.crawl.track([...tags('A', 10), ...tags('B', 20)], 'seen', 1_000, 40),
+      ]);
+      expect(added[0] + added[1]).toBe(40);
+      expect((await store.crawl.counts()).tracked).toBe(40);
+      expect(await store.crawl.track(['C0'], 'seen', 1_000, 40)).toBe(0);
+      // A tracked player who signs in, and one the API no longer knows, each leave room for one.
+      const [first, second] = (await store.crawl.due(1_000, 2)).map((player) => player.tag);
+      await store.crawl.trackSignedIn(first, 1_000, 1_000);
+      await store.crawl.trackSignedIn('SIGNED', 1_000, 1_000);
+      await other.crawl.failed(second, 9_000, true, null, 1_000);
+      expect(await store.crawl.track(['C0', 'C1', 'C2'], 'seen', 1_000, 40)).toBe(2);
+      expect(await store.crawl.counts()).toMatchObject({ tracked: 42, signedIn: 2 });
     });
 
     it('shares a crawl among three fetchers, each with its own token, fetching every log once', async () => {
@@ -272,8 +295,18 @@ for (const backend of BACKENDS) {
       started.push(...fetchers);
       const [, doomed] = fetchers;
       const sentBy = (token: string) => [...logFetches(fake!).values()].flat().filter((sent) => sent === token).length;
-      await until(() => sentBy(TOKENS[1]) >= 40, 'the second fetcher to be under way', doomed);
-      doomed.child.kill('SIGKILL');
+      // Killed as the fake answers its 40th log, so it dies with that player (and its batch) in hand.
+      const requests = fake.requests;
+      const record = requests.push.bind(requests);
+      let doomedLogs = 0;
+      requests.push = (...items) => {
+        for (const item of items)
+          if (item.authorization === `Bearer ${TOKENS[1]}` && item.path.endsWith('/battlelog')) doomedLogs += 1;
+        if (doomedLogs >= 40 && doomed.child.exitCode === null && doomed.child.signalCode === null)
+          doomed.child.kill('SIGKILL');
+        return record(...items);
+      };
+      await until(() => doomedLogs >= 40, 'the second fetcher to be under way', doomed);
       await doomed.done;
       // What it held when it died (taken, some fetched, none stored): left for its leases to run out.
       const heldAtKill = (await queueRows(database))
