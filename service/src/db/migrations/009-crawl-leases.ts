@@ -20,8 +20,10 @@ const statements = (time: string) => [
   `ALTER TABLE tracked_players ADD COLUMN lease_until ${time}`,
   'CREATE INDEX tracked_players_queue ON tracked_players (tier, due_at, tag)',
   'DROP INDEX IF EXISTS tracked_players_due',
+  // Counted anew even where a count is there already (written by a newer fetcher before this step ran).
   `INSERT INTO crawl_state (state_key, state_value)
-    SELECT 'tracked_others', CAST(COUNT(*) AS TEXT) FROM tracked_players WHERE source <> 'signin'`,
+    SELECT 'tracked_others', CAST(COUNT(*) AS TEXT) FROM tracked_players WHERE source <> 'signin'
+    ON CONFLICT (state_key) DO UPDATE SET state_value = excluded.state_value`,
 ];
 
 export async function sqlite(db: Kysely<unknown>): Promise<void> {
