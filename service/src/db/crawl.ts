@@ -253,6 +253,22 @@ export function crawlRepository(read: Read, write: Write, dialect: Dialect): Cra
         }
       }),
 
+    inFlight: async (now) => {
+      let held = 0;
+      // Tier by tier, each a range of the queue's index (see `claim`).
+      for (const tier of TIERS) {
+        const row = await read()
+          .selectFrom('tracked_players')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('tier', '=', tier)
+          .where('due_at', '<=', now)
+          .where('lease_until', '>', now)
+          .executeTakeFirst();
+        held += asNumber(row?.n);
+      }
+      return held;
+    },
+
     nextDueAt: async () => {
       const row = await read()
         .selectFrom('tracked_players')

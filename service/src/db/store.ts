@@ -280,6 +280,8 @@ export interface CrawlRepository {
   renew(owner: string, tags: readonly string[], until: number): Promise<string[]>;
   /** Gives back `owner`'s leases on `tags` (all of them without `tags`) unvisited: those players may be taken again at once. */
   release(owner: string, tags?: readonly string[]): Promise<void>;
+  /** How many players due at `now` a live lease holds (being fetched, or left by a fetcher that died). */
+  inFlight(now: number): Promise<number>;
   /** When the next player can be taken: the earliest due time, or lease end where a lease runs past it. */
   nextDueAt(): Promise<number | null>;
   /**

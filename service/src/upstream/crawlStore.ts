@@ -44,6 +44,8 @@ export interface CrawlStore {
   renew(owner: string, tags: readonly string[], until: number): Promise<string[]>;
   /** Gives back players taken and not fetched (without `tags`, all that `owner` holds). */
   release(owner: string, tags?: readonly string[]): Promise<void>;
+  /** How many players due now other fetchers hold. */
+  inFlight(now: number): Promise<number>;
   nextDueAt(): Promise<number | null>;
   storeLog(
     tag: string,
@@ -135,6 +137,10 @@ export class StoreCrawlQueue implements CrawlStore {
 
   release(owner: string, tags?: readonly string[]): Promise<void> {
     return this.store.crawl.release(owner, tags);
+  }
+
+  inFlight(now: number): Promise<number> {
+    return this.store.crawl.inFlight(now);
   }
 
   nextDueAt(): Promise<number | null> {

@@ -35,6 +35,9 @@ export function fetcherId(token: string, host: string = os.hostname()): string {
   return `${host}/${fingerprint}`;
 }
 
+/** How often a fetcher that found nothing to take looks again while other fetchers hold players due now. */
+const IN_FLIGHT_POLL_MS = 200;
+
 /** How soon after the start the first battles are aggregated. */
 const FIRST_AGGREGATE_MS = 15_000;
 
@@ -200,7 +203,13 @@ export class Crawler {
     for (;;) {
       if (this.stopped || options.until?.()) break;
       const batch = await this.store.claim(this.owner, this.now(), this.batchSize, this.now() + this.leaseMs);
-      if (batch.length === 0) break;
+      if (batch.length === 0) {
+        // Other fetchers hold players due now: the logs they store bring players met in them, and
+        // a dead one's players come back when its lease runs out. The round ends when none is left.
+        if ((await this.store.inFlight(this.now())) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_POLL_MS));
+        continue;
+      }
       // The players this fetcher holds: out of it once visited, failed, or lost to another fetcher.
       const held = new Set(batch.map((player) => player.tag));
       const renewal = this.renewWhileHeld(held);

@@ -233,8 +233,9 @@ for (const backend of BACKENDS) {
     });
 
     it('shares a crawl among three fetchers, each with its own token, fetching every log once', async () => {
-      // 240 players in groups of six, 25 rounds: 1,000 battles, each in six logs. The ranking names 30.
-      const world = generateWorld({ players: 240, brawlers: BRAWLERS, maps: MAPS, rankingSize: 30 });
+      // 240 players in groups of six, 25 rounds: 1,000 battles, each in six logs. The ranking names
+      // one batch: the fetchers that find nothing to take at first wait for the players it brings.
+      const world = generateWorld({ players: 240, brawlers: BRAWLERS, maps: MAPS, rankingSize: 6 });
       fake = await startFakeUpstream(world, TOKENS);
       const catalogue = fixtureCatalogue();
       const crawlers: Crawler[] = [];
