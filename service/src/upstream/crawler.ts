@@ -58,8 +58,8 @@ export interface CrawlerOptions {
   rankingsEveryMs?: number;
   /**
    * This fetcher's id on the leases it takes, unique among the fetchers sharing the queue. A
-   * random one by default; one that stays the same from run to run (the machine and the token's
-   * place) lets a restarted fetcher take back at once what its killed run held.
+   * random one by default; one that stays the same from run to run (as `fetcherId` makes) lets a
+   * restarted fetcher take back at once what its killed run held.
    */
   owner?: string;
   /** How long a lease lasts; it is renewed every third of it while the batch is in hand. */
