@@ -68,6 +68,7 @@ export const Settings = Type.Object({
   GAME_API_AGGREGATE_SECONDS: decimal(1, 86_400, 'how often the fetcher aggregates', 60),
   GAME_API_ROTATION_SECONDS: decimal(1, 86_400, 'how often the live rotation is asked for', 600),
   GAME_API_MAX_RETRY_AFTER_SECONDS: decimal(1, 86_400, 'the longest wait a Retry-After may impose', 60),
+  GAME_API_LEASE_SECONDS: decimal(1, 86_400, 'how long a fetcher holds the players it took', 120),
 });
 
 export type SettingName = keyof typeof Settings.properties;

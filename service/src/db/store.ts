@@ -269,13 +269,33 @@ export interface CrawlRepository {
   track(tags: readonly string[], source: TrackSource, now: number, cap: number): Promise<number>;
   /** Tracks a player who signed in: first in the queue from now on, next due at `dueAt` at the latest. */
   trackSignedIn(tag: string, now: number, dueAt: number): Promise<void>;
-  /** Players due at `now`, in the order they should be fetched. */
+  /** Players due at `now`, in the order they should be fetched (leased or not). */
   due(now: number, limit: number): Promise<TrackedPlayer[]>;
+  /**
+   * Takes up to `limit` players due at `now` that no fetcher holds, in the order they should be
+   * fetched, and leases them to `owner` until `until`: no other fetcher takes them before then.
+   */
+  claim(owner: string, now: number, limit: number, until: number): Promise<TrackedPlayer[]>;
+  /** Extends `owner`'s leases on `tags` to `until`; gives the tags it still held (a lease run out and taken by another is lost). */
+  renew(owner: string, tags: readonly string[], until: number): Promise<string[]>;
+  /** Gives back `owner`'s leases on `tags` (all of them without `tags`) unvisited: those players may be taken again at once. */
+  release(owner: string, tags?: readonly string[]): Promise<void>;
+  /** How many players due at `now` a live lease holds (being fetched, or left by a fetcher that died). */
+  inFlight(now: number): Promise<number>;
+  /** When the next player can be taken: the earliest due time, or lease end where a lease runs past it. */
   nextDueAt(): Promise<number | null>;
-  /** Logs were fetched and stored: each player's next visit, in one transaction. */
-  visited(visits: readonly { tag: string; tier: number; dueAt: number }[], now: number): Promise<void>;
-  /** A fetch failed: next due at `dueAt`, or no longer tracked when `drop`. */
-  failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
+  /**
+   * Logs were fetched and stored: each player's next visit, in one transaction, and its lease
+   * ends. A player that another fetcher has taken since (`owner`'s lease ran out) is left to it;
+   * `owner` null writes only players no live lease holds.
+   */
+  visited(
+    visits: readonly { tag: string; tier: number; dueAt: number }[],
+    now: number,
+    owner?: string | null,
+  ): Promise<void>;
+  /** A fetch failed: next due at `dueAt`, or no longer tracked when `drop`; the lease ends as with `visited`. */
+  failed(tag: string, dueAt: number, drop: boolean, owner?: string | null, now?: number): Promise<void>;
   getState(key: string): Promise<string | null>;
   setState(key: string, value: string): Promise<void>;
   /** Records names not recorded yet; gives those that were new. */

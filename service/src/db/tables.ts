@@ -159,6 +159,10 @@ export interface TrackedPlayersTable {
   fetched_at: number | null;
   failures: number;
   added_at: number;
+  /** The fetcher that holds the player while it fetches and stores the log (migration 009). */
+  lease_owner: string | null;
+  /** Until when the lease holds; past it, any fetcher may take the player. */
+  lease_until: number | null;
 }
 
 export interface CrawlStateTable {

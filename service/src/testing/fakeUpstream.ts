@@ -323,12 +323,16 @@ const apiError = (
   headers?: Record<string, string>,
 ) => send(response, status, { reason, message }, headers);
 
-/** Starts a fake API on a free loopback port; requests must carry `Authorization: Bearer <token>`. */
+/**
+ * Starts a fake API on a free loopback port; requests must carry `Authorization: Bearer <token>`
+ * with the token, or one of the tokens (several fetchers, each with its own).
+ */
 export async function startFakeUpstream(
   world: FakeWorld,
-  token: string,
+  token: string | readonly string[],
   options: { keepRequests?: boolean } = {},
 ): Promise<FakeUpstream> {
+  const allowed = new Set((typeof token === 'string' ? [token] : token).map((each) => `Bearer ${each}`));
   const faults: (Fault & { left: number })[] = [];
   const requests: FakeRequest[] = [];
   const keep = options.keepRequests ?? true;
@@ -445,7 +449,7 @@ export async function startFakeUpstream(
     if (request.method !== 'GET') {
       apiError(response, 400, 'badRequest', 'Only GET.');
       status = 400;
-    } else if (authorization !== `Bearer ${token}`) {
+    } else if (authorization === undefined || !allowed.has(authorization)) {
       apiError(response, 403, 'accessDenied', 'Invalid authorization.');
       status = 403;
     } else {

@@ -4,8 +4,11 @@ import { readSettings } from '../settings';
 
 export interface UpstreamConfig {
   baseUrl: string;
+  /** The service's own token (sign-ins, the rotation): the first of `tokens`. */
   token: string;
-  /** Requests per second of the crawler. */
+  /** Every token given, in order: one fetcher each, with a budget of its own (`[token]` when left out). */
+  tokens?: string[];
+  /** Requests per second of each fetcher (each token's own budget). */
   rate: number;
   /** Requests per second of the service itself (sign-ins, the rotation). */
   serviceRate: number;
@@ -15,12 +18,33 @@ export interface UpstreamConfig {
   rotationEveryMs: number;
   /** The longest wait a `Retry-After` of the API may impose (ms). */
   maxRetryAfterMs?: number;
+  /** How long a fetcher holds the players it took (renewed while it works); a killed fetcher's come back after it. */
+  leaseMs?: number;
+}
+
+/**
+ * The tokens of GAME_API_TOKEN, separated by commas (a token holds none). Messages name a token by
+ * its place in the list, never by what it says.
+ */
+function readTokens(value: string | undefined): string[] {
+  const tokens = (value ?? '').split(',').map((token) => token.trim());
+  if (tokens.every((token) => token === '')) return [];
+  const empty = tokens.findIndex((token) => token === '');
+  if (empty >= 0)
+    throw new Error(`GAME_API_TOKEN lists tokens separated by commas; entry ${empty + 1} of ${tokens.length} is empty`);
+  const twice = tokens.findIndex((token, index) => tokens.indexOf(token) !== index);
+  if (twice >= 0)
+    throw new Error(
+      `GAME_API_TOKEN lists the same token twice (entries ${tokens.indexOf(tokens[twice]) + 1} and ${twice + 1}): ` +
+        'each token is one fetcher with its own budget, and two fetchers on one token would overrun it',
+    );
+  return tokens;
 }
 
 /** Null when no token is set. */
 export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): UpstreamConfig | null {
-  const { GAME_API_TOKEN: token } = readSettings(env, ['GAME_API_TOKEN']);
-  if (token === undefined) return null;
+  const tokens = readTokens(readSettings(env, ['GAME_API_TOKEN']).GAME_API_TOKEN);
+  if (tokens.length === 0) return null;
   const { GAME_API_URL: url, GAME_API_COUNTRIES: codes } = readSettings(env, ['GAME_API_URL', 'GAME_API_COUNTRIES']);
   const baseUrl = url.replace(/\/+$/, '');
   if (!/^https?:\/\//.test(baseUrl))
@@ -41,10 +65,12 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     'GAME_API_AGGREGATE_SECONDS',
     'GAME_API_ROTATION_SECONDS',
     'GAME_API_MAX_RETRY_AFTER_SECONDS',
+    'GAME_API_LEASE_SECONDS',
   ]);
   return {
     baseUrl,
-    token,
+    token: tokens[0],
+    tokens,
     rate: read.GAME_API_RATE,
     serviceRate: read.GAME_API_SERVICE_RATE,
     countries: [...new Set(countries)],
@@ -52,5 +78,6 @@ export function readUpstreamConfig(env: NodeJS.ProcessEnv = process.env): Upstre
     aggregateEveryMs: read.GAME_API_AGGREGATE_SECONDS * 1000,
     rotationEveryMs: read.GAME_API_ROTATION_SECONDS * 1000,
     maxRetryAfterMs: read.GAME_API_MAX_RETRY_AFTER_SECONDS * 1000,
+    leaseMs: read.GAME_API_LEASE_SECONDS * 1000,
   };
 }

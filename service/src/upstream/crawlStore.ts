@@ -38,6 +38,14 @@ export interface CrawlStore {
   track(tags: readonly string[], source: TrackSource, now: number, cap: number): Promise<number>;
   trackSignedIn(tag: string, now: number, fetched: boolean): Promise<void>;
   due(now: number, limit: number): Promise<TrackedPlayer[]>;
+  /** Takes due players no other fetcher holds, leased to `owner` until `until` (see `CrawlRepository.claim`). */
+  claim(owner: string, now: number, limit: number, until: number): Promise<TrackedPlayer[]>;
+  /** Extends `owner`'s leases; gives the tags it still holds. */
+  renew(owner: string, tags: readonly string[], until: number): Promise<string[]>;
+  /** Gives back players taken and not fetched (without `tags`, all that `owner` holds). */
+  release(owner: string, tags?: readonly string[]): Promise<void>;
+  /** How many players due now other fetchers hold. */
+  inFlight(now: number): Promise<number>;
   nextDueAt(): Promise<number | null>;
   storeLog(
     tag: string,
@@ -47,9 +55,12 @@ export interface CrawlStore {
     now: number,
     cap: number,
   ): Promise<StoredLog>;
-  /** Stores several fetched logs at once: one ingestion batch, then the players' next visits. */
-  storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog>;
-  failed(tag: string, dueAt: number, drop: boolean): Promise<void>;
+  /**
+   * Stores several fetched logs at once: one ingestion batch, then the players' next visits,
+   * which end `owner`'s leases on them.
+   */
+  storeLogs(logs: readonly FetchedLog[], now: number, cap: number, owner?: string | null): Promise<StoredLog>;
+  failed(tag: string, dueAt: number, drop: boolean, owner?: string | null, now?: number): Promise<void>;
   getState(key: string): Promise<string | null>;
   setState(key: string, value: string): Promise<void>;
   /** Whether battles were stored since the aggregates were last rebuilt (by anyone). */
@@ -116,6 +127,22 @@ export class StoreCrawlQueue implements CrawlStore {
     return this.store.crawl.due(now, limit);
   }
 
+  claim(owner: string, now: number, limit: number, until: number): Promise<TrackedPlayer[]> {
+    return this.store.crawl.claim(owner, now, limit, until);
+  }
+
+  renew(owner: string, tags: readonly string[], until: number): Promise<string[]> {
+    return this.store.crawl.renew(owner, tags, until);
+  }
+
+  release(owner: string, tags?: readonly string[]): Promise<void> {
+    return this.store.crawl.release(owner, tags);
+  }
+
+  inFlight(now: number): Promise<number> {
+    return this.store.crawl.inFlight(now);
+  }
+
   nextDueAt(): Promise<number | null> {
     return this.store.crawl.nextDueAt();
   }
@@ -132,7 +159,12 @@ export class StoreCrawlQueue implements CrawlStore {
     return this.storeLogs([{ tag, items, profile, visit }], now, cap);
   }
 
-  async storeLogs(logs: readonly FetchedLog[], now: number, cap: number): Promise<StoredLog> {
+  async storeLogs(
+    logs: readonly FetchedLog[],
+    now: number,
+    cap: number,
+    owner: string | null = null,
+  ): Promise<StoredLog> {
     // The same path as `service:ingest`: one line of its file per log, stored as one batch.
     const ingester = new LogIngester(this.store, this.catalogue);
     for (const log of logs) {
@@ -146,7 +178,7 @@ export class StoreCrawlQueue implements CrawlStore {
     }
     await ingester.flush();
     const visits = logs.flatMap((log) => (log.visit === null ? [] : [{ tag: log.tag, ...log.visit }]));
-    if (visits.length > 0) await this.store.crawl.visited(visits, now);
+    if (visits.length > 0) await this.store.crawl.visited(visits, now, owner);
     const own = new Set(logs.map((log) => log.tag));
     const met = [...new Set(logs.flatMap((log) => tagsIn(log.items)))].filter((tag) => !own.has(tag));
     const tracked = cap > 0 && met.length > 0 ? await this.store.crawl.track(met, 'seen', now, cap) : 0;
@@ -164,8 +196,8 @@ export class StoreCrawlQueue implements CrawlStore {
     };
   }
 
-  failed(tag: string, dueAt: number, drop: boolean): Promise<void> {
-    return this.store.crawl.failed(tag, dueAt, drop);
+  failed(tag: string, dueAt: number, drop: boolean, owner: string | null = null, now = Date.now()): Promise<void> {
+    return this.store.crawl.failed(tag, dueAt, drop, owner, now);
   }
 
   getState(key: string): Promise<string | null> {

@@ -1,3 +1,6 @@
+import { createHash, randomUUID } from 'node:crypto';
+import os from 'node:os';
+
 import { parseBattleTime } from '../domain/battleRecord';
 import type { UpstreamClient } from './client';
 import type { CrawlStore, FetchedLog, TrackedPlayer } from './crawlStore';
@@ -11,7 +14,29 @@ import { DROP_AFTER_NOT_FOUND, HOUR, nextVisit, retryDelay, TIER_SIGNED_IN } fro
  * stores each through the ingestion path. Players met in those battles are tracked too, up to the
  * cap, so the crawl spreads from the rankings. Aggregates are rebuilt on a schedule, not per log.
  * A 403 stops everything: the token or its allowed address must be mended first.
+ *
+ * Several fetchers (each with its own token and budget, in one process or on several machines)
+ * share one queue: each takes its batch under a lease (see `../db/crawl.ts`), renews it while the
+ * batch is in hand, and ends it with the visits written. A fetcher that stops gives back what it
+ * took and did not fetch; one that is killed leaves its leases to run out, and its players are
+ * taken again then.
  */
+
+/** How long a fetcher holds the players it took before others may take them, unless it renews the lease. */
+export const DEFAULT_LEASE_MS = 120_000;
+
+/**
+ * A fetcher's id on its leases: the machine and a fingerprint of its token (a hash, from which the
+ * token cannot be had back). It stays the same from run to run, so a restarted fetcher takes back
+ * at once what its killed run held, and it differs between tokens, one process each or not.
+ */
+export function fetcherId(token: string, host: string = os.hostname()): string {
+  const fingerprint = createHash('sha256').update(`orvanta fetcher ${token}`).digest('hex').slice(0, 12);
+  return `${host}/${fingerprint}`;
+}
+
+/** How often a fetcher that found nothing to take looks again while other fetchers hold players due now. */
+const IN_FLIGHT_POLL_MS = 200;
 
 /** How soon after the start the first battles are aggregated. */
 const FIRST_AGGREGATE_MS = 15_000;
@@ -31,6 +56,14 @@ export interface CrawlerOptions {
   aggregate?: () => void | Promise<void>;
   aggregateEveryMs?: number;
   rankingsEveryMs?: number;
+  /**
+   * This fetcher's id on the leases it takes, unique among the fetchers sharing the queue. A
+   * random one by default; one that stays the same from run to run (as `fetcherId` makes) lets a
+   * restarted fetcher take back at once what its killed run held.
+   */
+  owner?: string;
+  /** How long a lease lasts; it is renewed every third of it while the batch is in hand. */
+  leaseMs?: number;
   log?: (line: string) => void;
   now?: () => number;
 }
@@ -66,9 +99,13 @@ export class Crawler {
   private readonly aggregateNow: () => void | Promise<void>;
   private readonly aggregateEveryMs: number;
   private readonly rankingsEveryMs: number;
+  readonly owner: string;
+  private readonly leaseMs: number;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
   private addedSinceAggregate = 0;
+  /** Whether leases left under this fetcher's id by an earlier run were given back. */
+  private recovered: boolean;
   private lastAggregate: number;
   private reportedReasons = new Set<string>();
 
@@ -82,6 +119,9 @@ export class Crawler {
     this.aggregateNow = options.aggregate ?? (() => {});
     this.aggregateEveryMs = options.aggregateEveryMs ?? 60_000;
     this.rankingsEveryMs = options.rankingsEveryMs ?? 24 * HOUR;
+    this.owner = options.owner ?? randomUUID();
+    this.recovered = options.owner === undefined;
+    this.leaseMs = Math.max(1, options.leaseMs ?? DEFAULT_LEASE_MS);
     this.log = options.log ?? ((line) => console.log(line));
     this.now = options.now ?? Date.now;
     // The first rebuild comes early, so a fresh service shows real figures within its first minute.
@@ -123,7 +163,7 @@ export class Crawler {
       }
       const failures = player.failures + 1;
       const drop = error.reason === 'notFound' && failures >= DROP_AFTER_NOT_FOUND && player.tier !== TIER_SIGNED_IN;
-      await this.store.failed(player.tag, this.now() + retryDelay(failures), drop);
+      await this.store.failed(player.tag, this.now() + retryDelay(failures), drop, this.owner, this.now());
       return null;
     }
   }
@@ -131,7 +171,7 @@ export class Crawler {
   /** Stores fetched logs together (one ingestion batch) and counts what they brought. */
   async storeFetched(logs: readonly FetchedLog[]): Promise<void> {
     if (logs.length === 0) return;
-    const stored = await this.store.storeLogs(logs, this.now(), this.maxPlayers);
+    const stored = await this.store.storeLogs(logs, this.now(), this.maxPlayers, this.owner);
     this.stats.logs += logs.length;
     this.stats.entries += logs.reduce((sum, log) => sum + log.items.length, 0);
     this.stats.added += stored.added;
@@ -153,31 +193,81 @@ export class Crawler {
 
   /** One round: rankings when due, then every player due now, then the aggregates if battles came in. */
   async crawlDue(options: { until?: () => boolean } = {}): Promise<number> {
+    if (!this.recovered) {
+      // An earlier run under this id was stopped without ending its leases: those players are free again.
+      await this.store.release(this.owner);
+      this.recovered = true;
+    }
     await this.refreshRankings();
     let visited = 0;
     for (;;) {
       if (this.stopped || options.until?.()) break;
-      const batch = await this.store.due(this.now(), this.batchSize);
-      if (batch.length === 0) break;
-      // The batch's logs are fetched a few at a time, then stored together.
-      const fetched: FetchedLog[] = [];
-      let next = 0;
-      const worker = async () => {
-        while (next < batch.length && !this.stopped && !options.until?.()) {
-          const player = batch[next];
-          next += 1;
-          const log = await this.fetch(player);
-          if (log !== null) fetched.push(log);
-          visited += 1;
+      const batch = await this.store.claim(this.owner, this.now(), this.batchSize, this.now() + this.leaseMs);
+      if (batch.length === 0) {
+        // Other fetchers hold players due now: the logs they store bring players met in them, and
+        // a dead one's players come back when its lease runs out. The round ends when none is left.
+        if ((await this.store.inFlight(this.now())) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, IN_FLIGHT_POLL_MS));
+        continue;
+      }
+      // The players this fetcher holds: out of it once visited, failed, or lost to another fetcher.
+      const held = new Set(batch.map((player) => player.tag));
+      const renewal = this.renewWhileHeld(held);
+      try {
+        // The batch's logs are fetched a few at a time, then stored together.
+        const fetched: FetchedLog[] = [];
+        let next = 0;
+        const worker = async () => {
+          while (next < batch.length && !this.stopped && !options.until?.()) {
+            const player = batch[next];
+            next += 1;
+            if (!held.has(player.tag)) continue;
+            const log = await this.fetch(player);
+            if (log !== null) fetched.push(log);
+            else if (!this.stopped) held.delete(player.tag);
+            visited += 1;
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(this.concurrency, batch.length) }, worker));
+        await this.storeFetched(fetched);
+        for (const log of fetched) if (log.visit !== null) held.delete(log.tag);
+      } finally {
+        renewal.stop();
+        // Taken and not visited (a stop, a refused token, a database that failed): free for others at once.
+        if (held.size > 0) {
+          await this.store.release(this.owner, [...held]).catch((error: unknown) => {
+            this.log(
+              `Could not give back ${held.size} players taken: ${(error as Error).message}; their lease runs out`,
+            );
+          });
         }
-      };
-      await Promise.all(Array.from({ length: Math.min(this.concurrency, batch.length) }, worker));
-      await this.storeFetched(fetched);
+      }
       if (this.now() - this.lastAggregate >= this.aggregateEveryMs) await this.maybeAggregate();
     }
     await this.maybeAggregate();
     await this.report();
     return visited;
+  }
+
+  /** Renews the leases on `held` every third of the lease until stopped; players lost to another fetcher leave `held`. */
+  private renewWhileHeld(held: Set<string>): { stop(): void } {
+    let renewing: Promise<void> = Promise.resolve();
+    const timer = setInterval(
+      () => {
+        renewing = renewing.then(async () => {
+          if (held.size === 0) return;
+          try {
+            const kept = new Set(await this.store.renew(this.owner, [...held], this.now() + this.leaseMs));
+            for (const tag of held) if (!kept.has(tag)) held.delete(tag);
+          } catch (error) {
+            this.log(`Could not renew the lease on ${held.size} players: ${(error as Error).message}`);
+          }
+        });
+      },
+      Math.max(1, Math.floor(this.leaseMs / 3)),
+    );
+    timer.unref();
+    return { stop: () => clearInterval(timer) };
   }
 
   /** What the service's `/health` shows of this crawler (it runs in a process of its own). */

@@ -13,6 +13,9 @@ export const TIER_ACTIVE = 1;
 export const TIER_NEW = 2;
 export const TIER_IDLE = 3;
 
+/** Every tier, in the order the queue is taken. */
+export const TIERS: readonly number[] = [TIER_SIGNED_IN, TIER_ACTIVE, TIER_NEW, TIER_IDLE];
+
 export type { TrackSource } from '../db/store';
 
 /** How long after a fetch the next one is due, by the age of the newest battle in the log. */

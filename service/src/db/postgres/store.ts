@@ -116,7 +116,7 @@ export class PostgresStore implements StatsStore {
     };
     const analytics = analyticsRepository(read, write);
     this.analytics = { add: analytics.add, latest: again(analytics.latest), count: again(analytics.count) };
-    this.crawl = crawlRepository(() => this.writeDb, write);
+    this.crawl = crawlRepository(() => this.writeDb, write, 'postgres');
   }
 
   /**

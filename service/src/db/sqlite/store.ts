@@ -83,7 +83,7 @@ export class SqliteStore implements StatsStore {
     };
     this.players = playerRepository(read);
     this.analytics = analyticsRepository(read, write);
-    this.crawl = crawlRepository(read, write);
+    this.crawl = crawlRepository(read, write, 'sqlite');
   }
 
   /**

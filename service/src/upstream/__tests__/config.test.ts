@@ -11,6 +11,7 @@ describe('game API settings', () => {
     expect(readUpstreamConfig({ GAME_API_TOKEN: ' t0ken ' })).toEqual({
       baseUrl: 'https://api.brawlstars.com/v1',
       token: 't0ken',
+      tokens: ['t0ken'],
       rate: 5,
       serviceRate: 1,
       countries: [],
@@ -18,6 +19,7 @@ describe('game API settings', () => {
       aggregateEveryMs: 60_000,
       rotationEveryMs: 600_000,
       maxRetryAfterMs: 60_000,
+      leaseMs: 120_000,
     });
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't' }).seedBattles).toBe(0);
     expect(readConfig({ STATS_API_KEYS: 'k', GAME_API_TOKEN: 't', STATS_SEED_BATTLES: '1000' }).seedBattles).toBe(1000);
@@ -33,7 +35,31 @@ describe('game API settings', () => {
     });
   });
 
+  it('give each token a fetcher of its own: several tokens separated by commas, the first also the service token', () => {
+    expect(readUpstreamConfig({ GAME_API_TOKEN: ' first-token , second-token,third-token ' })).toMatchObject({
+      token: 'first-token',
+      tokens: ['first-token', 'second-token', 'third-token'],
+    });
+    expect(readUpstreamConfig({ GAME_API_TOKEN: ' , ' })).toBeNull();
+    expect(readUpstreamConfig({ GAME_API_TOKEN: 't', GAME_API_LEASE_SECONDS: '30' })?.leaseMs).toBe(30_000);
+  });
+
   it.each([
+    ['an empty entry', 'secret-one,,secret-two', /entry 2 of 3 is empty/],
+    ['a token twice', 'secret-one,secret-two,secret-one', /same token twice \(entries 1 and 3\)/],
+  ])('refuse a token list with %s, naming the entries and never a token', (_case, value, message) => {
+    let thrown: unknown;
+    try {
+      readUpstreamConfig({ GAME_API_TOKEN: value });
+    } catch (error) {
+      thrown = error;
+    }
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toMatch(/secret/);
+  });
+
+  it.each([
+    ['GAME_API_LEASE_SECONDS', '0'],
     ['GAME_API_RATE', '0'],
     ['GAME_API_RATE', 'fast'],
     ['GAME_API_MAX_PLAYERS', '2.5'],
