@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { aggregate } from '../aggregate';
 import { logEntriesText, toLogEntry } from '../battles';
+import { WIN_RATE_BATTLES_SQL } from '../db/players';
 import { SqliteStore } from '../db/sqlite';
 import { SchemaError } from '../db/store';
 import { prepareDatabase } from '../prepare';
@@ -174,6 +175,33 @@ describe('a database of the landed release (before numbered migrations)', () => 
           JSON.stringify(fromDetail[i].map((battle) => toLogEntry(battle, tag, catalogue))),
         );
       }
+    } finally {
+      await store.close();
+    }
+  });
+
+  it("gets each participant's mode copied from its battle, for win rates read from the index alone", async () => {
+    const dbPath = landedDatabase('landed-modes.sqlite');
+    const store = await SqliteStore.open(dbPath);
+    try {
+      const db = store.connection!;
+      const byJoin = db.prepare(
+        `SELECT b.mode_id, p.brawler_id, p.result FROM participants p JOIN battles b ON b.id = p.battle_id
+         WHERE p.player_tag = ? AND p.battle_time >= ? ORDER BY p.battle_time DESC, p.battle_id DESC`,
+      );
+      const tags = (await store.players.tags()).slice(0, 40);
+      const expected = tags.map((tag) => byJoin.all(tag, ''));
+      expect(expected.flat().length).toBeGreaterThan(100);
+      const read = () => Promise.all(tags.map((tag) => store.players.battlesSince(tag, '')));
+      expect(await read()).toEqual(expected);
+      // Rows written without their mode (by the version before, still running beside this one) take their battle's.
+      db.exec('UPDATE participants SET mode_id = NULL WHERE battle_id % 2 = 0');
+      expect(await read()).toEqual(expected);
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${WIN_RATE_BATTLES_SQL}`)
+        .all('PY2LQ0C', '')
+        .map((row) => (row as { detail: string }).detail);
+      expect(plan[0]).toMatch(/USING COVERING INDEX participants_by_player_recent/);
     } finally {
       await store.close();
     }

@@ -32,10 +32,13 @@ export function trophyBucket(trophies: number): number {
   return trophies >= 900 ? 900 : trophies >= 600 ? 600 : trophies >= 300 ? 300 : 0;
 }
 
-/** A player's battles newest first, with what the battle log needs of the player's own rows (migration 005). */
-export const PLAYER_INDEX_NAME = 'participants_by_player_latest';
+/**
+ * A player's battles newest first, with what the battle log (migration 005) and the player's win
+ * rates (migration 008) need of the player's own rows.
+ */
+export const PLAYER_INDEX_NAME = 'participants_by_player_recent';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
-  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change)`;
+  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change, mode_id, brawler_id)`;
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
 type DetailRow = [
@@ -467,6 +470,7 @@ export class SqliteBattles implements BattleRepository {
           p.rank,
           p.trophyChange,
           battle.time,
+          battle.modeId,
         );
         if (counted) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) {
@@ -723,8 +727,8 @@ function writeParts(db: Database.Database) {
     statements: writeStatements(db),
     participants: new BulkInsert(
       db,
-      'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time)',
-      11,
+      'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id)',
+      12,
     ),
     seenPlayers: new BulkInsert(db, 'INSERT INTO players (tag, name)', 2, 200, 'ON CONFLICT (tag) DO NOTHING'),
     brawlerCounts: new BulkInsert(

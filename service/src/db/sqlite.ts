@@ -11,7 +11,7 @@ import { configure, SqliteWriteDialect } from './connection';
 import { crawlRepository } from './crawl';
 import { metaRepository } from './meta';
 import { inspectSchema, migrate } from './migrate';
-import { playerRepository } from './players';
+import { sqlitePlayerRepository } from './players';
 import {
   type AggregateRepository,
   type AnalyticsRepository,
@@ -79,7 +79,7 @@ export class SqliteStore implements StatsStore {
         ),
       snapshot: () => this.readDb.transaction().execute((trx) => readAggregates(trx)),
     };
-    this.players = playerRepository(read);
+    this.players = sqlitePlayerRepository(readConnection);
     this.analytics = analyticsRepository(read, write);
     this.crawl = crawlRepository(read, write);
   }

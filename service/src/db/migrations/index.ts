@@ -8,6 +8,7 @@ import * as m004 from './004-one-player-index';
 import * as m005 from './005-battle-log-text';
 import * as m006 from './006-game-ids';
 import * as m007 from './007-player-collection-history';
+import * as m008 from './008-player-win-rate-index';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -29,6 +30,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['005-battle-log-text', m005],
   ['006-game-ids', m006],
   ['007-player-collection-history', m007],
+  ['008-player-win-rate-index', m008],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

@@ -344,7 +344,7 @@ export class PostgresBattles implements BattleRepository {
     }
 
     // Participants of the new battles, and the players they name.
-    const participants: unknown[][] = Array.from({ length: 11 }, () => []);
+    const participants: unknown[][] = Array.from({ length: 12 }, () => []);
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
@@ -363,6 +363,7 @@ export class PostgresBattles implements BattleRepository {
           p.rank,
           p.trophyChange,
           battle.time,
+          battle.modeId,
         );
         if (counted) counts.brawler(battle.modeId, battle.mapId, p.brawlerId, trophyBucket(p.trophies), 1, p.result);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
@@ -373,9 +374,9 @@ export class PostgresBattles implements BattleRepository {
     if (participants[0].length > 0) {
       await client.query(
         `INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change,
-           battle_time)
+           battle_time, mode_id)
          SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[], $11::text[])`,
+           $8::integer[], $9::integer[], $10::integer[], $11::text[], $12::text[])`,
         arrays(participants),
       );
     }
