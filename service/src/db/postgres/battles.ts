@@ -617,8 +617,11 @@ export class PostgresBattles implements BattleRepository {
     } finally {
       this.bulkCounts = undefined;
       await this.writer.query(PLAYER_INDEX);
-      // The planner's figures of tables that grew from nothing at once, before the first reads.
-      await this.writer.query('ANALYZE battles, participants, players');
+      // The planner's figures of tables that grew from nothing at once, before the first reads; and
+      // their pages marked all-visible, so the reads of a player's page come from the index by player
+      // and time alone (until then each row found there is looked up in the table: about three times
+      // the time for the win rates) rather than after autovacuum gets round to them.
+      await this.writer.query('VACUUM (ANALYZE) battles, participants, players');
     }
   }
 
