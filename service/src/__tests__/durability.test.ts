@@ -5,9 +5,12 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
 import { aggregate } from '../aggregate';
 import { logEntriesText, toLogEntry } from '../battles';
+import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../db/migrate';
+import { migrationProvider } from '../db/migrations';
 import { WIN_RATE_BATTLES_SQL } from '../db/players';
 import { SqliteStore } from '../db/sqlite';
 import { SchemaError } from '../db/store';
@@ -244,6 +247,35 @@ describe('a database of the landed release (before numbered migrations)', () => 
     expect(raw.prepare('SELECT COUNT(*) FROM battles').pluck().get()).toBe(201);
     expect(raw.prepare('SELECT COUNT(*) FROM analytics_events').pluck().get()).toBe(2);
     raw.close();
+  });
+});
+
+describe('a database of the version before, opened read-only (a full disk) before its migrations', () => {
+  it("still answers win rates, by each battle's mode", async () => {
+    const dbPath = path.join(dir, 'at-007.sqlite');
+    const raw = new Database(dbPath);
+    const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) });
+    const migrator = new Migrator({
+      db,
+      provider: migrationProvider('sqlite'),
+      migrationTableName: MIGRATION_TABLE,
+      migrationLockTableName: MIGRATION_LOCK_TABLE,
+    });
+    expect((await migrator.migrateTo('007-player-collection-history')).error).toBeUndefined();
+    raw.exec(`INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape,
+        star_position, log_text) VALUES (1, 1, '2026-12-01T10:00:00.000Z', 'duels', 'duel-map', 15000001, 'ranked', 90,
+        'players', 0, '')`);
+    raw.exec(`INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place,
+        trophy_change, battle_time) VALUES (1, 0, 0, 'PY2LQ0C', 'shelly', 9, 640, 1, NULL, 8, '2026-12-01T10:00:00.000Z')`);
+    await db.destroy();
+    const store = await SqliteStore.openReadOnly(dbPath);
+    try {
+      expect(await store.players.battlesSince('PY2LQ0C', '2026-11-01T00:00:00.000Z')).toEqual([
+        { mode_id: 'duels', brawler_id: 'shelly', result: 1 },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });
 

@@ -17,7 +17,7 @@ const PARTICIPANT_MODE = 'COALESCE(p.mode_id, (SELECT b.mode_id FROM battles b W
 export const LATEST_BATTLE_SQL =
   'SELECT battle_time FROM participants WHERE player_tag = ? ORDER BY battle_time DESC LIMIT 1';
 
-/** A player's battles from a time on, for the win rates: mode, brawler, result (on SQLite). */
+/** A player's battles from a time on, for the win rates: mode, brawler, result (`?` placeholders: PostgreSQL numbers them). */
 export const WIN_RATE_BATTLES_SQL = `SELECT ${PARTICIPANT_MODE} AS mode_id, p.brawler_id, p.result FROM participants p
   WHERE p.player_tag = ? AND p.battle_time >= ?`;
 

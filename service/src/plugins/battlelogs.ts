@@ -10,9 +10,9 @@ import { SqliteStore } from '../db/sqlite';
 
 /**
  * `app.battlelogs`: on SQLite, a few threads that build the battle log and win rate answers of
- * players not in the answer cache (the read of their battles, the text, its bytes and their gzip), each on a
- * reading connection of its own to the same file (WAL mode lets them read beside the writer), so
- * that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
+ * players not in the answer cache (the read of their battles, the text, its bytes and their
+ * gzip), each on a reading connection of its own to the same file (WAL mode lets them read beside
+ * the writer), so that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
  * hold up the serving thread), with a store served from memory and with no threads asked for.
  *
  * A thread knows the catalogue's brawler numbers and map names as they were when it was last
