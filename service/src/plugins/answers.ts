@@ -201,11 +201,12 @@ export const GZIP_LEVELS = { shared: constants.Z_DEFAULT_COMPRESSION, oneOff: 1 
 /**
  * One-off answers larger than this are compressed on libuv's thread pool rather than on the
  * thread that serves every request. Below it, handing the work over costs more than the work: at
- * the fastest level a player's battle log (about 26 kB) compresses in some 40 µs, while a trip
+ * the fastest level a player's win rates (about 2.6 kB) compress in some 13 µs, while a trip
  * through the pool (a compressor set up and torn down, two hops between threads) took about
- * 200 µs of processor time per answer under load, and held the answer back meanwhile.
+ * 200 µs of processor time per answer under load, and held the answer back meanwhile. A battle
+ * log (about 26 kB, some 40 µs) stays on the pool, where it keeps the serving thread free.
  */
-export const POOLED_GZIP_BYTES = 64 * 1024;
+export const POOLED_GZIP_BYTES = 16 * 1024;
 
 /**
  * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
