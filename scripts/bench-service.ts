@@ -399,8 +399,8 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
   );
   const participant = new BulkInsert(
     db,
-    'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time)',
-    11,
+    'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id)',
+    12,
   );
   let id = 0;
   let batch: BattleRecord[] = [];
@@ -434,6 +434,7 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
             p.rank,
             p.trophyChange,
             b.time,
+            b.modeId,
           ),
         );
       }

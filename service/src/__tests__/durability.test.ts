@@ -5,7 +5,11 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 
+import { migrationProvider } from '../db/migrations';
+import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../db/migrations/migrate';
+import { WIN_RATE_BATTLES_SQL } from '../db/players';
 import { SqliteStore } from '../db/sqlite/store';
 import { SchemaError } from '../db/store';
 import { logEntriesText, toLogEntry } from '../domain/battleRecord';
@@ -189,6 +193,33 @@ describe('a database of the landed release (before numbered migrations)', () => 
     }
   });
 
+  it("gets each participant's mode copied from its battle, for win rates read from the index alone", async () => {
+    const dbPath = landedDatabase('landed-modes.sqlite');
+    const store = await SqliteStore.open(dbPath);
+    try {
+      const db = store.connection!;
+      const byJoin = db.prepare(
+        `SELECT b.mode_id, p.brawler_id, p.result FROM participants p JOIN battles b ON b.id = p.battle_id
+         WHERE p.player_tag = ? AND p.battle_time >= ? ORDER BY p.battle_time DESC, p.battle_id DESC`,
+      );
+      const tags = (await store.players.tags()).slice(0, 40);
+      const expected = tags.map((tag) => byJoin.all(tag, ''));
+      expect(expected.flat().length).toBeGreaterThan(100);
+      const read = () => Promise.all(tags.map((tag) => store.players.battlesSince(tag, '')));
+      expect(await read()).toEqual(expected);
+      // Rows written without their mode (by the version before, still running beside this one) take their battle's.
+      db.exec('UPDATE participants SET mode_id = NULL WHERE battle_id % 2 = 0');
+      expect(await read()).toEqual(expected);
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${WIN_RATE_BATTLES_SQL}`)
+        .all('PY2LQ0C', '')
+        .map((row) => (row as { detail: string }).detail);
+      expect(plan[0]).toMatch(/USING COVERING INDEX participants_by_player_recent/);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('is served by the server, the demo player included', async () => {
     const dbPath = landedDatabase('landed-served.sqlite');
     const server = await startServer({ dbPath });
@@ -226,6 +257,35 @@ describe('a database of the landed release (before numbered migrations)', () => 
     expect(raw.prepare('SELECT COUNT(*) FROM battles').pluck().get()).toBe(201);
     expect(raw.prepare('SELECT COUNT(*) FROM analytics_events').pluck().get()).toBe(2);
     raw.close();
+  });
+});
+
+describe('a database of the version before, opened read-only (a full disk) before its migrations', () => {
+  it("still answers win rates, by each battle's mode", async () => {
+    const dbPath = path.join(dir, 'at-007.sqlite');
+    const raw = new Database(dbPath);
+    const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) });
+    const migrator = new Migrator({
+      db,
+      provider: migrationProvider('sqlite'),
+      migrationTableName: MIGRATION_TABLE,
+      migrationLockTableName: MIGRATION_LOCK_TABLE,
+    });
+    expect((await migrator.migrateTo('007-player-collection-history')).error).toBeUndefined();
+    raw.exec(`INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape,
+        star_position, log_text) VALUES (1, 1, '2026-12-01T10:00:00.000Z', 'duels', 'duel-map', 15000001, 'ranked', 90,
+        'players', 0, '')`);
+    raw.exec(`INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place,
+        trophy_change, battle_time) VALUES (1, 0, 0, 'PY2LQ0C', 'shelly', 9, 640, 1, NULL, 8, '2026-12-01T10:00:00.000Z')`);
+    await db.destroy();
+    const store = await SqliteStore.openReadOnly(dbPath);
+    try {
+      expect(await store.players.battlesSince('PY2LQ0C', '2026-11-01T00:00:00.000Z')).toEqual([
+        { mode_id: 'duels', brawler_id: 'shelly', result: 1 },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });
 

@@ -194,12 +194,19 @@ export function keepGzipped(body: Buffer, packed: Buffer): void {
  * How hard an answer is compressed: `shared` answers (built once per aggregation, sent to everyone)
  * at zlib's default level; `oneOff` answers (one player's, built for a request and seldom asked
  * for again) at the fastest level, which costs well under half the time for about a sixth more
- * bytes, since their compression is paid by nearly every request for them. One-off answers are
- * compressed on libuv's thread pool rather than on the thread that serves every request: a
- * player's battle log (about 26 kB) takes about 0.1 ms to compress, more than the rest of its
- * request together.
+ * bytes, since their compression is paid by nearly every request for them.
  */
 export const GZIP_LEVELS = { shared: constants.Z_DEFAULT_COMPRESSION, oneOff: 1 } as const;
+
+/**
+ * One-off answers larger than this are compressed on libuv's thread pool rather than on the
+ * thread that serves every request. Below it, handing the work over costs more than the work: at
+ * the fastest level a player's win rates (about 2.6 kB) compress in some 13 µs, while a trip
+ * through the pool (a compressor set up and torn down, two hops between threads) took about
+ * 200 µs of processor time per answer under load, and held the answer back meanwhile. A battle
+ * log (about 26 kB, some 40 µs) stays on the pool, where it keeps the serving thread free.
+ */
+export const POOLED_GZIP_BYTES = 16 * 1024;
 
 /**
  * Sends an encoded JSON answer. Kept answers of some size go out gzipped to clients that take it
@@ -218,7 +225,7 @@ export function sendJson(
   if (!acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
   const packed = gzipped.get(body);
   if (packed !== undefined) return reply.header('Content-Encoding', 'gzip').send(packed);
-  if (level !== GZIP_LEVELS.oneOff) {
+  if (level !== GZIP_LEVELS.oneOff || body.length <= POOLED_GZIP_BYTES) {
     const done = gzipSync(body, { level });
     gzipped.set(body, done);
     return reply.header('Content-Encoding', 'gzip').send(done);

@@ -8,10 +8,10 @@ import type { Catalogue } from '../domain/catalogue';
 import type { CatalogueLists, FromWorker, ToWorker, WorkerStart } from './battlelogWorker';
 
 /**
- * `app.battlelogs`: on SQLite, a few threads that build the battle log answers of players not in
- * the answer cache (the read of their battles, the text, its bytes and their gzip), each on a
- * reading connection of its own to the same file (WAL mode lets them read beside the writer), so
- * that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
+ * `app.battlelogs`: on SQLite, a few threads that build the battle log and win rate answers of
+ * players not in the answer cache (the read of their battles, the text, its bytes and their
+ * gzip), each on a reading connection of its own to the same file (WAL mode lets them read beside
+ * the writer), so that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
  * hold up the serving thread), with a store served from memory and with no threads asked for.
  *
  * A thread knows the catalogue's brawler numbers and map names as they were when it was last
@@ -143,6 +143,19 @@ export class BattlelogPool {
    * player has no entries, a battle lacks its text, or the thread failed or stopped.
    */
   build(tag: string, limit: number, gzip: boolean, level: number): Promise<BuiltBattlelog | null> {
+    return this.ask((id) => ({ kind: 'log', id, tag, limit, gzip, level }));
+  }
+
+  /**
+   * The win rates of `tag` built on a thread, or null when no thread could: none is ready, the
+   * player has no stored battle, the file lacks the participants' modes, or the thread failed.
+   */
+  buildWinRates(tag: string, gzip: boolean, level: number): Promise<BuiltBattlelog | null> {
+    return this.ask((id) => ({ kind: 'winRates', id, tag, gzip, level }));
+  }
+
+  /** Sends the request made by `request` to the least busy ready thread. */
+  private ask(request: (id: number) => ToWorker): Promise<BuiltBattlelog | null> {
     let chosen: Thread | undefined;
     for (const thread of this.threads) {
       if (thread.ready && (chosen === undefined || thread.waiting.size < chosen.waiting.size)) chosen = thread;
@@ -158,7 +171,7 @@ export class BattlelogPool {
     const thread = chosen;
     return new Promise((resolve) => {
       thread.waiting.set(id, resolve);
-      thread.worker.postMessage({ kind: 'log', id, tag, limit, gzip, level } satisfies ToWorker);
+      thread.worker.postMessage(request(id));
     });
   }
 

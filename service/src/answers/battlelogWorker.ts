@@ -4,15 +4,18 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { logRowsOf, type LogRowTuple } from '../db/battleRows';
+import { LATEST_BATTLE_SQL, WIN_RATE_BATTLES_SQL } from '../db/players';
 import { LOG_ROWS_SQL } from '../db/sqlite/battles';
 import { configure } from '../db/sqlite/connection';
 import { type LogCatalogue, logEntriesText } from '../domain/battleRecord';
 import type { GameMap } from '../domain/catalogue';
+import { type WinRateBattle, winRateFrom, winRatesAnswer } from '../figures/winRates';
 
 /**
- * A battle log thread (started by `battlelogPool.ts`): reads a player's latest battles from
- * the service's SQLite file on a reading connection of its own and answers the battle log's bytes,
- * plain and gzipped, as the serving thread would have built them.
+ * A battle log thread (started by `battlelogPool.ts`): reads a player's latest battles (or
+ * the battles of the player's win rates) from the service's SQLite file on a reading connection
+ * of its own and answers the battle log's (or the win rates') bytes, plain and gzipped, as the
+ * serving thread would have built them.
  */
 
 /** The catalogue's part in a battle log, as plain lists that pass between threads. */
@@ -28,11 +31,15 @@ export interface WorkerStart {
 
 export type ToWorker =
   | { kind: 'catalogue'; catalogue: CatalogueLists }
-  | { kind: 'log'; id: number; tag: string; limit: number; gzip: boolean; level: number };
+  | { kind: 'log'; id: number; tag: string; limit: number; gzip: boolean; level: number }
+  | { kind: 'winRates'; id: number; tag: string; gzip: boolean; level: number };
 
 export type FromWorker =
   | { kind: 'ready' }
-  /** `plain` null: no entries, or battles without their text; the serving thread answers those itself. */
+  /**
+   * The answer of a 'log' or 'winRates' request. `plain` null: no entries, battles without their
+   * text, or no stored battle; the serving thread answers those itself.
+   */
   | { kind: 'log'; id: number; plain: ArrayBuffer | null; packed: ArrayBuffer | null }
   | { kind: 'failed'; id: number; message: string };
 
@@ -58,7 +65,28 @@ function serve(start: WorkerStart): void {
   // A file without the battles' text (opened before its migrations) makes this throw: the thread
   // then ends before it is ready, and the serving thread keeps the battle logs.
   const rows = reader.prepare<[string, number], LogRowTuple>(LOG_ROWS_SQL).raw();
+  // Win rates need the participants' modes (migration 008); without them the serving thread builds them.
+  let latest: Database.Statement<[string], [string]> | null = null;
+  let since: Database.Statement<[string, string], WinRateBattle> | null = null;
+  try {
+    latest = reader.prepare<[string], [string]>(LATEST_BATTLE_SQL).raw();
+    since = reader.prepare<[string, string], WinRateBattle>(WIN_RATE_BATTLES_SQL).raw();
+  } catch {
+    latest = null;
+    since = null;
+  }
   let catalogue = catalogueOf(start.catalogue);
+
+  /** Answers `text` as bytes, gzipped too when asked. */
+  const answer = (id: number, text: string, gzip: boolean, level: number) => {
+    // The same bytes as Buffer.from(text), in a buffer of their own.
+    const plain = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+    plain.write(text);
+    const packed = gzip ? own(gzipSync(plain, { level })) : null;
+    const message: FromWorker = { kind: 'log', id, plain: plain.buffer as ArrayBuffer, packed };
+    port.postMessage(message, packed === null ? [message.plain!] : [message.plain!, packed]);
+  };
+  const none = (id: number) => port.postMessage({ kind: 'log', id, plain: null, packed: null } satisfies FromWorker);
 
   port.on('message', (message: ToWorker) => {
     if (message.kind === 'catalogue') {
@@ -67,18 +95,22 @@ function serve(start: WorkerStart): void {
     }
     const { id } = message;
     try {
-      const found = logRowsOf(rows.all(message.tag, message.limit));
-      if (found === null || found.length === 0) {
-        port.postMessage({ kind: 'log', id, plain: null, packed: null } satisfies FromWorker);
+      if (message.kind === 'winRates') {
+        const to = latest?.get(message.tag)?.[0] ?? null;
+        if (to === null || since === null) {
+          none(id);
+          return;
+        }
+        const battles = since.all(message.tag, winRateFrom(to));
+        answer(id, JSON.stringify(winRatesAnswer(message.tag, to, battles)), message.gzip, message.level);
         return;
       }
-      const text = logEntriesText(found, catalogue);
-      // The same bytes as Buffer.from(text), in a buffer of their own.
-      const plain = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
-      plain.write(text);
-      const packed = message.gzip ? own(gzipSync(plain, { level: message.level })) : null;
-      const answer: FromWorker = { kind: 'log', id, plain: plain.buffer as ArrayBuffer, packed };
-      port.postMessage(answer, packed === null ? [answer.plain!] : [answer.plain!, packed]);
+      const found = logRowsOf(rows.all(message.tag, message.limit));
+      if (found === null || found.length === 0) {
+        none(id);
+        return;
+      }
+      answer(id, logEntriesText(found, catalogue), message.gzip, message.level);
     } catch (error) {
       port.postMessage({ kind: 'failed', id, message: (error as Error).message } satisfies FromWorker);
     }

@@ -14,10 +14,13 @@ import type { PlayerProfileInput, PlayerProfileRow } from './store';
  * read and written alike (the back ends differ only in how the rows travel).
  */
 
-/** A player's battles newest first, with what the battle log needs of the player's own rows (migration 005). */
-export const PLAYER_INDEX_NAME = 'participants_by_player_latest';
+/**
+ * A player's battles newest first, with what the battle log (migration 005) and the player's win
+ * rates (migration 008) need of the player's own rows.
+ */
+export const PLAYER_INDEX_NAME = 'participants_by_player_recent';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
-  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change)`;
+  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change, mode_id, brawler_id)`;
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
 type DetailRow = [
@@ -88,12 +91,31 @@ export const BATTLE_COLUMNS =
   'battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail, log_text';
 
 /** A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`. */
-export function participantValues(battleId: number, position: number, p: ParticipantRecord, time: string): unknown[] {
-  return [battleId, position, p.side, p.tag, p.brawlerId, p.power, p.trophies, p.result, p.rank, p.trophyChange, time];
+export function participantValues(
+  battleId: number,
+  position: number,
+  p: ParticipantRecord,
+  time: string,
+  modeId: string,
+): unknown[] {
+  return [
+    battleId,
+    position,
+    p.side,
+    p.tag,
+    p.brawlerId,
+    p.power,
+    p.trophies,
+    p.result,
+    p.rank,
+    p.trophyChange,
+    time,
+    modeId,
+  ];
 }
 
 export const PARTICIPANT_COLUMNS =
-  'battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time';
+  'battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id';
 
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {

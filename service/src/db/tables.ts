@@ -41,6 +41,8 @@ export interface ParticipantsTable {
   trophy_change: number | null;
   /** The battle's time, for reading a player's battles newest first from one index. */
   battle_time: string | null;
+  /** The battle's mode, for reading a player's win rates from that index alone (migration 008). */
+  mode_id: string | null;
 }
 
 export interface PlayersTable {

@@ -483,6 +483,41 @@ function simulate(
   };
 }
 
+/**
+ * A duel as the game sends it: each player brings three brawlers, the first the one the battle is
+ * counted by (the participant's own), two more of the player's level drawn from `rng`, a stream of
+ * their own so the rest of the season stays as it was.
+ */
+function withDuelBrawlers(battle: BattleRecord, rng: Rng, catalogue: Catalogue): void {
+  const all = catalogue.brawlers.map((brawler) => brawler.id);
+  const brawlerOf = (id: string, power: number, trophies: number) => ({
+    id: catalogue.brawlerNumber.get(id) ?? 16000000,
+    name: brawlerDisplayName(id),
+    power,
+    trophies,
+  });
+  for (const p of battle.participants) {
+    const others = all.filter((id) => id !== p.brawlerId);
+    const picked: string[] = [];
+    while (picked.length < Math.min(2, others.length)) {
+      const id = others[rng.int(others.length)];
+      if (!picked.includes(id)) picked.push(id);
+    }
+    p.game = {
+      brawlers: [
+        brawlerOf(p.brawlerId, p.power, p.trophies),
+        ...picked.map((id) =>
+          brawlerOf(
+            id,
+            Math.max(1, Math.min(11, p.power + rng.between(-1, 1))),
+            Math.max(0, Math.round(p.trophies * (0.8 + rng.next() * 0.4))),
+          ),
+        ),
+      ],
+    };
+  }
+}
+
 // -----------------------------------------------------------------------------------------------
 // The demo player
 
@@ -525,6 +560,9 @@ const DEMO_BATTLES: readonly DemoBattle[] = [
 ];
 
 const DEMO_FAVOURITES = ['shelly', 'colt', 'el-primo', 'poco', 'nita', 'spike', 'crow', 'leon', 'piper', 'bull'];
+
+/** Battles of the season before the demo player's log that the demo player plays too (see `seatDemo`). */
+const DEMO_EARLIER_BATTLES = 120;
 
 /** The demo battle's map: the scripted mode when this catalogue plays it, else a mode of the same kind. */
 function demoMeta(
@@ -728,6 +766,30 @@ export async function seedSeason(store: StatsStore, catalogue: Catalogue, option
   // The simulated battles end before the demo player's, so that the demo log is exactly its script.
   const span = seasonLength - (demo.battles.length + 1) * 37 * 60 * 1000;
 
+  // Duels with three brawlers a player, and the demo player's earlier battles, from streams of
+  // their own: the season's battles, counts and rates stay the same.
+  const duels = new Rng(hashString(`duels ${options.seed ?? DEFAULT_SEED}`));
+  const duelModes = new Set(metas.filter((meta) => meta.kind === 'duel').map((meta) => meta.modeId));
+  for (const battle of demo.battles) if (duelModes.has(battle.modeId)) withDuelBrawlers(battle, duels, catalogue);
+  const earlier = new Rng(hashString(`demo ${options.seed ?? DEFAULT_SEED}`));
+  const favourites = new Set(DEMO_FAVOURITES);
+  const earlierChance = Math.min(1, (1.6 * DEMO_EARLIER_BATTLES) / Math.max(1, simulated));
+  let demoEarlier = 0;
+  /**
+   * The demo player takes the seat of a player of a favourite brawler in some of the season's
+   * battles, so its page has win rates of enough battles to show a percentage; its log (the latest
+   * 25) stays its script.
+   */
+  const seatDemo = (battle: BattleRecord) => {
+    if (demoEarlier >= DEMO_EARLIER_BATTLES || !earlier.chance(earlierChance)) return;
+    const seats = battle.participants.filter((p) => favourites.has(p.brawlerId));
+    if (seats.length === 0) return;
+    const seat = seats[earlier.int(seats.length)];
+    seat.tag = DEMO_TAG;
+    seat.name = DEMO_NAME;
+    demoEarlier += 1;
+  };
+
   let done = 0;
   let batch: BattleRecord[] = [];
   const flush = async (withProfiles: PlayerProfileInput[]) => {
@@ -740,7 +802,10 @@ export async function seedSeason(store: StatsStore, catalogue: Catalogue, option
   for (let i = 0; i < simulated; i += 1) {
     ctx.progress = i / Math.max(1, simulated);
     const at = seasonStart + Math.floor(((i + rng.next()) * span) / Math.max(1, simulated) / 1000) * 1000;
-    batch.push(simulate(ctx, metas[schedule[i]], new Date(at).toISOString()));
+    const battle = simulate(ctx, metas[schedule[i]], new Date(at).toISOString());
+    seatDemo(battle);
+    if (duelModes.has(battle.modeId)) withDuelBrawlers(battle, duels, catalogue);
+    batch.push(battle);
     if (batch.length >= batchSize) {
       await flush(first ? profiles : []);
       first = false;

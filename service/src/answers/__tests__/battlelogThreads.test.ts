@@ -19,7 +19,7 @@ import { learnNames } from '../../upstream/mapping';
 import { BattlelogPool } from '../battlelogPool';
 
 /**
- * Battle logs built on the battle log threads: the same bytes and headers as the serving thread
+ * Battle logs and win rates built on the battle log threads: the same bytes and headers as the serving thread
  * sends, with the names the catalogue learns while the server runs; a thread that stops leaves no
  * request waiting; and the threads end with the server.
  */
@@ -99,26 +99,32 @@ afterAll(async () => {
   removeDir(dir);
 });
 
-/** Both servers' answers for each tag, their caches of recent players emptied first. */
-async function bothAnswers(gzip: boolean): Promise<[RawAnswer, RawAnswer][]> {
+/** Both servers' answers of a player route for each tag, their caches of recent players emptied first. */
+async function bothAnswers(route: string, gzip: boolean): Promise<[RawAnswer, RawAnswer][]> {
   const answers: [RawAnswer, RawAnswer][] = [];
   for (const tag of tags) {
     plain.app.answers.players.clear();
     threaded.app.answers.players.clear();
-    const url = `/players/${tag}/battlelog`;
+    const url = `/players/${tag}/${route}`;
     answers.push([await rawGet(plain.url, url, gzip), await rawGet(threaded.url, url, gzip)]);
   }
   return answers;
 }
 
-describe('battle logs built on threads', () => {
-  it.each([true, false])('answer the same bytes and headers as the serving thread (gzip asked: %s)', async (gzip) => {
+describe('battle logs and win rates built on threads', () => {
+  it.each([
+    ['battlelog', true],
+    ['battlelog', false],
+    ['win-rates', true],
+    ['win-rates', false],
+  ])('answer /%s with the same bytes and headers as the serving thread (gzip asked: %s)', async (route, gzip) => {
     expect(threaded.app.battlelogs?.ready).toBe(2);
-    const answers = await bothAnswers(gzip);
+    const answers = await bothAnswers(route, gzip);
     for (const [own, built] of answers) expect(built).toEqual(own);
     expect(answers.map(([own]) => own.status)).toEqual([200, 200, 200, 200, 200, 200, 404]);
-    expect(answers[0][0].headers['content-encoding']).toBe(gzip ? 'gzip' : undefined);
-    // The short log goes out as it is either way.
+    // The larger answers go out gzipped when asked.
+    expect(answers.some(([own]) => own.headers['content-encoding'] === 'gzip')).toBe(gzip);
+    // The short log (and the rates of its one battle) go out as they are either way.
     expect(answers[4][0].headers['content-encoding']).toBeUndefined();
   });
 
@@ -129,8 +135,13 @@ describe('battle logs built on threads', () => {
       const own = await rawGet(plain.url, `/players/${tag}/battlelog`, false);
       const built = await pool.build(tag, 25, false, 1);
       expect(built?.plain.toString()).toBe(own.body.toString());
+      const rates = await rawGet(plain.url, `/players/${tag}/win-rates`, false);
+      expect((await pool.buildWinRates(tag, false, 1))?.plain.toString()).toBe(rates.body.toString());
     }
+    // No stored battle: the serving thread answers (the page of a known player, or a 404).
     expect(await pool.build('PPPPPP', 25, true, 1)).toBeNull();
+    expect(await pool.buildWinRates('LQQ', true, 1)).toBeNull();
+    expect(await pool.buildWinRates('PPPPPP', true, 1)).toBeNull();
   });
 
   it('write a map by the name the game sent, before and after the catalogue learns it', async () => {

@@ -8,6 +8,7 @@ import * as m004 from './004-one-player-index';
 import * as m005 from './005-battle-log-text';
 import * as m006 from './006-game-ids';
 import * as m007 from './007-player-collection-history';
+import * as m008 from './008-player-win-rate-index';
 import * as m009 from './009-crawl-leases';
 
 /**
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['005-battle-log-text', m005],
   ['006-game-ids', m006],
   ['007-player-collection-history', m007],
+  ['008-player-win-rate-index', m008],
   ['009-crawl-leases', m009],
 ];
 

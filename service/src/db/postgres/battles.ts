@@ -230,12 +230,12 @@ export class PostgresBattles implements BattleRepository {
     }
 
     // Participants of the new battles, and the players they name.
-    const participants: unknown[][] = Array.from({ length: 11 }, () => []);
+    const participants: unknown[][] = Array.from({ length: 12 }, () => []);
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
       battle.participants.forEach((p, position) => {
-        push(participants, ...forms.participantValues(id, position, p, battle.time));
+        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId));
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
       counts.battle(battle);
@@ -244,7 +244,7 @@ export class PostgresBattles implements BattleRepository {
       await client.query(
         `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
          SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[], $11::text[])`,
+           $8::integer[], $9::integer[], $10::integer[], $11::text[], $12::text[])`,
         arrays(participants),
       );
     }
@@ -441,8 +441,11 @@ export class PostgresBattles implements BattleRepository {
     } finally {
       this.bulkCounts = undefined;
       await this.writer.query(forms.PLAYER_INDEX);
-      // The planner's figures of tables that grew from nothing at once, before the first reads.
-      await this.writer.query('ANALYZE battles, participants, players');
+      // The planner's figures of tables that grew from nothing at once, before the first reads; and
+      // their pages marked all-visible, so the reads of a player's page come from the index by player
+      // and time alone (until then each row found there is looked up in the table: about three times
+      // the time for the win rates) rather than after autovacuum gets round to them.
+      await this.writer.query('VACUUM (ANALYZE) battles, participants, players');
     }
   }
 

@@ -6,7 +6,6 @@ import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
 import { migrate } from '../migrations/migrate';
-import { playerRepository } from '../players';
 import {
   type AggregateRepository,
   type AnalyticsRepository,
@@ -21,6 +20,7 @@ import {
 import type { Tables } from '../tables';
 import { PostgresBattles, type PostgresBattlesOptions } from './battles';
 import { createPool, describeUrl, kyselyOn } from './connect';
+import { postgresPlayerRepository } from './players';
 import { ReadRoute, WatchedPool } from './watch';
 
 /**
@@ -105,7 +105,7 @@ export class PostgresStore implements StatsStore {
           .execute((trx) => readAggregates(trx)),
       ),
     };
-    const players = playerRepository(read);
+    const players = postgresPlayerRepository(route, read);
     this.players = {
       profile: again(players.profile),
       brawlerTrophies: again(players.brawlerTrophies),

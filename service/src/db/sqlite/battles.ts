@@ -192,7 +192,7 @@ export class SqliteBattles implements BattleRepository {
       }
       added += 1;
       battle.participants.forEach((p, position) => {
-        this.participantsInsert.add(...forms.participantValues(inserted!, position, p, battle.time));
+        this.participantsInsert.add(...forms.participantValues(inserted!, position, p, battle.time, battle.modeId));
         if (registerPlayers && !seen.has(p.tag)) {
           seen.add(p.tag);
           this.parts.seenPlayers.add(p.tag, p.name);
@@ -362,7 +362,7 @@ type WriteParts = ReturnType<typeof writeParts>;
 function writeParts(db: Database.Database) {
   return {
     statements: writeStatements(db),
-    participants: new BulkInsert(db, `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})`, 11),
+    participants: new BulkInsert(db, `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})`, 12),
     seenPlayers: new BulkInsert(db, 'INSERT INTO players (tag, name)', 2, 200, 'ON CONFLICT (tag) DO NOTHING'),
     brawlerCounts: new BulkInsert(db, forms.BRAWLER_COUNTS_INSERT, 7, 100, forms.BRAWLER_COUNTS_UPSERT),
     teamCounts: new BulkInsert(db, forms.TEAM_COUNTS_INSERT, 6, 100, forms.TEAM_COUNTS_UPSERT),

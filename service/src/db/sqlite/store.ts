@@ -9,7 +9,7 @@ import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
 import { inspectSchema, migrate } from '../migrations/migrate';
-import { playerRepository } from '../players';
+import { sqlitePlayerRepository } from '../players';
 import {
   type AggregateRepository,
   type AnalyticsRepository,
@@ -81,7 +81,7 @@ export class SqliteStore implements StatsStore {
         ),
       snapshot: () => this.readDb.transaction().execute((trx) => readAggregates(trx)),
     };
-    this.players = playerRepository(read);
+    this.players = sqlitePlayerRepository(readConnection);
     this.analytics = analyticsRepository(read, write);
     this.crawl = crawlRepository(read, write, 'sqlite');
   }

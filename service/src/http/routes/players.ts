@@ -7,8 +7,9 @@ import { logEntriesJson, logEntriesText } from '../../domain/battleRecord';
 import { historyAnswer } from '../../domain/history';
 import { displayTag } from '../../domain/tags';
 import { encode } from '../../figures/answerSet';
+import { type WinRateBattle, winRateFrom, winRatesAnswer } from '../../figures/winRates';
 import { HttpError } from '../plugins/errors';
-import type { PlayerBrawlerRecord, PlayerProfileRecord, PlayerWinRatesRecord } from '../schemas';
+import type { PlayerBrawlerRecord, PlayerProfileRecord } from '../schemas';
 import { Battlelog, PlayerHistory, PlayerProfile, PlayerWinRates, TagParams } from '../schemas';
 import { tagOr400 } from './lookups';
 
@@ -21,9 +22,6 @@ import { tagOr400 } from './lookups';
 
 export const BATTLELOG_LENGTH = 25;
 
-/** Days of stored battles the player's win rates count, back from the player's latest battle. */
-export const WIN_RATE_DAYS = 28;
-
 /** The stored collection read back; a text that is not a list gives none. */
 function collectionOf(text: string | null): PlayerBrawlerRecord[] | undefined {
   if (text === null) return undefined;
@@ -33,23 +31,6 @@ function collectionOf(text: string | null): PlayerBrawlerRecord[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-type WinRateRow = PlayerWinRatesRecord['modes'][number];
-
-/** Battles, wins and decided battles per key, most played first (then by id). */
-function winRateRows(rows: readonly { key: string; result: number | null }[]): WinRateRow[] {
-  const byKey = new Map<string, WinRateRow>();
-  for (const { key, result } of rows) {
-    const row = byKey.get(key) ?? { id: key, battles: 0, wins: 0, decided: 0, winRate: null };
-    row.battles += 1;
-    if (result !== null) row.decided += 1;
-    if (result === 1) row.wins += 1;
-    byKey.set(key, row);
-  }
-  return [...byKey.values()]
-    .map((row) => ({ ...row, winRate: row.decided > 0 ? Number((row.wins / row.decided).toFixed(4)) : null }))
-    .sort((a, b) => b.battles - a.battles || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 export function profileAnswer(row: PlayerProfileRow, estimatedTrophies: number | null): PlayerProfileRecord {
@@ -170,24 +151,29 @@ export default async function playerRoutes(app: FastifyInstance): Promise<void> 
       const tag = tagOr400(request.params.tag);
       await app.answers.current();
       const cached = app.answers.player(tag);
+      if (cached.winRates === undefined && app.battlelogs !== null) {
+        const gzip = acceptsGzip(request.headers['accept-encoding']);
+        const built = await app.battlelogs.buildWinRates(tag, gzip, GZIP_LEVELS.oneOff);
+        if (built !== null) {
+          if (built.packed !== null) keepGzipped(built.plain, built.packed);
+          cached.winRates = built.plain;
+        }
+      }
+      // Without a thread, for a player with no stored battle, and should a thread fail: built here.
       if (cached.winRates === undefined) {
         let to = await store.players.latestBattleTime(tag);
         if (to === null) {
           if ((await profileOf(tag)) === undefined) throw new HttpError(404, `Unknown player ${displayTag(tag)}`);
           to = await store.players.latestBattleTime(tag);
         }
-        // Counted back from the latest stored battle, not from today: a player who has not played
-        // for a while (or a season stored in the past) still shows the rates of their last games.
-        const from = to === null ? null : new Date(Date.parse(to) - WIN_RATE_DAYS * 24 * 3600 * 1000).toISOString();
-        const rows = to === null || from === null ? [] : await store.players.battlesSince(tag, from);
-        const answer: PlayerWinRatesRecord = {
-          tag: displayTag(tag),
-          from,
-          to,
-          modes: winRateRows(rows.map((row) => ({ key: row.mode_id, result: row.result }))),
-          brawlers: winRateRows(rows.map((row) => ({ key: row.brawler_id, result: row.result }))),
-        };
-        cached.winRates = encode(answer);
+        const rows = to === null ? [] : await store.players.battlesSince(tag, winRateFrom(to));
+        cached.winRates = encode(
+          winRatesAnswer(
+            tag,
+            to,
+            rows.map((row): WinRateBattle => [row.mode_id, row.brawler_id, row.result]),
+          ),
+        );
       }
       return sendJson(reply, cached.winRates, true, GZIP_LEVELS.oneOff);
     },

@@ -1,10 +1,11 @@
 import path from 'node:path';
 
 import { SqliteStore } from '../../db/sqlite/store';
-import { logEntriesJson, modeKind, toLogEntry } from '../../domain/battleRecord';
-import { playedModes } from '../../domain/catalogue';
+import { formatBattleTime, logEntriesJson, logEntriesText, modeKind, toLogEntry } from '../../domain/battleRecord';
+import { loadCatalogue, playedModes } from '../../domain/catalogue';
 import { aggregate } from '../../figures/aggregate';
 import { buildAnswers } from '../../figures/answerSet';
+import { type WinRateBattle, winRateFrom, winRatesAnswer } from '../../figures/winRates';
 import { fixtureCatalogue, removeDir, tempDir } from '../../testing/helpers';
 import { DEMO_NAME, DEMO_TAG, seedSeason } from '../seed';
 
@@ -27,7 +28,7 @@ afterAll(async () => {
 });
 
 const demoLog = async () =>
-  (await db.battles.latestOfPlayer(DEMO_TAG, 100))
+  (await db.battles.latestOfPlayer(DEMO_TAG, 25))
     .map((battle) => toLogEntry(battle, DEMO_TAG, catalogue)!)
     .map((entry) => entry.battle);
 
@@ -53,6 +54,61 @@ describe('the demo player', () => {
 
   it('is the star player of exactly one battle', async () => {
     expect((await demoLog()).filter((battle) => battle.starPlayer?.tag === `#${DEMO_TAG}`)).toHaveLength(1);
+  });
+});
+
+describe('the season on the whole catalogue', () => {
+  const whole = loadCatalogue();
+  let season: SqliteStore;
+
+  beforeAll(async () => {
+    season = await SqliteStore.open(path.join(dir, 'whole.sqlite'));
+    await seedSeason(season, whole, { battles: 6000 });
+  });
+
+  afterAll(() => season.close());
+
+  it('gives the demo player earlier battles, enough for some of its win rates to show a percentage, its log still its script', async () => {
+    const to = await season.players.latestBattleTime(DEMO_TAG);
+    const rows = await season.players.battlesSince(DEMO_TAG, winRateFrom(to!));
+    expect(rows.length).toBeGreaterThan(60);
+    const rates = winRatesAnswer(
+      DEMO_TAG,
+      to,
+      rows.map((row): WinRateBattle => [row.mode_id, row.brawler_id, row.result]),
+    );
+    for (const rows of [rates.modes, rates.brawlers])
+      expect(rows.filter((row) => row.battles >= 5 && row.winRate !== null).length).toBeGreaterThanOrEqual(3);
+    // The latest 25 are the script's, 37 minutes apart at the season's end.
+    const log = await season.battles.latestOfPlayer(DEMO_TAG, 26);
+    const gaps = log.slice(1).map((battle, i) => Date.parse(log[i].time) - Date.parse(battle.time));
+    expect(gaps.slice(0, 24).every((gap) => gap === 37 * 60 * 1000)).toBe(true);
+    expect(gaps[24]).toBeGreaterThan(37 * 60 * 1000);
+  });
+
+  it('gives each player of a duel three distinct brawlers, the first the one it is counted by', async () => {
+    const seats = season
+      .connection!.prepare(
+        `SELECT p.player_tag AS tag, p.brawler_id AS brawler, b.battle_time AS time FROM participants p
+         JOIN battles b ON b.id = p.battle_id WHERE b.mode_id = 'duels' ORDER BY p.battle_id, p.position LIMIT 20`,
+      )
+      .all() as { tag: string; brawler: string; time: string }[];
+    expect(seats).toHaveLength(20);
+    for (const seat of seats) {
+      const entries = JSON.parse(logEntriesText((await season.battles.battleLog(seat.tag, 1000))!, whole)) as {
+        battleTime: string;
+        battle: { mode: string; players: { tag: string; brawlers?: { id: number }[] }[] };
+      }[];
+      const duel = entries.find(
+        (entry) => entry.battle.mode === 'duels' && entry.battleTime === formatBattleTime(seat.time),
+      );
+      expect(duel?.battle.players).toHaveLength(2);
+      for (const player of duel!.battle.players) {
+        expect(new Set(player.brawlers?.map((brawler) => brawler.id)).size).toBe(3);
+      }
+      const own = duel!.battle.players.find((player) => player.tag === `#${seat.tag}`);
+      expect(own?.brawlers?.[0].id).toBe(whole.brawlerNumber.get(seat.brawler));
+    }
   });
 });
 
