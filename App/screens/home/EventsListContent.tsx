@@ -1,13 +1,13 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
 import { noop } from '@/look/noop';
-import { ErrorMessage } from '@/look/widgets';
+import { ErrorMessage, Loading } from '@/look/widgets';
 
-import { EventCard } from './EventCard';
 import { gameModeSlug, getBrawlersList, hasMap } from './eventMaps';
 import styles from './EventsListContent.styles';
+import { EventCard } from './LazyEventCard';
 
 // Fixed English in every language.
 export const NO_EVENTS_MESSAGE = 'We are having some problems to recover the events. Please, try again later.';
@@ -56,27 +56,30 @@ export function EventsListContent({
       </View>
     );
   }
+  // In a browser the cards' code may still be on its way (LazyEventCard.web.tsx).
   return (
-    <View testID="events-list-content">
-      {events.slice(0, shown).map((event, index) => (
-        <EventCard
-          key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
-          gameModeSlug={gameModeSlug(event)}
-          mapSlug={event.gameMap?.slug}
-          gameModeName={event.gameMode?.name}
-          mapName={event.gameMap?.name}
-          slot={event.slot?.id}
-          hasMap={hasMap(event, gameModesMaps)}
-          startTime={event.startTime}
-          endTime={event.endTime}
-          hasModifier={event.hasModifier}
-          modifier={event.modifier?.slug}
-          tierBrawlers={getBrawlersList(event, gameModesMaps, brawlers)}
-          isFetchingTierBrawlers={isFetchingGameModes}
-          onPressMapButton={onPressMapButton}
-          style={index === 2 ? styles.thirdCard : styles.card}
-        />
-      ))}
-    </View>
+    <Suspense fallback={<Loading />}>
+      <View testID="events-list-content">
+        {events.slice(0, shown).map((event, index) => (
+          <EventCard
+            key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
+            gameModeSlug={gameModeSlug(event)}
+            mapSlug={event.gameMap?.slug}
+            gameModeName={event.gameMode?.name}
+            mapName={event.gameMap?.name}
+            slot={event.slot?.id}
+            hasMap={hasMap(event, gameModesMaps)}
+            startTime={event.startTime}
+            endTime={event.endTime}
+            hasModifier={event.hasModifier}
+            modifier={event.modifier?.slug}
+            tierBrawlers={getBrawlersList(event, gameModesMaps, brawlers)}
+            isFetchingTierBrawlers={isFetchingGameModes}
+            onPressMapButton={onPressMapButton}
+            style={index === 2 ? styles.thirdCard : styles.card}
+          />
+        ))}
+      </View>
+    </Suspense>
   );
 }
