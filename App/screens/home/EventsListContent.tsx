@@ -1,12 +1,13 @@
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Brawler, GameEvent, GameMaps } from '@/data/records';
 import { noop } from '@/look/noop';
-import { ErrorMessage, Loading } from '@/look/widgets';
+import { ErrorMessage } from '@/look/widgets';
 
 import { gameModeSlug, getBrawlersList, hasMap } from './eventMaps';
 import styles from './EventsListContent.styles';
+// In a browser the cards' code may still be on its way: Home shows its loading layout meanwhile.
 import { EventCard } from './LazyEventCard';
 
 // Fixed English in every language.
@@ -56,30 +57,27 @@ export function EventsListContent({
       </View>
     );
   }
-  // In a browser the cards' code may still be on its way (LazyEventCard.web.tsx).
   return (
-    <Suspense fallback={<Loading />}>
-      <View testID="events-list-content">
-        {events.slice(0, shown).map((event, index) => (
-          <EventCard
-            key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
-            gameModeSlug={gameModeSlug(event)}
-            mapSlug={event.gameMap?.slug}
-            gameModeName={event.gameMode?.name}
-            mapName={event.gameMap?.name}
-            slot={event.slot?.id}
-            hasMap={hasMap(event, gameModesMaps)}
-            startTime={event.startTime}
-            endTime={event.endTime}
-            hasModifier={event.hasModifier}
-            modifier={event.modifier?.slug}
-            tierBrawlers={getBrawlersList(event, gameModesMaps, brawlers)}
-            isFetchingTierBrawlers={isFetchingGameModes}
-            onPressMapButton={onPressMapButton}
-            style={index === 2 ? styles.thirdCard : styles.card}
-          />
-        ))}
-      </View>
-    </Suspense>
+    <View testID="events-list-content">
+      {events.slice(0, shown).map((event, index) => (
+        <EventCard
+          key={`${index}-${gameModeSlug(event)}-${event.gameMap?.slug}`}
+          gameModeSlug={gameModeSlug(event)}
+          mapSlug={event.gameMap?.slug}
+          gameModeName={event.gameMode?.name}
+          mapName={event.gameMap?.name}
+          slot={event.slot?.id}
+          hasMap={hasMap(event, gameModesMaps)}
+          startTime={event.startTime}
+          endTime={event.endTime}
+          hasModifier={event.hasModifier}
+          modifier={event.modifier?.slug}
+          tierBrawlers={getBrawlersList(event, gameModesMaps, brawlers)}
+          isFetchingTierBrawlers={isFetchingGameModes}
+          onPressMapButton={onPressMapButton}
+          style={index === 2 ? styles.thirdCard : styles.card}
+        />
+      ))}
+    </View>
   );
 }
