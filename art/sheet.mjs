@@ -1,7 +1,5 @@
 // A contact sheet: every rendered picture on one page, to look the artwork over in one go.
 
-import { readFileSync } from 'node:fs';
-
 const CELL = 150;
 const WIDE = 320;
 
@@ -21,10 +19,9 @@ export function contactSheet(items) {
       y += rowHeight + 10;
       rowHeight = 0;
     }
-    const mime = item.file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
-    const data = readFileSync(item.path).toString('base64');
+    const data = item.png.toString('base64');
     parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#6a7387"/>`);
-    parts.push(`<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:${mime};base64,${data}"/>`);
+    parts.push(`<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>`);
     x += w + 10;
     rowHeight = Math.max(rowHeight, h);
   }

@@ -84,6 +84,33 @@ test.describe('the first frame, painted before the scripts run', () => {
     await context.close();
   });
 
+  test("the frame's styles reach nothing of the app drawn beneath it, on every kind of screen", async ({ page }) => {
+    // A rule of the frame that matched the app's elements overrode the app's own rules of the same
+    // weight while the frame was up (a loading area lost its height), and the app moved as it went.
+    await page.goto('/');
+    await waitForApp(page);
+    for (const { sample, page: file } of FRAMES) {
+      const html = await readFile(path.join(webDir, file), 'utf8');
+      const css = /<style id="first-frame-style">([\s\S]*?)<\/style>/.exec(html)?.[1];
+      expect(css, sample).toBeTruthy();
+      const reached = await page.evaluate((text) => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(text);
+        const selectors: string[] = [];
+        const collect = (rules: CSSRuleList) => {
+          for (const rule of rules) {
+            if (rule instanceof CSSStyleRule) selectors.push(rule.selectorText);
+            else if (rule instanceof CSSMediaRule) collect(rule.cssRules);
+          }
+        };
+        collect(sheet.cssRules);
+        const app = [...document.querySelectorAll('#root *')];
+        return selectors.filter((selector) => app.some((element) => element.matches(selector)));
+      }, css!);
+      expect(reached, sample).toEqual([]);
+    }
+  });
+
   for (const [size, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],

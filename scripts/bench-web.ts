@@ -9,7 +9,8 @@
  *    floor that the framework itself costs.
  * 4. The longest main-thread task while the home screen is scrolled from top to bottom.
  * 5. Lighthouse (mobile, simulated throttling), median of 5 runs, taken in turns: a first start of
- *    Home, of two deep addresses (a brawler, a game mode), a second visit of Home (its service
+ *    Home, of the deep addresses (a brawler, a game mode, a map, the brawler and game mode lists, a
+ *    player), a second visit of Home (its service
  *    worker installed and its state stored by a first visit just before) and a first start of the
  *    bare page: performance, accessibility and best practices scores, LCP, TBT, CLS and the bytes
  *    transferred.
@@ -74,7 +75,12 @@ const TARGETS = {
   cls: 0.05,
 };
 
-type ServeWeb = (options: { root: string; port: number; host?: string }) => Promise<{ close(): Promise<unknown> }>;
+type ServeWeb = (options: {
+  root: string;
+  port: number;
+  host?: string;
+  statsUrl?: string;
+}) => Promise<{ close(): Promise<unknown> }>;
 type PostExport = (webDir: string, options?: { frames?: boolean }) => Promise<unknown>;
 
 /** What to undo on the way out, newest first: runs once, after success, failure or a signal. */
@@ -251,7 +257,9 @@ async function startService(work: string): Promise<void> {
 }
 
 async function serve(serveWeb: ServeWeb, root: string, port: number): Promise<void> {
-  const server = await serveWeb({ root, port });
+  // The page's content security policy lets it reach this run's service, whose address the
+  // export was built with (this process's own environment does not name it).
+  const server = await serveWeb({ root, port, statsUrl: STATS_URL });
   cleanups.push(() => server.close());
 }
 
@@ -648,6 +656,15 @@ async function main(): Promise<void> {
     { label: 'Home, first visit', name: 'home', url: WEB_URL, audits: [] },
     { label: '/brawlers/shelly', name: 'brawler', url: new URL('brawlers/shelly', WEB_URL).href, audits: [] },
     { label: '/game-modes/gem-grab', name: 'game-mode', url: new URL('game-modes/gem-grab', WEB_URL).href, audits: [] },
+    {
+      label: '/game-modes/gem-grab/maps/hard-rock-mine',
+      name: 'map',
+      url: new URL('game-modes/gem-grab/maps/hard-rock-mine', WEB_URL).href,
+      audits: [],
+    },
+    { label: '/brawlers', name: 'brawlers', url: new URL('brawlers', WEB_URL).href, audits: [] },
+    { label: '/game-modes', name: 'game-modes', url: new URL('game-modes', WEB_URL).href, audits: [] },
+    { label: '/players/PY2LQ0C', name: 'player', url: new URL('players/PY2LQ0C', WEB_URL).href, audits: [] },
     { label: 'Home, second visit', name: 'home-again', url: WEB_URL, audits: [], secondVisit: true },
     { label: BARE_LABEL, name: 'bare', url: BARE_URL, audits: [] },
   ];

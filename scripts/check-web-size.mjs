@@ -9,10 +9,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const KB = 1024;
-// 310 KB: Home's first screen now carries the names under the portraits, the pictures we draw for
-// things newer than our artwork, the layout of wide windows and the English texts of the player's
-// pages (the English tree ships with the entry). The whole first load keeps its 700 KB.
-export const ENTRY_BUDGET = 310 * KB;
+// What Home needs for its first paint: the event cards' code and the maps' English names come in a
+// bundle of their own beside the service's answers, the brawlers' texts after the start.
+export const ENTRY_BUDGET = 300 * KB;
 
 /** The scripts index.html loads, with their size as sent (gzip), largest first. */
 export function entryScripts(webDir) {

@@ -52,7 +52,8 @@ export function withoutFrame(html) {
 
 /**
  * Runs in the page: the drawn screen as HTML without texts, test ids, roles, links or inline style
- * attributes (each becomes a class of the returned CSS), and the page's style rules.
+ * attributes (each becomes a class of the returned CSS), and the page's style rules, each scoped
+ * to the frame.
  */
 function captureInPage({ emptied, prefix, frameStyle }) {
   const root = document.getElementById('root');
@@ -102,10 +103,26 @@ function captureInPage({ emptied, prefix, frameStyle }) {
       element.classList.add(classes.get(style));
     }
   }
+  // The toolkit's rules apply inside the frame only. Unscoped, they would come after the app's own
+  // sheet while the frame is up and override its rules of the same weight: the toolkit's box reset
+  // ("min-height: 0") undid a screen-high loading area beneath the frame, which then grew as the
+  // frame went (a layout shift of 0.24 on Home). The page's own elements keep theirs.
+  const scoped = (selector) =>
+    selector
+      .split(',')
+      .map((part) => part.trim())
+      .map((part) => (/^(html|body|:root)\b/.test(part) ? part : `#first-frame ${part}`))
+      .join(',');
+  const textOf = (rule) => {
+    if (rule instanceof CSSStyleRule) return `${scoped(rule.selectorText)}{${rule.style.cssText}}`;
+    if (rule instanceof CSSMediaRule)
+      return `@media ${rule.media.mediaText}{${[...rule.cssRules].map(textOf).join('')}}`;
+    return rule.cssText;
+  };
   const rules = [];
   for (const sheet of document.styleSheets) {
     if (sheet.ownerNode?.id === 'expo-reset' || sheet.ownerNode?.id === frameStyle) continue;
-    for (const rule of sheet.cssRules) if (!rule.cssText.startsWith('@font-face')) rules.push(rule.cssText);
+    for (const rule of sheet.cssRules) if (!rule.cssText.startsWith('@font-face')) rules.push(textOf(rule));
   }
   const own = [...classes].map(([style, name]) => `#first-frame .${name}{${style}}`);
   return { html: clone.innerHTML, rules, own };

@@ -85,7 +85,7 @@ const PRELOADS = [
     tag: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
   },
   {
-    test: /^App\/Assets\/Images\/background\.[0-9a-f]+\.jpg$/,
+    test: /^App\/Assets\/Images\/background\.[0-9a-f]+\.(webp|png|jpg)$/,
     tag: (href) => `<link rel="preload" href="${href}" as="image" fetchpriority="high">`,
   },
 ];

@@ -7,13 +7,14 @@ export type { TranslationTree };
 
 /**
  * In a browser only English (the first language and the fallback) is in the start-up bundle, and
- * of it only what the home screen draws; the brawlers' English texts follow at once (`loadRest`).
+ * of it only what the home screen draws at first; the brawlers' and maps' English texts follow at
+ * once (`loadRest`).
  */
 export const bundledTrees: Partial<Record<LanguageCode, TranslationTree>> = { en };
 
 /** The parts of the bundled trees that were left out of the start-up bundle. */
 export function loadRest(): Promise<[LanguageCode, TranslationTree][]> {
-  return import('./languages/enBrawlers').then((module) => [['en', module.tree]]);
+  return import('./languages/enRest').then((module) => [['en', module.tree]]);
 }
 
 /** The tree of a language: each but English is a bundle of its own, fetched when first asked for. */

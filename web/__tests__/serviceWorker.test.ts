@@ -12,7 +12,7 @@ const FILES: Record<string, string> = {
   'metadata.json': '{}',
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': 'compressed',
-  'assets/App/Assets/Images/background.0123456789abcdef0123456789abcdef.jpg': 'jpg',
+  'assets/App/Assets/Images/background.0123456789abcdef0123456789abcdef.webp': 'webp',
   'assets/node_modules/@expo-google-fonts/lilita-one/LilitaOne_400Regular.0123456789abcdef0123456789abcdef.ttf': 'ttf',
   'favicon.ico': 'ico',
 };
@@ -45,7 +45,7 @@ describe('generateServiceWorker', () => {
     expect(list.map((entry) => entry.url).sort()).toEqual(
       [
         '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
-        'assets/App/Assets/Images/background.0123456789abcdef0123456789abcdef.jpg',
+        'assets/App/Assets/Images/background.0123456789abcdef0123456789abcdef.webp',
         'assets/node_modules/@expo-google-fonts/lilita-one/LilitaOne_400Regular.0123456789abcdef0123456789abcdef.ttf',
         'favicon.ico',
         'index.html',

@@ -16,7 +16,7 @@ const later = <T,>(read: () => T) => new Promise<T>((resolve) => setTimeout(() =
 jest.mock('../trees', () => ({
   ...jest.requireActual('../trees.web'),
   loadTree: (language: string) => later(() => jest.requireActual(`../languages/${language}`).tree),
-  loadRest: () => later(() => [['en', jest.requireActual('../languages/enBrawlers').tree]]),
+  loadRest: () => later(() => [['en', jest.requireActual('../languages/enRest').tree]]),
 }));
 jest.mock('../bundledDateLocales', () => ({
   loadDateLocale: (code: string) =>
@@ -39,13 +39,17 @@ function Probe() {
 }
 
 describe('languages loaded on demand', () => {
-  it('starts with English alone, its brawler texts following at once', async () => {
+  it('starts with English alone, its brawler and map texts following at once', async () => {
     expect(i18n.hasResourceBundle('en', 'translation')).toBe(true);
     expect(['es', 'pt', 'ru'].filter((language) => i18n.hasResourceBundle(language, 'translation'))).toEqual([]);
     expect(i18n.t('ui.eventsType.upcoming')).toBe('Upcoming');
     expect(i18n.exists('8-bit.name')).toBe(false);
+    expect(i18n.exists('hard-rock-mine')).toBe(false);
     await translationsComplete();
     expect(i18n.t('8-bit.name')).toBe('8-BIT');
+    expect(i18n.t('hard-rock-mine')).toBe('Hard Rock Mine');
+    // An id that names a map and a mode reads as the map, as in the whole tree.
+    expect(i18n.t('showdown')).toBe(jest.requireActual('../locales/en/maps.json').showdown);
     expect(i18n.t('ui.eventsType.upcoming')).toBe('Upcoming');
   });
 

@@ -50,22 +50,22 @@ describe('picture lookups', () => {
     ['getGameModeBackground', 'hasOwnProperty', undefined],
     // Power Play: a miniature, no background, and a modifier emblem of its own
     ['getGameModeBackground', 'power-play', undefined],
-    ['getGameModeMiniature', 'power-play', 'GameModes/miniatures/power-play.png'],
-    ['getModifierIcon', 'power-play', 'GameModes/modifiers/power-play.png'],
+    ['getGameModeMiniature', 'power-play', 'GameModes/miniatures/power-play.webp'],
+    ['getModifierIcon', 'power-play', 'GameModes/modifiers/power-play.webp'],
     // boss fight shows the city rampage miniature but has its own background
-    ['getGameModeMiniature', 'boss-fight', 'GameModes/miniatures/super-city-rampage.png'],
-    ['getGameModeMiniature', 'super-city-rampage', 'GameModes/miniatures/super-city-rampage.png'],
-    ['getGameModeBackground', 'boss-fight', 'GameModes/backgrounds/boss-fight.jpg'],
-    ['getGameModeBackground', 'super-city-rampage', 'GameModes/backgrounds/super-city-rampage.jpg'],
+    ['getGameModeMiniature', 'boss-fight', 'GameModes/miniatures/super-city-rampage.webp'],
+    ['getGameModeMiniature', 'super-city-rampage', 'GameModes/miniatures/super-city-rampage.webp'],
+    ['getGameModeBackground', 'boss-fight', 'GameModes/backgrounds/boss-fight.webp'],
+    ['getGameModeBackground', 'super-city-rampage', 'GameModes/backgrounds/super-city-rampage.webp'],
     // the showdown ids share one background; duo has a miniature of its own
-    ['getGameModeBackground', 'showdown', 'GameModes/backgrounds/showdown.jpg'],
-    ['getGameModeBackground', 'solo-showdown', 'GameModes/backgrounds/showdown.jpg'],
-    ['getGameModeBackground', 'duo-showdown', 'GameModes/backgrounds/showdown.jpg'],
-    ['getGameModeMiniature', 'solo-showdown', 'GameModes/miniatures/showdown.png'],
-    ['getGameModeMiniature', 'duo-showdown', 'GameModes/miniatures/showdown-duo.png'],
+    ['getGameModeBackground', 'showdown', 'GameModes/backgrounds/showdown.webp'],
+    ['getGameModeBackground', 'solo-showdown', 'GameModes/backgrounds/showdown.webp'],
+    ['getGameModeBackground', 'duo-showdown', 'GameModes/backgrounds/showdown.webp'],
+    ['getGameModeMiniature', 'solo-showdown', 'GameModes/miniatures/showdown.webp'],
+    ['getGameModeMiniature', 'duo-showdown', 'GameModes/miniatures/showdown-duo.webp'],
     // names that the app reads by path
-    ['getGameIcon', 'comunity', 'GameIcons/comunity.png'],
-    ['getGameIcon', 'pixelart-colt', 'GameIcons/pixelart-colt.png'],
+    ['getGameIcon', 'comunity', 'GameIcons/comunity.webp'],
+    ['getGameIcon', 'pixelart-colt', 'GameIcons/pixelart-colt.webp'],
   ])('%s(%p) gives %p', (lookup, key, file) => {
     const picture = lookups[lookup](key);
     if (file === undefined) expect(picture).toBeUndefined();
@@ -82,9 +82,9 @@ describe('picture lookups', () => {
   });
 
   it('reads the record by path', () => {
-    expect(fileOf(Images.background)).toBe('background.jpg');
-    expect(fileOf(Images.brawlStars['game-icon'])).toBe('BrawlStars/game-icon.png');
-    expect(fileOf(Images.gameModes.miniatures['gem-grab'])).toBe('GameModes/miniatures/gem-grab.png');
+    expect(fileOf(Images.background)).toBe('background.webp');
+    expect(fileOf(Images.brawlStars['game-icon'])).toBe('BrawlStars/game-icon.webp');
+    expect(fileOf(Images.gameModes.miniatures['gem-grab'])).toBe('GameModes/miniatures/gem-grab.webp');
   });
 });
 
@@ -97,7 +97,7 @@ describe('shipped files', () => {
 
   it('each have an SVG source, and each source a rendered file', () => {
     const sources = filesUnder(SOURCES).map((file) => file.replace(/\.svg$/, ''));
-    const rendered = [...shipped, ...filesUnder(STORE, 'Store/')].map((file) => file.replace(/\.(png|jpg)$/, ''));
+    const rendered = [...shipped, ...filesUnder(STORE, 'Store/')].map((file) => file.replace(/\.(png|jpg|webp)$/, ''));
     expect(sources.sort()).toEqual(rendered.sort());
     expect(filesUnder(SOURCES).every((file) => file.endsWith('.svg'))).toBe(true);
   });

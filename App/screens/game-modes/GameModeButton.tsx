@@ -1,5 +1,6 @@
-import { ImageBackground, type StyleProp, TouchableHighlight, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TouchableHighlight, View, type ViewStyle } from 'react-native';
 
+import { Artwork } from '@/look/Artwork';
 import { getGameModeBackground } from '@/look/Images';
 import { colourOf } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
@@ -26,16 +27,16 @@ export function GameModeButton({ id, name = '', styles: extra, onPress = noop }:
       style={[extra, styles.button]}
       testID={`gamemode-${id}`}
     >
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
+      <View
         // A mode newer than our artwork is drawn on its own colour (the one of its name picture), not left blank.
         style={[styles.picture, background === undefined && { backgroundColor: colourOf(id) }]}
-        imageStyle={styles.image}
         testID={`gamemode-picture-${id}`}
       >
+        {/* In a browser a plain picture that covers its box (the toolkit's background image stretched
+            a hidden copy to the button's shape), fetched as it nears the screen. */}
+        <Artwork source={background} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.image]} />
         <GameModeTitle id={id} name={name} />
-      </ImageBackground>
+      </View>
     </TouchableHighlight>
   );
 }

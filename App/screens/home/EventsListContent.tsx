@@ -5,9 +5,10 @@ import type { Brawler, GameEvent, GameMaps } from '@/data/records';
 import { noop } from '@/look/noop';
 import { ErrorMessage } from '@/look/widgets';
 
-import { EventCard } from './EventCard';
 import { gameModeSlug, getBrawlersList, hasMap } from './eventMaps';
 import styles from './EventsListContent.styles';
+// In a browser the cards' code may still be on its way: Home shows its loading layout meanwhile.
+import { EventCard } from './LazyEventCard';
 
 // Fixed English in every language.
 export const NO_EVENTS_MESSAGE = 'We are having some problems to recover the events. Please, try again later.';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, View } from 'react-native';
 
@@ -130,6 +130,11 @@ export function HomeScreen() {
   }
 
   const showEvents = !events.isLoading && events.error === undefined && events.data !== undefined;
+  const eventsLoading = (
+    <View style={[styles.underHeader, styles.eventsLoading]}>
+      <Loading />
+    </View>
+  );
 
   return (
     <ScreenBackground>
@@ -140,25 +145,24 @@ export function HomeScreen() {
         scrollEventThrottle={SCROLL_REPORT_INTERVAL}
         testID="home-scroll"
       >
-        {events.isLoading ? (
-          <View style={[styles.underHeader, styles.eventsLoading]}>
-            <Loading />
-          </View>
-        ) : null}
+        {events.isLoading ? eventsLoading : null}
         {events.error !== undefined ? (
           <View style={[styles.underHeader, styles.eventsError]}>
             <ErrorMessage />
           </View>
         ) : null}
         {showEvents ? (
-          <EventsList
-            current={events.data?.current ?? []}
-            upcoming={events.data?.upcoming ?? []}
-            brawlers={brawlers.data ?? NO_BRAWLERS}
-            gameModesMaps={maps.data}
-            isFetchingGameModes={maps.isLoading}
-            onPressMapButton={onPressMapButton}
-          />
+          // In a browser the cards' code may come after the events: until then, the same loading layout.
+          <Suspense fallback={eventsLoading}>
+            <EventsList
+              current={events.data?.current ?? []}
+              upcoming={events.data?.upcoming ?? []}
+              brawlers={brawlers.data ?? NO_BRAWLERS}
+              gameModesMaps={maps.data}
+              isFetchingGameModes={maps.isLoading}
+              onPressMapButton={onPressMapButton}
+            />
+          </Suspense>
         ) : null}
         <View style={styles.footer}>
           <SocialNetworks />

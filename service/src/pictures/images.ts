@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 
 import { renderAsync } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 import { modeKind } from '../domain/battleRecord';
 import type { Catalogue } from '../domain/catalogue';
@@ -10,8 +11,9 @@ import { type Rng, rngFor } from '../domain/random';
 
 /**
  * Pictures of brawlers and maps, drawn as SVG from nothing but the id (and, for maps, the mode
- * they are played in), rendered to PNG once and kept on disk. The same id always gives the same
- * picture, so a cached file never goes stale until the drawing code's version changes.
+ * they are played in), rendered to PNG once and kept on disk, with a WebP copy for browsers that
+ * take it where that copy is smaller. The same id always gives the same picture, so a cached file
+ * never goes stale until the drawing code's version changes.
  */
 
 const DRAWING_VERSION = 1;
@@ -366,10 +368,47 @@ ${goal}
 // ---------------------------------------------------------------------------------------------
 // The store on disk
 
+export type ImageFormat = 'png' | 'webp';
+
 export interface StoredImage {
-  png: Buffer;
+  body: Buffer;
   etag: string;
+  /** The content type of `body`. */
+  type: 'image/png' | 'image/webp';
 }
+
+/**
+ * The format to answer a request with: WebP when its Accept header names `image/webp` with a
+ * weight above 0, else PNG. Wildcards (`image/*` and the like) do not count: a client that only
+ * takes anything (an HTTP library, a phone's image loader) keeps getting the PNG it always got.
+ */
+export function formatFor(accept: string | string[] | undefined): ImageFormat {
+  const header = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
+  for (const item of header.split(',')) {
+    const [range, ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (range !== 'image/webp') continue;
+    const weight = parameters.find((parameter) => /^q\s*=/.test(parameter));
+    const q = weight === undefined ? 1 : Number(weight.replace(/^q\s*=\s*/, ''));
+    return Number.isFinite(q) && q > 0 ? 'webp' : 'png';
+  }
+  return 'png';
+}
+
+/**
+ * The smaller of two WebP encodings of a PNG: lossless (the tile maps, flat colours, shrink most
+ * this way) and lossy at a high quality (the portraits' gradients do); null when neither is
+ * smaller than the PNG itself.
+ */
+export async function smallerWebp(png: Buffer): Promise<Buffer | null> {
+  const [lossless, lossy] = await Promise.all([
+    sharp(png).webp({ lossless: true, effort: 4 }).toBuffer(),
+    sharp(png).webp({ quality: 85, alphaQuality: 100, effort: 4 }).toBuffer(),
+  ]);
+  const best = lossless.length <= lossy.length ? lossless : lossy;
+  return best.length < png.length ? best : null;
+}
+
+const etagOf = (body: Buffer) => `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
 
 /**
  * The widths, in pixels, that a picture can be asked for besides its own size: the sizes the app
@@ -404,14 +443,17 @@ export class ImageStore {
     return this.mapModes.has(id) || this.catalogue.mapById.has(id);
   }
 
-  /** The brawler's portrait, at its own size or at one of `IMAGE_WIDTHS`. */
-  brawler(id: string, width?: number): Promise<StoredImage> {
+  /**
+   * The brawler's portrait, at its own size or at one of `IMAGE_WIDTHS`; asked for as WebP, the
+   * WebP copy where it is smaller, else the PNG.
+   */
+  brawler(id: string, width?: number, format: ImageFormat = 'png'): Promise<StoredImage> {
     const rarity = this.catalogue.brawlerById.get(id)?.type ?? 'starting';
-    return this.image('brawlers', id, width, () => brawlerSvg(id, rarity));
+    return this.image('brawlers', id, width, format, () => brawlerSvg(id, rarity));
   }
 
-  /** The map's picture, at its own size or at one of `IMAGE_WIDTHS`. */
-  map(id: string, width?: number): Promise<StoredImage> {
+  /** The map's picture, at its own size or at one of `IMAGE_WIDTHS`, as `brawler` gives it. */
+  map(id: string, width?: number, format: ImageFormat = 'png'): Promise<StoredImage> {
     const modeId =
       this.mapModes.get(id) ??
       [...this.catalogue.mapsByMode].find(([, maps]) => maps.some((map) => map.id === id))?.[0] ??
@@ -419,29 +461,52 @@ export class ImageStore {
     const mode = this.catalogue.modeById.get(modeId);
     const kind = mode === undefined ? 'trio' : modeKind(mode);
     const open = kind === 'solo' || kind === 'duo';
-    return this.image('maps', id, width, () => mapSvg(id, modeId, open));
+    return this.image('maps', id, width, format, () => mapSvg(id, modeId, open));
   }
 
-  /** Memory, then disk, then a fresh drawing written to disk; one drawing at a time per picture and width. */
-  private image(kind: string, id: string, width: number | undefined, draw: () => string): Promise<StoredImage> {
+  /** Memory, then disk, then a fresh drawing written to disk; one drawing at a time per picture, width and format. */
+  private image(
+    kind: string,
+    id: string,
+    width: number | undefined,
+    format: ImageFormat,
+    draw: () => string,
+  ): Promise<StoredImage> {
     if (width !== undefined && !IMAGE_WIDTHS.includes(width)) {
       return Promise.reject(new RangeError(`No picture is drawn ${width} pixels wide`));
     }
     const name = width === undefined ? id : `${id}.w${width}`;
-    const key = `${kind}/${name}`;
+    const key = `${kind}/${name}.${format}`;
     const known = this.memory.get(key);
     if (known) return Promise.resolve(known);
     let job = this.pending.get(key);
     if (job === undefined) {
-      job = this.load(kind, name, width, draw).finally(() => this.pending.delete(key));
+      job = (
+        format === 'png'
+          ? this.loadPng(kind, name, width, draw)
+          : this.image(kind, id, width, 'png', draw).then((png) => this.loadWebp(kind, name, png))
+      )
+        .then((image) => {
+          this.memory.set(key, image);
+          return image;
+        })
+        .finally(() => this.pending.delete(key));
       this.pending.set(key, job);
     }
     return job;
   }
 
-  private async load(kind: string, name: string, width: number | undefined, draw: () => string): Promise<StoredImage> {
-    const folder = path.join(this.dir, kind);
-    const file = path.join(folder, `${name}.v${DRAWING_VERSION}.png`);
+  private fileOf(kind: string, name: string, extension: string): string {
+    return path.join(this.dir, kind, `${name}.v${DRAWING_VERSION}.${extension}`);
+  }
+
+  private async loadPng(
+    kind: string,
+    name: string,
+    width: number | undefined,
+    draw: () => string,
+  ): Promise<StoredImage> {
+    const file = this.fileOf(kind, name, 'png');
     let png: Buffer;
     try {
       png = readFileSync(file);
@@ -450,23 +515,43 @@ export class ImageStore {
       const fitTo = width === undefined ? ({ mode: 'original' } as const) : ({ mode: 'width', value: width } as const);
       const rendered = await renderAsync(draw(), { font: { loadSystemFonts: false }, fitTo });
       png = rendered.asPng();
-      // Written aside and renamed, so a reader never sees half a file. A picture that cannot be
-      // saved (a full or read-only disk) is served from memory all the same.
-      const partial = `${file}.${process.pid}.tmp`;
-      try {
-        mkdirSync(folder, { recursive: true });
-        writeFileSync(partial, png);
-        renameSync(partial, file);
-      } catch {
-        try {
-          rmSync(partial, { force: true });
-        } catch {
-          // Nothing of it could be written either.
-        }
-      }
+      keep(file, png);
     }
-    const image = { png, etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 20)}"` };
-    this.memory.set(`${kind}/${name}`, image);
-    return image;
+    return { body: png, etag: etagOf(png), type: 'image/png' };
+  }
+
+  /**
+   * The WebP copy of a PNG from disk, or encoded and written there. Where no WebP is smaller the
+   * PNG is the answer (remembered in memory only, so a later encoder may still do better).
+   */
+  private async loadWebp(kind: string, name: string, png: StoredImage): Promise<StoredImage> {
+    const file = this.fileOf(kind, name, 'webp');
+    let webp: Buffer | null;
+    try {
+      webp = readFileSync(file);
+    } catch {
+      webp = await smallerWebp(png.body);
+      if (webp !== null) keep(file, webp);
+    }
+    return webp === null ? png : { body: webp, etag: etagOf(webp), type: 'image/webp' };
+  }
+}
+
+/**
+ * Writes a picture aside and renames it, so a reader never sees half a file. A picture that cannot
+ * be saved (a full or read-only disk) is served from memory all the same.
+ */
+function keep(file: string, data: Buffer): void {
+  const partial = `${file}.${process.pid}.tmp`;
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(partial, data);
+    renameSync(partial, file);
+  } catch {
+    try {
+      rmSync(partial, { force: true });
+    } catch {
+      // Nothing of it could be written either.
+    }
   }
 }

@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
+import { loadCatalogue } from '../../domain/catalogue';
 import { removeDir, type RunningServer, startServer, tempDir } from '../../testing/helpers';
+import { formatFor, ImageStore } from '../images';
 
 /** Pictures at the widths the app draws them at, over real HTTP. */
 
@@ -68,5 +72,56 @@ describe('pictures at a width', () => {
   it('tells an unknown picture apart from a wrong width', async () => {
     expect((await picture('/images/brawlers/nobody.png?w=80')).response.status).toBe(404);
     expect((await picture('/images/maps/nowhere.png?w=80')).response.status).toBe(404);
+  });
+});
+
+const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** True for a RIFF/WEBP file, as a browser tells one. */
+const isWebp = (body: Buffer) =>
+  body.subarray(0, 4).toString() === 'RIFF' && body.subarray(8, 12).toString() === 'WEBP';
+
+describe('the format a client takes', () => {
+  it.each([
+    [undefined, 'png'],
+    ['', 'png'],
+    ['*/*', 'png'],
+    ['image/*', 'png'],
+    ['image/png,image/*;q=0.8', 'png'],
+    ['image/webp;q=0', 'png'],
+    ['image/webp; q=0.0, */*', 'png'],
+    ['image/webp', 'webp'],
+    [CHROMIUM_ACCEPT, 'webp'],
+    ['image/png, IMAGE/WEBP ;q=0.5', 'webp'],
+    [['image/png', 'image/webp'], 'webp'],
+  ])('Accept %p gives %s', (accept, format) => {
+    expect(formatFor(accept)).toBe(format);
+  });
+
+  it('gives a browser the smaller WebP at the same address, and the PNG to a client that does not ask for it', async () => {
+    for (const address of ['/images/brawlers/shelly.png?w=80', '/images/maps/hard-rock-mine.png?w=640']) {
+      const png = await picture(address);
+      const webp = await picture(address, { Accept: CHROMIUM_ACCEPT });
+      expect(png.response.headers.get('content-type')).toBe('image/png');
+      expect(webp.response.headers.get('content-type')).toBe('image/webp');
+      expect(isWebp(webp.png)).toBe(true);
+      expect(webp.png.length).toBeLessThan(png.png.length);
+      for (const { response } of [png, webp]) expect(response.headers.get('vary')).toMatch(/\bAccept\b/);
+      // Each format is revalidated by its own tag, never answered 304 with the other's.
+      const webpTag = webp.response.headers.get('etag') ?? '';
+      expect(webpTag).not.toBe(png.response.headers.get('etag'));
+      expect((await picture(address, { Accept: CHROMIUM_ACCEPT, 'If-None-Match': webpTag })).response.status).toBe(304);
+      expect((await picture(address, { 'If-None-Match': webpTag })).response.status).toBe(200);
+    }
+    expect(existsSync(path.join(dir, 'images', 'maps', 'hard-rock-mine.w640.v1.webp'))).toBe(true);
+  });
+
+  it('decodes to the same size as the PNG, and is read back from disk by a new store', async () => {
+    const store = () => new ImageStore(path.join(dir, 'images'), loadCatalogue());
+    const first = await store().map('hard-rock-mine', 320, 'webp');
+    const again = await store().map('hard-rock-mine', 320, 'webp');
+    expect(again.body.equals(first.body)).toBe(true);
+    const { width, height } = await sharp(first.body).metadata();
+    expect([width, height]).toEqual([320, Math.round((320 * 396) / 252)]);
   });
 });
