@@ -149,17 +149,58 @@ function inspectPage(): string[] {
     }
   }
 
-  // Controls: what takes a tap at a control's centre must be visible there.
+  // Controls: what a tap at the middle of a control's reachable part would land on must be
+  // visible there. That part is the control's box within every box that clips it and within the
+  // window: a row half scrolled out of its list cannot be tapped beyond the list's edge, where a
+  // header or the tab bar lies over its box.
   const TOUCHABLE =
     '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],a[href],button,input,select,textarea,[tabindex="0"]';
   const touchable = (el: Element | null) => el?.closest(TOUCHABLE) ?? null;
+  const reachable = (el: Element): Box | null => {
+    let part = box(el.getBoundingClientRect());
+    for (let at = el.parentElement; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = at.getBoundingClientRect();
+      part = {
+        left: Math.max(part.left, clip.left),
+        top: Math.max(part.top, clip.top),
+        right: Math.min(part.right, clip.right),
+        bottom: Math.min(part.bottom, clip.bottom),
+      };
+    }
+    part = {
+      left: Math.max(part.left, 0),
+      top: Math.max(part.top, 0),
+      right: Math.min(part.right, width),
+      bottom: Math.min(part.bottom, window.innerHeight),
+    };
+    return part.right - part.left >= 1 && part.bottom - part.top >= 1 ? part : null;
+  };
+  /** What lies on top at a point, as a finding names it. */
+  const topmost = (el: Element) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    return `${el.tagName.toLowerCase()}${id ? ` in ${id}` : ''}`;
+  };
+  /**
+   * Whether a box that is drawn lies between what takes the tap and the control: a header that
+   * paints over a list hides its rows from the player, who sees the header and taps it, even where
+   * the header's own content is faded out.
+   */
+  const paintedOver = (hit: Element, control: Element) => {
+    for (let at: Element | null = hit; at && !at.contains(control); at = at.parentElement) {
+      const style = getComputedStyle(at);
+      const paints = at.tagName === 'IMG' || style.backgroundImage !== 'none' || alpha(style.backgroundColor) > 0;
+      if (paints && opacityOf(at) > 0.5) return true;
+    }
+    return false;
+  };
   for (const control of Array.from(document.querySelectorAll(TOUCHABLE))) {
-    const rect = control.getBoundingClientRect();
-    if (rect.width === 0 || rect.height === 0) continue;
-    const x = rect.left + rect.width / 2;
-    const y = rect.top + rect.height / 2;
-    if (x < 0 || y < 0 || x >= width || y >= window.innerHeight) continue;
     if (getComputedStyle(control).pointerEvents === 'none' || behindTab(control)) continue;
+    const part = reachable(control);
+    if (!part) continue;
+    const x = (part.left + part.right) / 2;
+    const y = (part.top + part.bottom) / 2;
     const hit = document.elementFromPoint(x, y);
     if (!hit) continue;
     const taker = touchable(hit);
@@ -167,8 +208,10 @@ function inspectPage(): string[] {
       if (opacityOf(taker) <= 0.5 || getComputedStyle(taker).visibility === 'hidden') {
         problems.push(`a control takes taps while hidden: ${describe(taker)} (opacity ${opacityOf(taker).toFixed(2)})`);
       }
-    } else if (opacityOf(hit) <= 0.5 && control.contains(hit) === false) {
-      problems.push(`a control is covered by something hidden: ${describe(control)}`);
+    } else if (opacityOf(hit) <= 0.5 && control.contains(hit) === false && !paintedOver(hit, control)) {
+      problems.push(
+        `a control is covered by something hidden: ${describe(control)} (under ${topmost(hit)}, opacity ${opacityOf(hit).toFixed(2)})`,
+      );
     }
   }
   return Array.from(new Set(problems));
@@ -260,7 +303,10 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       const main = document.querySelector('[data-layout-scroller]')!;
       main.scrollTop = Math.min(at * main.clientHeight * 0.8, main.scrollHeight - main.clientHeight);
     }, step);
-    await settle(page);
+    // A scroll brings pictures near the screen, which are only then asked for: the view is checked
+    // once they are in and nothing moves any more, as a player would see it before a tap.
+    await drawnCompletely(page);
+    await standStill(page);
     for (const problem of await layoutProblemsInView(page)) problems.add(problem);
   }
   if (steps > 0) {
@@ -277,6 +323,44 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 /** Lets the page handle what is pending and draw twice. */
 export const settle = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * Waits until what is drawn stands still: the scroll positions and the boxes of the controls in
+ * view the same over two frames in a row (for at most about a second, as a page that never stands
+ * still is checked as it is then).
+ */
+export const standStill = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const picture = () => {
+          const parts: string[] = [];
+          for (const el of Array.from(document.querySelectorAll('body *'))) {
+            if (el.scrollTop !== 0 || el.scrollLeft !== 0) parts.push(`${el.scrollTop},${el.scrollLeft}`);
+          }
+          for (const el of Array.from(
+            document.querySelectorAll('[role=button],[role=link],[role=tab],a[href],button'),
+          )) {
+            const r = el.getBoundingClientRect();
+            if (r.bottom > 0 && r.top < window.innerHeight) parts.push(`${r.left},${r.top},${r.width},${r.height}`);
+          }
+          return parts.join(';');
+        };
+        let before = picture();
+        let frames = 0;
+        const next = () =>
+          requestAnimationFrame(() => {
+            const now = picture();
+            frames += 1;
+            if (now === before || frames >= 60) resolve();
+            else {
+              before = now;
+              next();
+            }
+          });
+        next();
+      }),
+  );
 
 /** Waits until the fonts and every picture in the page have been loaded and drawn. */
 export async function drawnCompletely(page: Page) {

@@ -39,12 +39,6 @@ const SIZES = [
 
 /** Findings of the accessibility check accepted as they are: none. */
 const KNOWN_ACCESSIBILITY: readonly string[] = [];
-/**
- * Layout findings known and not yet mended: a control in a long list (a map, a team, a player of a
- * battle) whose centre is reported under something invisible while the list settles. Listed so that
- * every other finding still fails the walk; to be taken out once found.
- */
-const KNOWN_LAYOUT = /^a control is covered by something hidden: /;
 
 async function scrollMain(page: Page, testId: string, deltaY: number) {
   await page.getByTestId(testId).hover();
@@ -69,12 +63,7 @@ for (const size of SIZES)
               .toHaveScreenshot(`${language.code}-${size.prefix}${name}.png`);
           }
           const problems = scroll ? await layoutProblems(page) : await layoutProblemsInView(page);
-          expect
-            .soft(
-              problems.filter((problem) => !KNOWN_LAYOUT.test(problem)),
-              `layout of ${name}`,
-            )
-            .toEqual([]);
+          expect.soft(problems, `layout of ${name}`).toEqual([]);
           expect.soft(await accessibilityProblems(page, KNOWN_ACCESSIBILITY), `accessibility of ${name}`).toEqual([]);
         };
 

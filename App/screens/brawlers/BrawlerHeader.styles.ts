@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ApplicationStyles, Colors, Fonts, Metrics } from '@/look/theme';
+import { LIST_WIDTH } from '@/look/wideLayout';
 
 export default StyleSheet.create({
   container: {
@@ -28,8 +29,10 @@ export default StyleSheet.create({
   badgeAlone: {
     marginBottom: Metrics.baseMargin,
   },
+  // On a wide window the lines keep the lists' width below, rather than run across the page.
   description: {
     ...ApplicationStyles.screen.sectionText,
     marginVertical: Metrics.baseMargin,
+    maxWidth: LIST_WIDTH,
   },
 });

@@ -92,7 +92,7 @@ export function BattleDetailScreen() {
                   onPress={() => navigation.push('MapDetail', { gameModeId: modeId, gameMapId: mapId })}
                   testID="battle-map"
                 >
-                  <View style={styles.row}>
+                  <View style={styles.buttonRow}>
                     <ServicePicture uri={map.data.imageUrl} width={40} height={60} resizeMode="contain" />
                     <AppText style={styles.buttonText}>
                       {t(idKey(mapId), { defaultValue: entry.event.map ?? '' })}
@@ -144,7 +144,7 @@ export function BattleDetailScreen() {
                       testID={own ? 'battle-owner' : `battle-player-${addressTag(player.tag)}`}
                     >
                       {ranked ? <AppText style={styles.place}>{`${playerIndex + 1}.`}</AppText> : null}
-                      <View style={styles.rowGrow}>
+                      <View style={[styles.rowGrow, styles.playerName]}>
                         <AppText style={styles.text} numberOfLines={1}>
                           {player.name}
                         </AppText>
@@ -155,15 +155,15 @@ export function BattleDetailScreen() {
                         return (
                           <View key={`${brawler.id}-${index}`} style={styles.brawlerCell}>
                             <ServicePicture uri={found?.imageUrl} width={BRAWLER_PICTURE} height={BRAWLER_PICTURE} />
-                            <AppText style={[styles.muted, styles.centred]} numberOfLines={2}>
+                            <AppText style={styles.brawlerText} numberOfLines={2}>
                               {found ? t(idKey(`${found.id}.name`)) : brawler.name}
                             </AppText>
-                            <AppText style={styles.muted} numberOfLines={1}>
+                            <AppText style={styles.brawlerText} numberOfLines={1}>
                               {t('ui.player.power', { power: brawler.power })}
                             </AppText>
                             <View style={styles.trophyRow}>
                               <Image source={Images.gameIcons.trophies} style={styles.trophyIcon} />
-                              <AppText style={styles.muted}>{String(brawler.trophies)}</AppText>
+                              <AppText style={styles.brawlerText}>{String(brawler.trophies)}</AppText>
                             </View>
                           </View>
                         );

@@ -45,9 +45,21 @@ export default StyleSheet.create({
   centred: {
     textAlign: 'center',
   },
+  // One width for every brawler of a battle, so that the columns of the rows line up; the three
+  // brawlers of a duel give up some of it before the player's name does.
   brawlerCell: {
     alignItems: 'center',
-    maxWidth: 90,
+    width: 84,
+    minWidth: 60,
+    flexShrink: 1,
+  },
+  playerName: {
+    minWidth: 100,
+  },
+  brawlerText: {
+    ...Fonts.style.description,
+    color: Colors.steel,
+    textAlign: 'center',
   },
   row: {
     flexDirection: 'row',
@@ -55,6 +67,13 @@ export default StyleSheet.create({
     paddingVertical: Metrics.smallMargin,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.accentLight,
+    gap: Metrics.baseMargin,
+  },
+  // A picture beside its label inside a button: no rule under it, as a list row has.
+  buttonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: Metrics.baseMargin,
   },
   trophyRow: {

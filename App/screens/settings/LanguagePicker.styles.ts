@@ -17,5 +17,7 @@ export default StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     padding: Metrics.smallMargin,
     marginBottom: Metrics.baseMargin,
+    // A list of four names: on a wide window no wider than the sign-in form.
+    maxWidth: Metrics.formMaxWidth,
   },
 });

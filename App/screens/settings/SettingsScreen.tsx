@@ -6,7 +6,7 @@ import { analytics } from '@/analytics/Analytics';
 import { type LanguageCode, setLanguage } from '@/data/configSlice';
 import { useAppDispatch, useAppSelector } from '@/data/hooks';
 import { getAppLanguages } from '@/i18n/setup';
-import { PrivacyNotice, ScreenBackground } from '@/look/widgets';
+import { ListColumn, PrivacyNotice, ScreenBackground } from '@/look/widgets';
 
 import { LanguagePicker } from './LanguagePicker';
 import { MyHeader } from './MyHeader';
@@ -30,14 +30,17 @@ export function SettingsScreen() {
 
   return (
     <ScreenBackground>
-      <MyHeader title={t('ui.config.title')} />
-      <View style={styles.body} testID="settings-body">
-        <View style={styles.pickerSpace}>
-          {/* Made anew when the language in use settles, as the picker takes its first value once. */}
-          <LanguagePicker key={shown ?? ''} initialLanguage={shown} onValueChange={onLanguageChange} />
+      {/* On a wide window the page reads as one column of the lists' width. */}
+      <ListColumn>
+        <MyHeader title={t('ui.config.title')} />
+        <View style={styles.body} testID="settings-body">
+          <View style={styles.pickerSpace}>
+            {/* Made anew when the language in use settles, as the picker takes its first value once. */}
+            <LanguagePicker key={shown ?? ''} initialLanguage={shown} onValueChange={onLanguageChange} />
+          </View>
+          <PrivacyNotice />
         </View>
-        <PrivacyNotice />
-      </View>
+      </ListColumn>
     </ScreenBackground>
   );
 }

@@ -39,8 +39,10 @@ export function ShareScreen() {
     <ScreenBackground>
       <View style={styles.column}>
         <AppText style={styles.title}>{t('ui.share.title')}</AppText>
-        <ShareButton label={t('ui.share.clipboard')} onPress={onCopyLink} testID="share-copy-btn" />
-        <ShareButton label={t('ui.share.shareApp')} onPress={onShareApp} testID="share-app-btn" />
+        <View style={styles.buttons}>
+          <ShareButton label={t('ui.share.clipboard')} onPress={onCopyLink} testID="share-copy-btn" />
+          <ShareButton label={t('ui.share.shareApp')} onPress={onShareApp} testID="share-app-btn" />
+        </View>
       </View>
     </ScreenBackground>
   );
