@@ -55,3 +55,22 @@ test.describe('the layout check, on controls under other boxes', () => {
       expect(covered(await layoutProblemsInView(tab))).toEqual(found);
     });
 });
+
+test.describe('the layout check, on words that meet a narrow box', () => {
+  const broken = (problems: string[]) => problems.filter((problem) => problem.startsWith('word broken'));
+  const title = (style: string) =>
+    `<body style="margin:0;font:20px sans-serif"><div lang="ru" style="width:90px;${style}">Заброшенная вершина</div></body>`;
+  for (const { name, html, found } of [
+    {
+      name: 'a word a browser breaks in two to keep it inside its box',
+      html: title('overflow-wrap:break-word'),
+      found: ['word broken in two: "Заброшенная" in "Заброшенная вершина"'],
+    },
+    { name: 'the same title shrunk until its longest word fits', html: title('font-size:12px'), found: [] },
+    { name: 'a title that wraps at its space', html: title('width:200px'), found: [] },
+  ])
+    test(name, async ({ page }) => {
+      await page.setContent(html);
+      expect(broken(await layoutProblemsInView(page))).toEqual(found);
+    });
+});

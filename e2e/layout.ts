@@ -3,8 +3,8 @@ import { type Page } from '@playwright/test';
 
 /**
  * What a player would see as broken on the drawn page, as readable lines: texts cut or outside
- * their box, texts drawn over each other, controls that take a tap where nothing visible is,
- * texts not drawn in one of the app's faces, and accessibility faults.
+ * their box, words broken in two across lines, texts drawn over each other, controls that take a
+ * tap where nothing visible is, texts not drawn in one of the app's faces, and accessibility faults.
  */
 
 /** Font families the app draws its texts in (as the font files name them), icon fonts included. */
@@ -85,6 +85,25 @@ function inspectPage(): string[] {
     }
     if (boxes.length === 0) continue;
     drawn.push({ el, boxes });
+
+    // A word broken in two across lines (a browser does so when a word meets a box narrower than
+    // itself): a name or title a player must read in two pieces.
+    if (!(el instanceof SVGElement)) {
+      for (const node of ownTextNodes(el)) {
+        for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = Array.from(range.getClientRects())
+            .filter((line) => line.width > 0)
+            .map((line) => line.top);
+          if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) {
+            problems.push(`word broken in two: "${word[0]}" in ${describe(el)}`);
+            break;
+          }
+        }
+      }
+    }
 
     // Within its parent (a chart caption within its drawing) and within the window's width.
     const parent = el instanceof SVGElement ? (el as SVGElement).ownerSVGElement : el.parentElement;

@@ -10,6 +10,11 @@ export interface FitTextProps extends TextProps {
   minFontSize?: number;
   /** Keep the text on one line whatever happens: past the smallest size it ends in an ellipsis. */
   cut?: boolean;
+  /**
+   * A title of several words: it wraps at its spaces only, and is shrunk until its longest word fits
+   * a line (a word is never broken in two, as a browser does when a long word meets a narrow box).
+   */
+  words?: boolean;
 }
 
 /**
@@ -45,7 +50,14 @@ function useFontsLoaded(): number {
  * that would not fit, then smaller, down to `minFontSize`. Each new text is first laid out once,
  * unseen and without a width limit, to learn its natural width.
  */
-export function FitText({ style, children, minFontSize = Fonts.size.small, cut = false, ...rest }: FitTextProps) {
+export function FitText({
+  style,
+  children,
+  minFontSize = Fonts.size.small,
+  cut = false,
+  words = false,
+  ...rest
+}: FitTextProps) {
   const size = StyleSheet.flatten(style)?.fontSize ?? Fonts.size.regular;
   const text = ownText(children);
   const [room, setRoom] = useState(0);
@@ -53,6 +65,34 @@ export function FitText({ style, children, minFontSize = Fonts.size.small, cut =
   const fonts = useFontsLoaded();
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
 
+  if (words) {
+    // Drawn at once at its size (what fits needs no second look), while its words are measured
+    // unseen, one under the other: the column is as wide as the widest word.
+    const fresh = measured?.text === text && measured.fonts === fonts;
+    const fitted = fresh ? fittedFontSize(size, measured.width, room, minFontSize) : size;
+    const onWords = (event: LayoutChangeEvent) => setMeasured({ text, fonts, width: event.nativeEvent.layout.width });
+    return (
+      <View style={styles.room} onLayout={onRoom}>
+        {fresh ? null : (
+          <View style={styles.measure} pointerEvents="none">
+            <View key={`${fonts}:${text}`} style={styles.natural} onLayout={onWords}>
+              {text.split(/\s+/).map((word, index) => (
+                <AppText key={index} style={[style, styles.natural]} numberOfLines={1}>
+                  {word}
+                </AppText>
+              ))}
+            </View>
+          </View>
+        )}
+        <AppText
+          style={[style, fitted !== size && { fontSize: fitted, lineHeight: undefined }, styles.words]}
+          {...rest}
+        >
+          {children}
+        </AppText>
+      </View>
+    );
+  }
   if (measured?.text !== text || measured.fonts !== fonts) {
     const onNatural = (event: LayoutChangeEvent) => setMeasured({ text, fonts, width: event.nativeEvent.layout.width });
     return (
@@ -98,6 +138,11 @@ const styles = StyleSheet.create({
   // A name is never broken inside a word or hyphenated: it shrinks, then is cut short.
   cut: Platform.select<TextStyle>({
     web: { wordBreak: 'keep-all', hyphens: 'none', whiteSpace: 'nowrap' } as TextStyle,
+    default: {},
+  }),
+  // Wrapped at spaces only: the size is chosen so that every word fits its line.
+  words: Platform.select<TextStyle>({
+    web: { overflowWrap: 'normal', wordBreak: 'normal', hyphens: 'manual' } as TextStyle,
     default: {},
   }),
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0 },

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { gameThingName } from '@/i18n/gameNames';
 import { Artwork } from '@/look/Artwork';
 import { getGameModeMiniature } from '@/look/Images';
-import { AppText, Button } from '@/look/kit';
+import { AppText, Button, FitText } from '@/look/kit';
 import { NamePicture } from '@/look/NamePicture';
 import { noop } from '@/look/noop';
 import { Colors } from '@/look/theme';
@@ -88,9 +88,9 @@ export function EventTimeInfo({
           {gameThingName(t, gameModeSlug, gameModeName)}
         </AppText>
         {mapSlug ? (
-          <AppText style={[styles.map, { color: gameModeTextColor(gameModeSlug) }]}>
+          <FitText words style={[styles.map, { color: gameModeTextColor(gameModeSlug) }]}>
             {gameThingName(t, mapSlug, mapName)}
-          </AppText>
+          </FitText>
         ) : null}
       </View>
       {hasMap && mapSlug ? (

@@ -6,7 +6,7 @@ const SIDE = 30;
 
 export default StyleSheet.create({
   badge: {
-    paddingHorizontal: 3,
+    paddingHorizontal: 2,
     width: SIDE,
     height: SIDE,
     borderRadius: SIDE / 2,

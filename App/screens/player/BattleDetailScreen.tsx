@@ -135,22 +135,26 @@ export function BattleDetailScreen() {
                 </AppText>
                 {side.map((player, playerIndex) => {
                   const own = sameTag(player.tag, tag);
+                  const played = playerBrawlers(player);
+                  // A duel's three brawlers go under the player's name: beside it they leave the
+                  // name too little room on a phone.
+                  const several = played.length > 1;
                   return (
                     <Pressable
                       key={player.tag}
-                      style={[styles.row, own ? styles.highlight : null]}
+                      style={[styles.row, several ? styles.rowWrap : null, own ? styles.highlight : null]}
                       onPress={() => openPlayer(player)}
                       accessibilityRole="link"
                       testID={own ? 'battle-owner' : `battle-player-${addressTag(player.tag)}`}
                     >
                       {ranked ? <AppText style={styles.place}>{`${playerIndex + 1}.`}</AppText> : null}
-                      <View style={[styles.rowGrow, styles.playerName]}>
+                      <View style={[styles.rowGrow, styles.playerName, several ? styles.playerNameAbove : null]}>
                         <AppText style={styles.text} numberOfLines={1}>
                           {player.name}
                         </AppText>
                         <AppText style={styles.muted}>{player.tag}</AppText>
                       </View>
-                      {playerBrawlers(player).map((brawler, index) => {
+                      {played.map((brawler, index) => {
                         const found = catalogueBrawler(brawlers.data, brawler);
                         return (
                           <View key={`${brawler.id}-${index}`} style={styles.brawlerCell}>

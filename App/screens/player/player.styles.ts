@@ -56,6 +56,12 @@ export default StyleSheet.create({
   playerName: {
     minWidth: 100,
   },
+  playerNameAbove: {
+    flexBasis: '100%',
+  },
+  rowWrap: {
+    flexWrap: 'wrap',
+  },
   brawlerText: {
     ...Fonts.style.description,
     color: Colors.steel,
