@@ -177,11 +177,13 @@ export class StoreCrawlQueue implements CrawlStore {
       );
     }
     await ingester.flush();
-    const visits = logs.flatMap((log) => (log.visit === null ? [] : [{ tag: log.tag, ...log.visit }]));
-    if (visits.length > 0) await this.store.crawl.visited(visits, now, owner);
+    // The players met are tracked while this fetcher still holds the logs' players, so another
+    // fetcher looking for work never finds the queue empty and nothing in hand between the two.
     const own = new Set(logs.map((log) => log.tag));
     const met = [...new Set(logs.flatMap((log) => tagsIn(log.items)))].filter((tag) => !own.has(tag));
     const tracked = cap > 0 && met.length > 0 ? await this.store.crawl.track(met, 'seen', now, cap) : 0;
+    const visits = logs.flatMap((log) => (log.visit === null ? [] : [{ tag: log.tag, ...log.visit }]));
+    if (visits.length > 0) await this.store.crawl.visited(visits, now, owner);
     const summary = ingester.summary;
     const learned = ingester.learned;
     const rejected = summary.rejectedEntries + summary.rejectedLines;

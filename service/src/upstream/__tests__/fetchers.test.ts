@@ -1,4 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -89,6 +91,7 @@ for (const backend of BACKENDS) {
     let fake: FakeUpstream | undefined;
     const opened: StatsStore[] = [];
     const started: FetcherProcess[] = [];
+    const gates: { close(): Promise<void> }[] = [];
 
     beforeEach(async () => {
       dir = tempDir();
@@ -101,6 +104,7 @@ for (const backend of BACKENDS) {
         fetcher.child.kill('SIGKILL');
         await fetcher.done;
       }
+      for (const gate of gates.splice(0)) await gate.close();
       for (const store of opened.splice(0)) await store.close();
       await fake?.close();
       fake = undefined;
@@ -292,7 +296,11 @@ for (const backend of BACKENDS) {
       // The service made the tables before the fetchers start, as it does under `npm start`.
       await (await database.open()).close();
 
-      const fetchers = TOKENS.map((token) => fetcherProcess(token, fake!.url, database));
+      // The rankings wait until all three have asked, so the three start crawling together
+      // however long each process takes to start on a busy machine.
+      const gate = await startGate(fake.url, TOKENS.length);
+      gates.push(gate);
+      const fetchers = TOKENS.map((token) => fetcherProcess(token, gate.url, database));
       started.push(...fetchers);
       const [, doomed] = fetchers;
       const sentBy = (token: string) => [...logFetches(fake!).values()].flat().filter((sent) => sent === token).length;
@@ -319,6 +327,7 @@ for (const backend of BACKENDS) {
       await until(
         async () => (await queueRows(database)).filter((row) => row.fetched_at !== null).length === 600,
         'every player to be visited',
+        fetchers[0],
       );
       for (const fetcher of [fetchers[0], fetchers[2]]) fetcher.child.kill('SIGTERM');
       for (const fetcher of [fetchers[0], fetchers[2]]) expect(await fetcher.done).toBe(0);
@@ -342,7 +351,7 @@ for (const backend of BACKENDS) {
       expect(await store.battles.count()).toBe(2500);
       // The survivors aggregated as they stopped: each participant of each battle counted once.
       expect(await picks(store)).toBe(2500 * 6);
-    }, 120_000);
+    }, 180_000);
   });
 }
 
@@ -367,6 +376,42 @@ async function migrateTo(db: Kysely<unknown>, dialect: 'sqlite' | 'postgres'): P
       added_at: 1_000,
     } as never)
     .execute();
+}
+
+/**
+ * A pass-through in front of the fake API on loopback that holds the ranking requests until
+ * `tokens` different tokens have asked for one, then answers them all.
+ */
+async function startGate(target: string, tokens: number): Promise<{ url: string; close(): Promise<void> }> {
+  const asked = new Set<string>();
+  const held: (() => void)[] = [];
+  const server = http.createServer((request, response) => {
+    const forward = () => {
+      const upstream = http.request(
+        `${target.replace(/\/v1$/, '')}${request.url}`,
+        { headers: request.headers, method: request.method },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.destroy());
+      upstream.end();
+    };
+    if (!(request.url ?? '').includes('/rankings/') || asked.size >= tokens) return forward();
+    asked.add(request.headers.authorization ?? '');
+    held.push(forward);
+    if (asked.size >= tokens) for (const release of held.splice(0)) release();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 interface FetcherProcess {
@@ -410,7 +455,10 @@ async function until(
   const started = Date.now();
   while (!(await condition())) {
     if (ended) throw new Error(`the fetcher ended before ${what}: ${process!.output()}`);
-    if (Date.now() - started > 60_000) throw new Error(`waited a minute for ${what}`);
+    if (Date.now() - started > 60_000)
+      throw new Error(
+        `waited a minute for ${what}${process === undefined ? '' : `; the fetcher said: ${process.output()}`}`,
+      );
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
