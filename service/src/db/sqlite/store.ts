@@ -9,7 +9,6 @@ import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
 import { inspectSchema, migrate } from '../migrations/migrate';
-import { sqlitePlayerRepository } from '../players';
 import {
   type AggregateRepository,
   type AnalyticsRepository,
@@ -24,6 +23,7 @@ import {
 import type { Tables } from '../tables';
 import { SqliteBattles, type SqliteBattlesOptions } from './battles';
 import { configure, SqliteWriteDialect } from './connection';
+import { sqlitePlayerRepository } from './players';
 
 /**
  * The embedded back end: one SQLite file in WAL mode, opened twice, once for writing and once for
