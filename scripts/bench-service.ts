@@ -37,7 +37,7 @@ import { createInterface } from 'node:readline';
 
 import Database from 'better-sqlite3';
 
-import { encodeParticipants } from '../service/src/db/battleRows';
+import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
@@ -397,11 +397,7 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
     'INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)',
     11,
   );
-  const participant = new BulkInsert(
-    db,
-    'INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id)',
-    12,
-  );
+  const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
   let id = 0;
   let batch: BattleRecord[] = [];
   const flush = () => {
@@ -422,20 +418,7 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
           encodeParticipants(b.participants),
         );
         b.participants.forEach((p, position) =>
-          participant.add(
-            id,
-            position,
-            p.side,
-            p.tag,
-            p.brawlerId,
-            p.power,
-            p.trophies,
-            p.result,
-            p.rank,
-            p.trophyChange,
-            b.time,
-            b.modeId,
-          ),
+          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
         );
       }
       battle.flush();
