@@ -342,8 +342,10 @@ for (const backend of BACKENDS) {
       const again = [...fetches].filter(([, tokens]) => tokens.length > 1).map(([tag]) => tag);
       expect(again.filter((tag) => !heldAtKill.includes(tag))).toEqual([]);
       expect(heldAtKill.filter((tag) => survivors(fetches.get(tag)!).length !== 1)).toEqual([]);
-      expect(sentBy(TOKENS[0])).toBeGreaterThan(0);
-      expect(sentBy(TOKENS[2])).toBeGreaterThan(0);
+      // The survivors carried the crawl on; which of them took how much is the scheduler's affair (on
+      // one SQLite file a busy machine can let one survivor take all), and sharing by token is the
+      // in-process test's to show.
+      expect(sentBy(TOKENS[0]) + sentBy(TOKENS[2])).toBeGreaterThan(0);
 
       const rows = await queueRows(database);
       expect(rows.filter((row) => row.lease_owner !== null)).toEqual([]);
