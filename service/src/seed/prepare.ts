@@ -1,3 +1,4 @@
+import { readFigureWindow } from '../config';
 import type { StatsStore } from '../db/store';
 import type { Catalogue } from '../domain/catalogue';
 import { aggregate } from '../figures/aggregate';
@@ -53,7 +54,13 @@ async function prepareNow(
     log('Recounting the stored battles (an earlier load was cut short)...');
     await store.battles.recount();
   }
-  if (seeded || (await store.meta.aggregatedVersion()) !== (await store.meta.battlesVersion())) {
+  // Aggregated again after battles came in, and when the window of days is not the one aggregated.
+  const windowDays = String(readFigureWindow(process.env).days);
+  if (
+    seeded ||
+    (await store.meta.aggregatedVersion()) !== (await store.meta.battlesVersion()) ||
+    (await store.meta.get('aggregated_window_days')) !== windowDays
+  ) {
     const started = Date.now();
     await aggregate(store, catalogue);
     log(`Aggregated statistics in ${((Date.now() - started) / 1000).toFixed(1)} s`);

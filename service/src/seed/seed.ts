@@ -715,8 +715,11 @@ export async function seedSeason(store: StatsStore, catalogue: Catalogue, option
   const rng = new Rng(options.seed ?? DEFAULT_SEED);
   const total = Math.max(0, Math.floor(options.battles));
   const seasonEnd = options.seasonEnd ?? DEFAULT_SEASON_END;
-  const seasonLength = (options.seasonDays ?? 28) * 24 * 3600 * 1000;
-  const seasonStart = seasonEnd - seasonLength;
+  // The season fills whole UTC days up to its end's (the first from its start): with as many days
+  // as the service keeps (STATS_RETENTION_DAYS, 28 by default), none of it is pruned once stored.
+  const day = 24 * 3600 * 1000;
+  const seasonStart = (Math.floor(seasonEnd / day) - ((options.seasonDays ?? 28) - 1)) * day;
+  const seasonLength = seasonEnd - seasonStart;
   const batchSize = options.batchSize ?? 25000;
   const modes = playedModes(catalogue);
   if (modes.length === 0) throw new Error('the catalogue has no mode with maps to simulate');
