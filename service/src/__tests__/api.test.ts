@@ -52,8 +52,7 @@ beforeAll(async () => {
   dir = tempDir();
   const dbPath = path.join(dir, 'stats.sqlite');
   const db = await SqliteStore.open(dbPath);
-  // A season as long as the figures' window of days: its few battles all count, so every scope has teams.
-  await seedSeason(db, catalogue, { battles: 3000, seasonDays: 14 });
+  await seedSeason(db, catalogue, { battles: 3000 });
   await aggregate(db, catalogue);
   await db.close();
   server = await startServer({ dbPath, now: () => NOW, corsOrigins: [WEB_ORIGIN] });
@@ -353,7 +352,7 @@ describeBackend('postgres', 'answers from PostgreSQL', () => {
   beforeAll(async () => {
     backend = await testBackend('postgres', dir);
     store = await backend.open();
-    await seedSeason(store, catalogue, { battles: 3000, seasonDays: 14 });
+    await seedSeason(store, catalogue, { battles: 3000 });
     await aggregate(store, catalogue);
     // Picture links name the SQLite server's address, so that both give the same bytes.
     twin = await startServer({

@@ -7,7 +7,6 @@ import type {
   AggregationInputs,
   AggregationOutputs,
   DayWindow,
-  Dialect,
   RateRow,
   WindowRequest,
 } from './store';
@@ -206,7 +205,6 @@ export const PRUNE_BATCH = 5000;
  * `step` (the back end's writer); gives the rows deleted.
  */
 export async function pruneDays(
-  dialect: Dialect,
   step: (work: (db: Kysely<Tables>) => Promise<number>) => Promise<number>,
   retentionDays: number,
   now: number,
@@ -218,7 +216,7 @@ export async function pruneDays(
   let removed = 0;
   for (const table of ['count_brawlers', 'count_teams'] as const) {
     for (;;) {
-      const deleted = await step((db) => pruneStep(db, dialect, table, before, batch));
+      const deleted = await step((db) => pruneStep(db, table, before, batch));
       removed += deleted;
       if (deleted < batch) break;
     }
@@ -233,15 +231,15 @@ export async function pruneDays(
  */
 export async function pruneStep(
   db: Kysely<Tables>,
-  dialect: Dialect,
   table: 'count_brawlers' | 'count_teams',
   before: number,
   batch = PRUNE_BATCH,
 ): Promise<number> {
-  // The rows by their physical address, found through the primary key (day first).
-  const address = dialect === 'postgres' ? 'ctid' : 'rowid';
-  const result = await sql`DELETE FROM ${sql.table(table)} WHERE ${sql.raw(address)} IN (
-    SELECT ${sql.raw(address)} FROM ${sql.table(table)} WHERE day < ${before} ORDER BY day LIMIT ${batch})`.execute(db);
+  // The oldest rows by their primary key (day first), which is all either table has to find them by.
+  const key =
+    table === 'count_brawlers' ? 'day, mode_id, map_id, brawler_id, bucket' : 'day, mode_id, map_id, team_key';
+  const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${sql.raw(key)}) IN (
+    SELECT ${sql.raw(key)} FROM ${sql.table(table)} WHERE day < ${before} ORDER BY day LIMIT ${batch})`.execute(db);
   return Number(result.numAffectedRows ?? 0);
 }
 

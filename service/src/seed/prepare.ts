@@ -38,6 +38,7 @@ async function prepareNow(
     const seed = () =>
       seedSeason(store, catalogue, {
         battles: seedBattles,
+        battleDays: readFigureWindow(process.env).days,
         onProgress: (done, total) => {
           const percent = Math.floor((100 * done) / Math.max(1, total));
           if (percent >= lastShown + 10 || done === total) {

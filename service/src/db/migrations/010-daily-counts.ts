@@ -19,6 +19,9 @@ import type { Dialect } from '../store';
 function statements(dialect: Dialect): string[] {
   const text = dialect === 'postgres' ? 'TEXT COLLATE "C"' : 'TEXT';
   const count = dialect === 'postgres' ? 'BIGINT' : 'INTEGER';
+  // On SQLite the rows live in their primary key's tree: a table with a rowid would keep every
+  // key twice, in the table and in its key's index (about half of what these tables weigh).
+  const keyed = dialect === 'postgres' ? '' : ' WITHOUT ROWID';
   return [
     'ALTER TABLE count_brawlers RENAME TO count_brawlers_all_time',
     'ALTER TABLE count_teams RENAME TO count_teams_all_time',
@@ -32,7 +35,7 @@ function statements(dialect: Dialect): string[] {
       wins ${count} NOT NULL,
       decided ${count} NOT NULL,
       PRIMARY KEY (day, mode_id, map_id, brawler_id, bucket)
-    )`,
+    )${keyed}`,
     `CREATE TABLE count_teams (
       day INTEGER NOT NULL,
       mode_id ${text} NOT NULL,
@@ -42,7 +45,7 @@ function statements(dialect: Dialect): string[] {
       wins ${count} NOT NULL,
       decided ${count} NOT NULL,
       PRIMARY KEY (day, mode_id, map_id, team_key)
-    )`,
+    )${keyed}`,
     `CREATE TABLE window_brawlers (
       mode_id ${text} NOT NULL,
       map_id ${text} NOT NULL,
@@ -52,7 +55,7 @@ function statements(dialect: Dialect): string[] {
       wins ${count} NOT NULL,
       decided ${count} NOT NULL,
       PRIMARY KEY (mode_id, map_id, brawler_id, bucket)
-    )`,
+    )${keyed}`,
     ...recountStatements(dialect),
     'DROP TABLE count_brawlers_all_time',
     'DROP TABLE count_teams_all_time',

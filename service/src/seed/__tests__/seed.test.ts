@@ -19,9 +19,7 @@ beforeAll(async () => {
   dir = tempDir();
   db = await SqliteStore.open(path.join(dir, 'a.sqlite'));
   await db.battles.bulkLoad(() => seedSeason(db, catalogue, { battles: 4000, batchSize: 1500 }));
-  // The figures over the whole season: spread over its 28 days, these few battles give every map
-  // its rates and teams only together.
-  await aggregate(db, catalogue, { window: { days: 28, retentionDays: 28, now: Date.now } });
+  await aggregate(db, catalogue);
 });
 
 afterAll(async () => {
