@@ -430,8 +430,9 @@ export class PostgresBattles implements BattleRepository {
       // The planner's figures of tables that grew from nothing at once, before the first reads; and
       // their pages marked all-visible, so the reads of a player's page come from the index by player
       // and time alone (until then each row found there is looked up in the table: about three times
-      // the time for the win rates) rather than after autovacuum gets round to them.
-      await this.writer.query('VACUUM (ANALYZE) battles, participants, players');
+      // the time for the win rates) rather than after autovacuum gets round to them. The daily counts'
+      // figures too: planned for the few rows of an empty table, the window's sums spilled their sort to disk.
+      await this.writer.query('VACUUM (ANALYZE) battles, participants, players, count_brawlers, count_teams');
     }
   }
 
