@@ -15,9 +15,10 @@
  *    plain multi-row INSERTs into fresh tables): target within 2x the raw time, and linear (4x the
  *    battles in at most 4.4x the time).
  * 5. With BENCH_CASES=aggregate (not run by default: it seeds BENCH_AGGREGATE_SIZE battles, 1 million
- *    unless told): the aggregation of that season, the figures of the window of days rebuilt as the
- *    fetcher rebuilds them during a day, three times, each beside a plain full scan of the
- *    participant rows in the same round (the anchor).
+ *    unless told, over BENCH_AGGREGATE_DAYS days, the 28 kept unless told): the aggregation of that
+ *    season, the figures of the window of days rebuilt as the fetcher rebuilds them during a day,
+ *    three times, each beside a plain full scan of the participant rows in the same round (the
+ *    anchor).
  *
  * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own
  * process (`service/src/main.ts`), as `npm start` runs it, and the load comes from several worker
@@ -42,6 +43,7 @@ import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
+import { readFigureWindow } from '../service/src/config';
 import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
@@ -370,6 +372,30 @@ async function scanParticipants(database: StoreSettings): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e9;
 }
 
+/** Bytes the daily count tables take on disk, with their indexes. */
+async function rollupBytes(database: StoreSettings): Promise<number> {
+  if (database.databaseUrl !== undefined) {
+    const client = new pg.Client({ connectionString: database.databaseUrl });
+    await client.connect();
+    const { rows } = await client.query<{ bytes: string }>(
+      "SELECT pg_total_relation_size('count_brawlers') + pg_total_relation_size('count_teams') AS bytes",
+    );
+    await client.end();
+    return Number(rows[0].bytes);
+  }
+  const db = new Database(database.dbPath, { readonly: true });
+  try {
+    const row = db
+      .prepare<[], { bytes: number }>(
+        "SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name IN ('count_brawlers', 'count_teams') OR name LIKE 'sqlite_autoindex_count_%'",
+      )
+      .get();
+    return row?.bytes ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
 /** The aggregation of a large season, three times, each beside a plain scan of its participants. */
 async function measureAggregation(dir: string): Promise<void> {
   const catalogue = loadCatalogue();
@@ -378,8 +404,12 @@ async function measureAggregation(dir: string): Promise<void> {
   try {
     console.log(`\nAggregation of a ${AGGREGATE_SIZE}-battle season (seeding it first)`);
     const seeded = process.hrtime.bigint();
-    await prepareDatabase(store, catalogue, AGGREGATE_SIZE, () => {});
-    console.log(`seeded and aggregated in ${(Number(process.hrtime.bigint() - seeded) / 1e9).toFixed(1)} s`);
+    // Over the days kept, by default: the window holds its latest days, as when the service has run a while.
+    const days = Number(process.env.BENCH_AGGREGATE_DAYS ?? readFigureWindow(process.env).retentionDays);
+    await store.battles.bulkLoad(() => seedSeason(store, catalogue, { battles: AGGREGATE_SIZE, battleDays: days }));
+    console.log(
+      `seeded over ${days} days in ${(Number(process.hrtime.bigint() - seeded) / 1e9).toFixed(1)} s (the window: ${readFigureWindow(process.env).days} days)`,
+    );
     console.log(`${pad('round', 6)} ${pad('aggregate s', 12)} ${pad('scan s', 8)} ${pad('ratio', 6)}`);
     const ratios: number[] = [];
     for (let round = 1; round <= 3; round += 1) {
@@ -394,6 +424,10 @@ async function measureAggregation(dir: string): Promise<void> {
     }
     ratios.sort((a, b) => a - b);
     console.log(`median ratio of the aggregation to the scan of the participants: ${ratios[1].toFixed(2)}`);
+    const bytes = await rollupBytes(database);
+    console.log(
+      `daily counts on disk, indexes included: ${(bytes / 1e6).toFixed(1)} MB, ${(bytes / AGGREGATE_SIZE).toFixed(0)} bytes a battle`,
+    );
   } finally {
     await store.close();
   }
