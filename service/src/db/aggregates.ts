@@ -14,8 +14,9 @@ import type { Tables } from './tables';
 
 /**
  * The aggregate tables: derived from the daily count tables of a window of days by SQL, ranked in
- * code (../figures/aggregate.ts), and read back whole when the server rebuilds its kept answers. The queries are the query
- * builder's or plain SQL that both back ends run; the caller decides the transaction.
+ * code (../figures/aggregate.ts), and read back whole when the server rebuilds its kept answers.
+ * The queries are the query builder's or plain SQL that both back ends run; the caller decides
+ * the transaction.
  */
 
 const SERIES_TABLE = `(SELECT 300 AS series UNION ALL SELECT 600 UNION ALL SELECT 900)`;
