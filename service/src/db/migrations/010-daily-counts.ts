@@ -18,6 +18,9 @@ import type { Dialect } from '../store';
 
 function statements(dialect: Dialect): string[] {
   const text = dialect === 'postgres' ? 'TEXT COLLATE "C"' : 'TEXT';
+  // A day's count of one key stays far below 2^31 (a billion battles a day would not reach it);
+  // the window's sums are 64-bit.
+  const daily = 'INTEGER';
   const count = dialect === 'postgres' ? 'BIGINT' : 'INTEGER';
   // On SQLite the rows live in their primary key's tree: a table with a rowid would keep every
   // key twice, in the table and in its key's index (about half of what these tables weigh).
@@ -31,9 +34,9 @@ function statements(dialect: Dialect): string[] {
       map_id ${text} NOT NULL,
       brawler_id ${text} NOT NULL,
       bucket INTEGER NOT NULL,
-      picks ${count} NOT NULL,
-      wins ${count} NOT NULL,
-      decided ${count} NOT NULL,
+      picks ${daily} NOT NULL,
+      wins ${daily} NOT NULL,
+      decided ${daily} NOT NULL,
       PRIMARY KEY (day, mode_id, map_id, brawler_id, bucket)
     )${keyed}`,
     `CREATE TABLE count_teams (
@@ -41,9 +44,9 @@ function statements(dialect: Dialect): string[] {
       mode_id ${text} NOT NULL,
       map_id ${text} NOT NULL,
       team_key ${text} NOT NULL,
-      games ${count} NOT NULL,
-      wins ${count} NOT NULL,
-      decided ${count} NOT NULL,
+      games ${daily} NOT NULL,
+      wins ${daily} NOT NULL,
+      decided ${daily} NOT NULL,
       PRIMARY KEY (day, mode_id, map_id, team_key)
     )${keyed}`,
     `CREATE TABLE window_brawlers (

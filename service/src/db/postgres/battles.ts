@@ -65,8 +65,8 @@ async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<
   if (brawlers[0].length > 0) {
     await client.query(
       `${forms.BRAWLER_COUNTS_INSERT}
-       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::integer[], $6::bigint[], $7::bigint[],
-         $8::bigint[])
+       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::integer[], $6::integer[], $7::integer[],
+         $8::integer[])
        ${forms.BRAWLER_COUNTS_UPSERT}`,
       arrays(brawlers),
     );
@@ -76,7 +76,7 @@ async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<
   if (teams[0].length > 0) {
     await client.query(
       `${forms.TEAM_COUNTS_INSERT}
-       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::bigint[], $7::bigint[])
+       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::integer[], $6::integer[], $7::integer[])
        ${forms.TEAM_COUNTS_UPSERT}`,
       arrays(teams),
     );
