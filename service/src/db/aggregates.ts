@@ -7,6 +7,7 @@ import type {
   AggregationInputs,
   AggregationOutputs,
   DayWindow,
+  Dialect,
   RateRow,
   WindowRequest,
 } from './store';
@@ -206,6 +207,7 @@ export const PRUNE_BATCH = 5000;
  * `step` (the back end's writer); gives the rows deleted.
  */
 export async function pruneDays(
+  dialect: Dialect,
   step: (work: (db: Kysely<Tables>) => Promise<number>) => Promise<number>,
   retentionDays: number,
   now: number,
@@ -217,7 +219,7 @@ export async function pruneDays(
   let removed = 0;
   for (const table of ['count_brawlers', 'count_teams'] as const) {
     for (;;) {
-      const deleted = await step((db) => pruneStep(db, table, before, batch));
+      const deleted = await step((db) => pruneStep(db, dialect, table, before, batch));
       removed += deleted;
       if (deleted < batch) break;
     }
@@ -232,15 +234,22 @@ export async function pruneDays(
  */
 export async function pruneStep(
   db: Kysely<Tables>,
+  dialect: Dialect,
   table: 'count_brawlers' | 'count_teams',
   before: number,
   batch = PRUNE_BATCH,
 ): Promise<number> {
-  // The oldest rows by their primary key (day first), which is all either table has to find them by.
+  // The oldest rows found through the primary key (day first). PostgreSQL deletes them by their
+  // physical address (a join on the key would read the whole table at every step); SQLite's rows
+  // live in their key's tree (WITHOUT ROWID), where the key finds them.
   const key =
     table === 'count_brawlers' ? 'day, mode_id, map_id, brawler_id, bucket' : 'day, mode_id, map_id, team_key';
-  const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${sql.raw(key)}) IN (
-    SELECT ${sql.raw(key)} FROM ${sql.table(table)} WHERE day < ${before} ORDER BY day LIMIT ${batch})`.execute(db);
+  const oldest = sql`SELECT ${sql.raw(dialect === 'postgres' ? 'ctid' : key)} FROM ${sql.table(table)}
+    WHERE day < ${before} ORDER BY day LIMIT ${batch}`;
+  const result =
+    dialect === 'postgres'
+      ? await sql`DELETE FROM ${sql.table(table)} WHERE ctid = ANY(ARRAY(${oldest}))`.execute(db)
+      : await sql`DELETE FROM ${sql.table(table)} WHERE (${sql.raw(key)}) IN (${oldest})`.execute(db);
   return Number(result.numAffectedRows ?? 0);
 }
 

@@ -100,7 +100,7 @@ export class PostgresStore implements StatsStore {
       // One instance at a time (the aggregation's lock), each step a short transaction of its own.
       pruneDays: (retentionDays, now, batch) =>
         this.exclusively('aggregate', () =>
-          pruneDays((work) => this.writeDb.transaction().execute(work), retentionDays, now, batch),
+          pruneDays('postgres', (work) => this.writeDb.transaction().execute(work), retentionDays, now, batch),
         ),
       snapshot: again(() =>
         this.readDb

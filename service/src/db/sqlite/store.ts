@@ -82,7 +82,13 @@ export class SqliteStore implements StatsStore {
       },
       // Each step waits its turn in the writer's queue, so ingestion goes on between them.
       pruneDays: (retentionDays, now, batch) =>
-        pruneDays((work) => this.exclusive(() => this.writer().transaction().execute(work)), retentionDays, now, batch),
+        pruneDays(
+          'sqlite',
+          (work) => this.exclusive(() => this.writer().transaction().execute(work)),
+          retentionDays,
+          now,
+          batch,
+        ),
       snapshot: () => this.readDb.transaction().execute((trx) => readAggregates(trx)),
     };
     this.players = sqlitePlayerRepository(readConnection);
