@@ -14,6 +14,11 @@
  *    rate of the same rows (the same file read and parsed, battles and participants inserted with
  *    plain multi-row INSERTs into fresh tables): target within 2x the raw time, and linear (4x the
  *    battles in at most 4.4x the time).
+ * 5. With BENCH_CASES=aggregate (not run by default: it seeds BENCH_AGGREGATE_SIZE battles, 1 million
+ *    unless told, over BENCH_AGGREGATE_DAYS days, the 28 kept unless told): the aggregation of that
+ *    season, the figures of the window of days rebuilt as the fetcher rebuilds them during a day,
+ *    three times, each beside a plain full scan of the participant rows in the same round (the
+ *    anchor).
  *
  * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own
  * process (`service/src/main.ts`), as `npm start` runs it, and the load comes from several worker
@@ -36,13 +41,16 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
+import { readFigureWindow } from '../service/src/config';
 import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
 import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
 import { loadCatalogue } from '../service/src/domain/catalogue';
+import { aggregate } from '../service/src/figures/aggregate';
 import { prepareDatabase } from '../service/src/seed/prepare';
 import { DEMO_TAG, seedSeason } from '../service/src/seed/seed';
 import { type BenchDatabase, benchDatabase } from './bench-db';
@@ -72,6 +80,7 @@ const INGEST_SIZES = (process.env.BENCH_INGEST_SIZES ?? '50000,100000,200000').s
 const CASES = new Set(
   (process.env.BENCH_CASES ?? 'routes,players,instances,ingest').split(',').map((name) => name.trim()),
 );
+const AGGREGATE_SIZE = Number(process.env.BENCH_AGGREGATE_SIZE ?? 1_000_000);
 const DISTINCT_PLAYERS = 10000;
 const CONNECTIONS = 50;
 const KEY = `bench-${process.pid}`;
@@ -331,15 +340,96 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   try {
     console.log(`Database: ${DB.name === 'postgres' ? 'PostgreSQL' : 'SQLite'}\n`);
-    const seasons = await measureIngestion(dir);
-    const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
-    console.log(`\nServing the ${served.size}-battle season`);
-    if (CASES.has('routes') || CASES.has('players')) await measureRoutes(served.database);
-    if (DB.name === 'postgres' && CASES.has('instances')) await measureInstances(served.database);
-    if (CASES.has('ingest')) await measureIngestCommand(dir);
+    // The seasons serve the routes; a run of the aggregation alone leaves them out.
+    if (['routes', 'players', 'instances', 'ingest'].some((name) => CASES.has(name))) {
+      const seasons = await measureIngestion(dir);
+      const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
+      console.log(`\nServing the ${served.size}-battle season`);
+      if (CASES.has('routes') || CASES.has('players')) await measureRoutes(served.database);
+      if (DB.name === 'postgres' && CASES.has('instances')) await measureInstances(served.database);
+      if (CASES.has('ingest')) await measureIngestCommand(dir);
+    }
+    if (CASES.has('aggregate')) await measureAggregation(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await DB.close();
+  }
+}
+
+/** Seconds of a plain full scan of the participant rows, on a connection of its own: the aggregation's anchor. */
+async function scanParticipants(database: StoreSettings): Promise<number> {
+  const started = process.hrtime.bigint();
+  if (database.databaseUrl !== undefined) {
+    const client = new pg.Client({ connectionString: database.databaseUrl });
+    await client.connect();
+    await client.query('SELECT SUM(trophies) FROM participants');
+    await client.end();
+  } else {
+    const db = new Database(database.dbPath, { readonly: true });
+    db.prepare('SELECT SUM(trophies) FROM participants').get();
+    db.close();
+  }
+  return Number(process.hrtime.bigint() - started) / 1e9;
+}
+
+/** Bytes the daily count tables take on disk, with their indexes. */
+async function rollupBytes(database: StoreSettings): Promise<number> {
+  if (database.databaseUrl !== undefined) {
+    const client = new pg.Client({ connectionString: database.databaseUrl });
+    await client.connect();
+    const { rows } = await client.query<{ bytes: string }>(
+      "SELECT pg_total_relation_size('count_brawlers') + pg_total_relation_size('count_teams') AS bytes",
+    );
+    await client.end();
+    return Number(rows[0].bytes);
+  }
+  const db = new Database(database.dbPath, { readonly: true });
+  try {
+    const row = db
+      .prepare<[], { bytes: number }>(
+        "SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name IN ('count_brawlers', 'count_teams') OR name LIKE 'sqlite_autoindex_count_%'",
+      )
+      .get();
+    return row?.bytes ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+/** The aggregation of a large season, three times, each beside a plain scan of its participants. */
+async function measureAggregation(dir: string): Promise<void> {
+  const catalogue = loadCatalogue();
+  const database = await DB.create(`aggregate-${AGGREGATE_SIZE}`, dir);
+  const store = await openStore(database);
+  try {
+    console.log(`\nAggregation of a ${AGGREGATE_SIZE}-battle season (seeding it first)`);
+    const seeded = process.hrtime.bigint();
+    // Over the days kept, by default: the window holds its latest days, as when the service has run a while.
+    const days = Number(process.env.BENCH_AGGREGATE_DAYS ?? readFigureWindow(process.env).retentionDays);
+    await store.battles.bulkLoad(() => seedSeason(store, catalogue, { battles: AGGREGATE_SIZE, battleDays: days }));
+    console.log(
+      `seeded over ${days} days in ${(Number(process.hrtime.bigint() - seeded) / 1e9).toFixed(1)} s (the window: ${readFigureWindow(process.env).days} days)`,
+    );
+    console.log(`${pad('round', 6)} ${pad('aggregate s', 12)} ${pad('scan s', 8)} ${pad('ratio', 6)}`);
+    const ratios: number[] = [];
+    for (let round = 1; round <= 3; round += 1) {
+      const anchor = await scanParticipants(database);
+      const started = process.hrtime.bigint();
+      await aggregate(store, catalogue);
+      const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+      ratios.push(seconds / anchor);
+      console.log(
+        `${pad(round, 6)} ${pad(seconds.toFixed(3), 12)} ${pad(anchor.toFixed(3), 8)} ${pad((seconds / anchor).toFixed(2), 6)}`,
+      );
+    }
+    ratios.sort((a, b) => a - b);
+    console.log(`median ratio of the aggregation to the scan of the participants: ${ratios[1].toFixed(2)}`);
+    const bytes = await rollupBytes(database);
+    console.log(
+      `daily counts on disk, indexes included: ${(bytes / 1e6).toFixed(1)} MB, ${(bytes / AGGREGATE_SIZE).toFixed(0)} bytes a battle`,
+    );
+  } finally {
+    await store.close();
   }
 }
 

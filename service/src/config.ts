@@ -33,6 +33,17 @@ export interface ServiceConfig {
   maxConnectionsPerAddress: number;
   /** Decided battles a tier place, a recommendation or a best team must rest on. */
   minBattles: number;
+  /** The days the figures cover, and the days of daily counts kept (see `readFigureWindow`). */
+  window: FigureWindowSettings;
+}
+
+export interface FigureWindowSettings {
+  /** Days the figures cover, ending at the newest stored battle's day. */
+  days: number;
+  /** Days of daily counts kept, ending at the same day; never fewer than `days`. */
+  retentionDays: number;
+  /** The clock the window's end may not pass by more than a day (STATS_CLOCK, else the real one). */
+  now: () => number;
 }
 
 /** Battle log threads by default: a few, leaving a core to the serving thread. */
@@ -43,6 +54,27 @@ export function defaultBattlelogThreads(): number {
 /** STATS_MIN_BATTLES: the sample below which no tier list, recommendation or best team uses a figure. */
 export function readMinBattles(env: NodeJS.ProcessEnv = process.env): number {
   return readSettings(env, ['STATS_MIN_BATTLES']).STATS_MIN_BATTLES;
+}
+
+/**
+ * STATS_WINDOW_DAYS and STATS_RETENTION_DAYS. A retention shorter than the window is refused: the
+ * figures would cover days whose counts (and battles) are deleted, so they would shrink to the
+ * retention without saying so.
+ */
+export function readFigureWindow(env: NodeJS.ProcessEnv = process.env): FigureWindowSettings {
+  const read = readSettings(env, ['STATS_WINDOW_DAYS', 'STATS_RETENTION_DAYS']);
+  if (read.STATS_RETENTION_DAYS < read.STATS_WINDOW_DAYS) {
+    throw new Error(
+      `STATS_RETENTION_DAYS (${read.STATS_RETENTION_DAYS}) must be at least STATS_WINDOW_DAYS (${read.STATS_WINDOW_DAYS}): ` +
+        'the figures cover days that are kept',
+    );
+  }
+  const clock = instant('STATS_CLOCK', env.STATS_CLOCK);
+  return {
+    days: read.STATS_WINDOW_DAYS,
+    retentionDays: read.STATS_RETENTION_DAYS,
+    now: clock === undefined ? Date.now : () => clock,
+  };
 }
 
 /**
@@ -73,6 +105,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const clock = instant('STATS_CLOCK', env.STATS_CLOCK);
   const later = readSettings(env, ['STATS_BATTLELOG_THREADS', 'STATS_MAX_CONNECTIONS_PER_ADDRESS']);
   const minBattles = readMinBattles(env);
+  const window = readFigureWindow(env);
   return {
     port,
     host,
@@ -92,6 +125,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     battlelogThreads: later.STATS_BATTLELOG_THREADS ?? defaultBattlelogThreads(),
     maxConnectionsPerAddress: later.STATS_MAX_CONNECTIONS_PER_ADDRESS,
     minBattles,
+    window,
   };
 }
 

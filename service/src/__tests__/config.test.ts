@@ -27,6 +27,21 @@ describe('service settings', () => {
       battlelogThreads: defaultBattlelogThreads(),
       maxConnectionsPerAddress: 256,
       minBattles: 30,
+      window: { days: 14, retentionDays: 28, now: expect.any(Function) },
+    });
+  });
+
+  it('places the window of days on the fixed clock, the retention as long as the window or longer', () => {
+    const { window } = readConfig({
+      STATS_API_KEYS: 'k',
+      STATS_WINDOW_DAYS: '7',
+      STATS_RETENTION_DAYS: '7',
+      STATS_CLOCK: '2026-12-22T10:30:00Z',
+    });
+    expect({ ...window, now: window.now() }).toEqual({
+      days: 7,
+      retentionDays: 7,
+      now: Date.UTC(2026, 11, 22, 10, 30),
     });
   });
 
@@ -100,6 +115,16 @@ describe('service settings', () => {
     ],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_CONNECT_TIMEOUT_MS: '0' }, /STATS_DATABASE_READ_CONNECT_TIMEOUT_MS/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_PROBE_MS: '5s' }, /STATS_DATABASE_PROBE_MS/],
+    [{ STATS_API_KEYS: 'k', STATS_WINDOW_DAYS: '0' }, /STATS_WINDOW_DAYS must be a whole number from 1 to 366/],
+    [{ STATS_API_KEYS: 'k', STATS_WINDOW_DAYS: '367', STATS_RETENTION_DAYS: '400' }, /STATS_WINDOW_DAYS/],
+    [
+      { STATS_API_KEYS: 'k', STATS_RETENTION_DAYS: '3661' },
+      /STATS_RETENTION_DAYS must be a whole number from 1 to 3660/,
+    ],
+    [
+      { STATS_API_KEYS: 'k', STATS_RETENTION_DAYS: '7' },
+      /STATS_RETENTION_DAYS \(7\) must be at least STATS_WINDOW_DAYS \(14\)/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

@@ -152,8 +152,14 @@ describe('a database of the landed release (before numbered migrations)', () => 
       expect((await store.analytics.latest(10)).map((event) => event.name)).toEqual(['login', 'screen_view']);
       const snapshot = await store.aggregates.snapshot();
       expect(snapshot.modeRates.length).toBeGreaterThan(0);
-      expect(snapshot.version).toBe(await store.meta.battlesVersion());
+      // Its counts became daily: the first start aggregates once more, over the window of days, and seeds nothing.
       const lines: string[] = [];
+      await prepareDatabase(store, catalogue, 300, (line) => lines.push(line));
+      expect(lines).toEqual([expect.stringMatching(/^Aggregated statistics in/)]);
+      const aggregated = await store.aggregates.snapshot();
+      expect(aggregated.modeRates.length).toBeGreaterThan(0);
+      expect(aggregated.version).toBe(await store.meta.battlesVersion());
+      lines.length = 0;
       await prepareDatabase(store, catalogue, 300, (line) => lines.push(line));
       expect(lines).toEqual([]);
     } finally {

@@ -86,7 +86,8 @@ function battleLogs(count: number, players: number, first = 0): Map<string, unkn
     }));
     if (new Set(seats.map((seat) => seat.tag)).size < 6) continue;
     const teams: [HandPlayer[], HandPlayer[]] = [seats.slice(0, 3), seats.slice(3)];
-    const time = new Date(Date.UTC(2026, 11, 1) + (first * 1000 + b) * 60_000).toISOString().replace(/[-:]/g, '');
+    // Seconds apart on the seeded season's last whole day: within its window of days, so they count.
+    const time = new Date(Date.UTC(2026, 11, 20) + (first * 10 + b) * 1000).toISOString().replace(/[-:]/g, '');
     teams.forEach((team, side) => {
       const entry = teamEntry({
         mode: 'gem-grab',

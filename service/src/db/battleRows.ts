@@ -6,8 +6,8 @@ import {
   type ParticipantRecord,
   type ResultCode,
 } from '../domain/battleRecord';
-import { BUCKET_SQL } from '../figures/counts';
-import type { PlayerProfileInput, PlayerProfileRow } from './store';
+import { BUCKET_SQL, DAY_SQL } from '../figures/counts';
+import type { Dialect, PlayerProfileInput, PlayerProfileRow } from './store';
 
 /**
  * The stored forms of battles and players that both back ends share: the same tables and columns,
@@ -177,21 +177,51 @@ export const PROFILE_UPSERT = `ON CONFLICT (tag) DO UPDATE SET ${PROFILE_COLUMNS
   )
   .join(', ')}`;
 
-/** The count tables' inserts, each adding to the row of its key. */
+/** The count tables' inserts (daily rollups: a row per UTC day of the battles and key), each adding to the row of its key. */
 export const BRAWLER_COUNTS_INSERT =
-  'INSERT INTO count_brawlers (mode_id, map_id, brawler_id, bucket, picks, wins, decided)';
-export const BRAWLER_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, brawler_id, bucket) DO UPDATE SET picks = count_brawlers.picks + excluded.picks,
+  'INSERT INTO count_brawlers (day, mode_id, map_id, brawler_id, bucket, picks, wins, decided)';
+export const BRAWLER_COUNTS_UPSERT = `ON CONFLICT (day, mode_id, map_id, brawler_id, bucket) DO UPDATE SET picks = count_brawlers.picks + excluded.picks,
   wins = count_brawlers.wins + excluded.wins, decided = count_brawlers.decided + excluded.decided`;
-export const TEAM_COUNTS_INSERT = 'INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)';
-/** The brawler counts as a recount finds them in the stored battles (the team counts each back end gathers its own way). */
-export const RECOUNT_BRAWLERS = `${BRAWLER_COUNTS_INSERT}
-  SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
-    SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
-  FROM participants p JOIN battles b ON b.id = p.battle_id
-  WHERE b.battle_type <> 'friendly'
-  GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`;
-export const TEAM_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
+export const TEAM_COUNTS_INSERT = 'INSERT INTO count_teams (day, mode_id, map_id, team_key, games, wins, decided)';
+export const TEAM_COUNTS_UPSERT = `ON CONFLICT (day, mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
   wins = count_teams.wins + excluded.wins, decided = count_teams.decided + excluded.decided`;
+
+/**
+ * The daily counts as a recount finds them in the stored battles, into empty count tables (one
+ * statement each; the migration that made the counts daily runs them too). A team is a side of
+ * two or more players: its brawlers in byte order joined by ",", the result of its first listed
+ * member, as `teamSides` counts it at ingestion.
+ */
+export function recountStatements(dialect: Dialect): string[] {
+  const day = DAY_SQL[dialect];
+  const teamKey =
+    dialect === 'postgres'
+      ? `string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C")`
+      : `group_concat(p.brawler_id, ',' ORDER BY p.brawler_id)`;
+  const firstResult =
+    dialect === 'postgres'
+      ? '(array_agg(p.result ORDER BY p.position))[1]'
+      : // The result of the side's member of the lowest position (the primary key's own order).
+        '(SELECT q.result FROM participants q WHERE q.battle_id = p.battle_id AND q.side = p.side ORDER BY q.position LIMIT 1)';
+  return [
+    `${BRAWLER_COUNTS_INSERT}
+     SELECT ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+       SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
+     FROM participants p JOIN battles b ON b.id = p.battle_id
+     WHERE b.battle_type <> 'friendly'
+     GROUP BY ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`,
+    `${TEAM_COUNTS_INSERT}
+     SELECT day, mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
+     FROM (
+       SELECT ${day} AS day, b.mode_id, b.map_id, ${teamKey} AS team_key, ${firstResult} AS result
+       FROM participants p JOIN battles b ON b.id = p.battle_id
+       WHERE b.battle_type <> 'friendly'
+       GROUP BY b.id, b.battle_time, b.mode_id, b.map_id, p.battle_id, p.side
+       HAVING COUNT(*) >= 2
+     ) sides
+     GROUP BY day, mode_id, map_id, team_key`,
+  ];
+}
 
 /** A profile as its row of `players` (what it does not say as null). */
 export function profileRow(profile: PlayerProfileInput): PlayerProfileRow {

@@ -194,12 +194,37 @@ export interface BattleRepository {
   battleLog(tag: string, limit: number): Promise<LogRow[] | null>;
 }
 
+/** Days the figures cover: `from` to `to`, UTC days since 1970-01-01, both included. */
+export interface DayWindow {
+  from: number;
+  to: number;
+}
+
+/**
+ * Where the window of the figures lies: `days` days up to the day of the newest counted battle,
+ * which a battle stamped after the day following `now` (ms) does not move.
+ */
+export interface WindowRequest {
+  days: number;
+  now: number;
+}
+
 export interface AggregateRepository {
   /**
-   * Recomputes every aggregate in one transaction: the per-brawler tables from the counts, then
-   * `compute` turns what they hold into the ranked tables. Readers see the old set or the new one.
+   * Recomputes every aggregate in one transaction: the per-brawler tables from the daily counts of
+   * the window (the settings' default window and the real clock without one), then `compute` turns
+   * what they hold into the ranked tables. Readers see the old set or the new one.
    */
-  rebuild(series: readonly number[], compute: (inputs: AggregationInputs) => AggregationOutputs): Promise<void>;
+  rebuild(
+    series: readonly number[],
+    compute: (inputs: AggregationInputs) => AggregationOutputs,
+    window?: WindowRequest,
+  ): Promise<void>;
+  /**
+   * Deletes the daily counts of the days before the last `retentionDays` (ending where the window
+   * ends), `batch` rows a transaction (a few thousand unless told); gives the rows deleted.
+   */
+  pruneDays(retentionDays: number, now: number, batch?: number): Promise<number>;
   /** Every served aggregate, read in one snapshot. */
   snapshot(): Promise<AggregateSnapshot>;
 }

@@ -78,7 +78,9 @@ export interface AnalyticsEventsTable {
   received_at: string;
 }
 
+/** A day's counts of a brawler (daily rollups, migration 010): `day` is the UTC day, as days since 1970-01-01. */
 export interface CountBrawlersTable {
+  day: number;
   mode_id: string;
   map_id: string;
   brawler_id: string;
@@ -88,7 +90,9 @@ export interface CountBrawlersTable {
   decided: number;
 }
 
+/** A day's counts of a team (migration 010). */
 export interface CountTeamsTable {
+  day: number;
   mode_id: string;
   map_id: string;
   team_key: string;
@@ -96,6 +100,9 @@ export interface CountTeamsTable {
   wins: number;
   decided: number;
 }
+
+/** The brawler counts summed over the window of days, written by the aggregation (migration 010). */
+export type WindowBrawlersTable = Omit<CountBrawlersTable, 'day'>;
 
 export interface AggBrawlerModeTable {
   mode_id: string;
@@ -195,6 +202,7 @@ export interface Tables {
   analytics_events: AnalyticsEventsTable;
   count_brawlers: CountBrawlersTable;
   count_teams: CountTeamsTable;
+  window_brawlers: WindowBrawlersTable;
   agg_brawler_mode: AggBrawlerModeTable;
   agg_brawler_map: AggBrawlerMapTable;
   agg_brawler_series: AggBrawlerSeriesTable;

@@ -1,4 +1,4 @@
-import { readMinBattles } from '../config';
+import { type FigureWindowSettings, readFigureWindow, readMinBattles } from '../config';
 import type {
   AggregationInputs,
   AggregationOutputs,
@@ -250,15 +250,24 @@ export function computeAggregates(
 const TIER_SERIES = TIER_LISTS.flatMap((list) => (list.series === null ? [] : [list.series]));
 
 /**
- * Recomputes every aggregate from the stored battles, in one transaction. The threshold comes
- * from STATS_MIN_BATTLES unless the caller gives one, so every entry point (the service, the
- * ingest and crawl commands) ranks alike.
+ * Recomputes every aggregate from the daily counts of the window of days, in one transaction,
+ * then deletes the daily counts past the retention (in short steps of their own). The threshold
+ * and the window come from STATS_MIN_BATTLES, STATS_WINDOW_DAYS and STATS_RETENTION_DAYS unless
+ * the caller gives them, so every entry point (the service, the ingest and crawl commands) ranks
+ * alike.
  */
 export async function aggregate(
   store: StatsStore,
   catalogue: Catalogue,
-  options: Partial<AggregateOptions> = {},
+  options: Partial<AggregateOptions> & { window?: FigureWindowSettings } = {},
 ): Promise<void> {
-  const settings = { minBattles: readMinBattles(process.env), ...options };
-  await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, settings));
+  const { window = readFigureWindow(process.env), ...ranking } = options;
+  const settings = { minBattles: readMinBattles(process.env), ...ranking };
+  const now = window.now();
+  await store.aggregates.rebuild(TIER_SERIES, (inputs) => computeAggregates(inputs, catalogue, settings), {
+    days: window.days,
+    now,
+  });
+  // Off the request path: the aggregation runs at start, after an ingest and in the fetcher.
+  await store.aggregates.pruneDays(window.retentionDays, now);
 }

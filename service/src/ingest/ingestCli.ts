@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 
+import { readFigureWindow } from '../config';
 import { openStore } from '../db/open';
 import { readDatabaseSettings } from '../db/settings';
 import { isConnectionFault, SchemaError } from '../db/store';
@@ -52,6 +53,8 @@ async function main(): Promise<number> {
   }
   const catalogue = loadCatalogue();
   const settings = readDatabaseSettings(process.env, 'orvanta-ingest');
+  // A window of days the retention cannot hold is refused before anything is stored.
+  readFigureWindow(process.env);
   const store = await withRetries('opening the database', () => openStore(settings));
   let read = false;
   try {

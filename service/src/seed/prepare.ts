@@ -1,3 +1,4 @@
+import { readFigureWindow } from '../config';
 import type { StatsStore } from '../db/store';
 import type { Catalogue } from '../domain/catalogue';
 import { aggregate } from '../figures/aggregate';
@@ -37,6 +38,7 @@ async function prepareNow(
     const seed = () =>
       seedSeason(store, catalogue, {
         battles: seedBattles,
+        battleDays: readFigureWindow(process.env).days,
         onProgress: (done, total) => {
           const percent = Math.floor((100 * done) / Math.max(1, total));
           if (percent >= lastShown + 10 || done === total) {
@@ -53,7 +55,13 @@ async function prepareNow(
     log('Recounting the stored battles (an earlier load was cut short)...');
     await store.battles.recount();
   }
-  if (seeded || (await store.meta.aggregatedVersion()) !== (await store.meta.battlesVersion())) {
+  // Aggregated again after battles came in, and when the window of days is not the one aggregated.
+  const windowDays = String(readFigureWindow(process.env).days);
+  if (
+    seeded ||
+    (await store.meta.aggregatedVersion()) !== (await store.meta.battlesVersion()) ||
+    (await store.meta.get('aggregated_window_days')) !== windowDays
+  ) {
     const started = Date.now();
     await aggregate(store, catalogue);
     log(`Aggregated statistics in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -12,6 +12,7 @@ import { brawlerDisplayName, type Catalogue, type GameMode, playedModes } from '
 import { dayOf, type HistoryPoint } from '../domain/history';
 import { hashString, Rng } from '../domain/random';
 import { TAG_CHARACTERS } from '../domain/tags';
+import { SETTING_DEFAULTS } from '../settings';
 
 /**
  * A simulated season, so that a fresh service has something to show. Everything follows from one
@@ -31,7 +32,13 @@ export interface SeedOptions {
   battles: number;
   seed?: number;
   seasonEnd?: number;
+  /** Days of the players' trophy histories (28 unless told). */
   seasonDays?: number;
+  /**
+   * Days the season's battles fill, up to its end's (the first from its start): the figures'
+   * window unless told (STATS_WINDOW_DAYS, 14 by default), so that every seeded battle counts.
+   */
+  battleDays?: number;
   /** Battles per transaction. */
   batchSize?: number;
   onProgress?: (done: number, total: number) => void;
@@ -715,8 +722,12 @@ export async function seedSeason(store: StatsStore, catalogue: Catalogue, option
   const rng = new Rng(options.seed ?? DEFAULT_SEED);
   const total = Math.max(0, Math.floor(options.battles));
   const seasonEnd = options.seasonEnd ?? DEFAULT_SEASON_END;
-  const seasonLength = (options.seasonDays ?? 28) * 24 * 3600 * 1000;
-  const seasonStart = seasonEnd - seasonLength;
+  // The battles fill whole UTC days up to the end's: within the window of the figures, and so
+  // within the days the service keeps, none of them is left out or pruned once stored.
+  const day = 24 * 3600 * 1000;
+  const battleDays = Math.max(1, Math.floor(options.battleDays ?? SETTING_DEFAULTS.STATS_WINDOW_DAYS));
+  const seasonStart = (Math.floor(seasonEnd / day) - (battleDays - 1)) * day;
+  const seasonLength = seasonEnd - seasonStart;
   const batchSize = options.batchSize ?? 25000;
   const modes = playedModes(catalogue);
   if (modes.length === 0) throw new Error('the catalogue has no mode with maps to simulate');

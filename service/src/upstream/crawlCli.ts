@@ -1,3 +1,4 @@
+import { readFigureWindow } from '../config';
 import { openStore } from '../db/open';
 import { readDatabaseSettings } from '../db/settings';
 import { SchemaError } from '../db/store';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   try {
     config = readUpstreamConfig();
     settings = readDatabaseSettings(process.env, 'orvanta-crawl');
+    readFigureWindow(process.env);
   } catch (error) {
     console.error(`Crawler not started: ${(error as Error).message}`);
     process.exit(2);

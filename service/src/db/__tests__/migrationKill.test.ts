@@ -55,8 +55,15 @@ async function fileAt004(name: string, battles: number): Promise<string> {
       if (!theirs.has(table) || table.startsWith('sqlite_') || table.startsWith('schema_migrations')) continue;
       const shared = columns('main', table).filter((column) => columns('seeded', table).includes(column));
       const list = shared.map((column) => `"${column}"`).join(', ');
+      // Daily counts (migration 010) go into the older tables' counts of all time, summed over the days.
+      const daily = columns('seeded', table).includes('day') && !shared.includes('day');
+      const sums = shared.filter((column) => ['picks', 'wins', 'decided', 'games'].includes(column));
+      const keys = shared.filter((column) => !sums.includes(column)).map((column) => `"${column}"`);
+      const rows = daily
+        ? `SELECT ${[...keys, ...sums.map((column) => `SUM("${column}")`)].join(', ')} FROM seeded."${table}" GROUP BY ${keys.join(', ')}`
+        : `SELECT ${list} FROM seeded."${table}"`;
       raw.exec(
-        `DELETE FROM main."${table}"; INSERT INTO main."${table}" (${list}) SELECT ${list} FROM seeded."${table}"`,
+        `DELETE FROM main."${table}"; INSERT INTO main."${table}" (${[...keys, ...sums.map((c) => `"${c}"`)].join(', ')}) ${rows}`,
       );
     }
   })();

@@ -60,22 +60,23 @@ const arrays = (columns: readonly unknown[][]): string[] => columns.map(arrayTex
 
 /** Adds the counts to the count tables, in their key order. */
 async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<void> {
-  const brawlers: unknown[][] = [[], [], [], [], [], [], []];
+  const brawlers: unknown[][] = [[], [], [], [], [], [], [], []];
   for (const row of counts.brawlerRows()) push(brawlers, ...row);
   if (brawlers[0].length > 0) {
     await client.query(
       `${forms.BRAWLER_COUNTS_INSERT}
-       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::integer[], $5::bigint[], $6::bigint[], $7::bigint[])
+       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::integer[], $6::integer[], $7::integer[],
+         $8::integer[])
        ${forms.BRAWLER_COUNTS_UPSERT}`,
       arrays(brawlers),
     );
   }
-  const teams: unknown[][] = [[], [], [], [], [], []];
+  const teams: unknown[][] = [[], [], [], [], [], [], []];
   for (const row of counts.teamRows()) push(teams, ...row);
   if (teams[0].length > 0) {
     await client.query(
       `${forms.TEAM_COUNTS_INSERT}
-       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[])
+       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::integer[], $6::integer[], $7::integer[])
        ${forms.TEAM_COUNTS_UPSERT}`,
       arrays(teams),
     );
@@ -395,22 +396,7 @@ export class PostgresBattles implements BattleRepository {
       await client.query('LOCK TABLE battles, participants IN SHARE MODE');
       await client.query('DELETE FROM count_brawlers');
       await client.query('DELETE FROM count_teams');
-      await client.query(`
-        ${forms.RECOUNT_BRAWLERS}`);
-      // A team is a side of two or more players: its brawlers in byte order, the result of its
-      // first listed member.
-      await client.query(`
-        INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)
-        SELECT mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
-        FROM (
-          SELECT b.mode_id, b.map_id, string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C") AS team_key,
-            (array_agg(p.result ORDER BY p.position))[1] AS result
-          FROM participants p JOIN battles b ON b.id = p.battle_id
-          WHERE b.battle_type <> 'friendly'
-          GROUP BY b.id, b.mode_id, b.map_id, p.side
-          HAVING COUNT(*) >= 2
-        ) sides
-        GROUP BY mode_id, map_id, team_key`);
+      for (const statement of forms.recountStatements('postgres')) await client.query(statement);
       await client.query(SET_STALE, ['0']);
       await client.query(BUMP_VERSION);
     });
@@ -418,9 +404,9 @@ export class PostgresBattles implements BattleRepository {
 
   async countSnapshot(): Promise<CountSnapshot> {
     const brawlers = await this.writer.query(
-      'SELECT * FROM count_brawlers ORDER BY mode_id, map_id, brawler_id, bucket',
+      'SELECT * FROM count_brawlers ORDER BY day, mode_id, map_id, brawler_id, bucket',
     );
-    const teams = await this.writer.query('SELECT * FROM count_teams ORDER BY mode_id, map_id, team_key');
+    const teams = await this.writer.query('SELECT * FROM count_teams ORDER BY day, mode_id, map_id, team_key');
     return { brawlers: brawlers.rows, teams: teams.rows };
   }
 
@@ -444,8 +430,9 @@ export class PostgresBattles implements BattleRepository {
       // The planner's figures of tables that grew from nothing at once, before the first reads; and
       // their pages marked all-visible, so the reads of a player's page come from the index by player
       // and time alone (until then each row found there is looked up in the table: about three times
-      // the time for the win rates) rather than after autovacuum gets round to them.
-      await this.writer.query('VACUUM (ANALYZE) battles, participants, players');
+      // the time for the win rates) rather than after autovacuum gets round to them. The daily counts'
+      // figures too: planned for the few rows of an empty table, the window's sums spilled their sort to disk.
+      await this.writer.query('VACUUM (ANALYZE) battles, participants, players, count_brawlers, count_teams');
     }
   }
 

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 
-import { readAggregates, rebuildAggregates } from '../aggregates';
+import { pruneDays, readAggregates, rebuildAggregates } from '../aggregates';
 import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
@@ -84,7 +84,7 @@ export class PostgresStore implements StatsStore {
     this.meta = metaRepository(() => this.writeDb, write);
     this.battles = new PostgresBattles(route.primary, route, options);
     this.aggregates = {
-      rebuild: async (series, compute) => {
+      rebuild: async (series, compute, window) => {
         const before = await this.meta.aggregatedVersion();
         await this.exclusively('aggregate', async () => {
           // Another instance aggregated while this one waited, and nothing came in since: done.
@@ -94,9 +94,14 @@ export class PostgresStore implements StatsStore {
           await this.writeDb
             .transaction()
             .setIsolationLevel('repeatable read')
-            .execute((trx) => rebuildAggregates(trx, series, compute));
+            .execute((trx) => rebuildAggregates(trx, series, compute, window));
         });
       },
+      // One instance at a time (the aggregation's lock), each step a short transaction of its own.
+      pruneDays: (retentionDays, now, batch) =>
+        this.exclusively('aggregate', () =>
+          pruneDays('postgres', (work) => this.writeDb.transaction().execute(work), retentionDays, now, batch),
+        ),
       snapshot: again(() =>
         this.readDb
           .transaction()

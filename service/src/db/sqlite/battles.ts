@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import type { BattleRecord, LogRow, ResultCode } from '../../domain/battleRecord';
-import { battleKey, identityOf, teamSides } from '../../domain/battleRecord';
+import type { BattleRecord, LogRow } from '../../domain/battleRecord';
+import { battleKey, identityOf } from '../../domain/battleRecord';
 import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
@@ -231,44 +231,8 @@ export class SqliteBattles implements BattleRepository {
   recount(): Promise<void> {
     return this.exclusive(() =>
       this.db.transaction(() => {
-        this.db.exec(`
-          DELETE FROM count_brawlers;
-          DELETE FROM count_teams;
-          ${forms.RECOUNT_BRAWLERS};
-        `);
-        // Teams are the sides of a battle, so they are counted battle by battle.
-        const counts = new CountBuffer();
-        let battle:
-          | {
-              id: number;
-              modeId: string;
-              mapId: string;
-              participants: { side: number; brawlerId: string; result: ResultCode | null }[];
-            }
-          | undefined;
-        const finish = () => {
-          if (battle === undefined) return;
-          for (const side of teamSides(battle)) counts.team(battle.modeId, battle.mapId, side.teamKey, 1, side.result);
-        };
-        const rows = this.db
-          .prepare<[], forms.ParticipantRow & { mode_id: string; map_id: string }>(
-            `SELECT p.*, b.mode_id, b.map_id FROM participants p JOIN battles b ON b.id = p.battle_id
-             WHERE b.battle_type <> 'friendly' ORDER BY p.battle_id, p.position`,
-          )
-          .iterate();
-        for (const row of rows) {
-          if (battle?.id !== row.battle_id) {
-            finish();
-            battle = { id: row.battle_id, modeId: row.mode_id, mapId: row.map_id, participants: [] };
-          }
-          battle.participants.push({
-            side: row.side,
-            brawlerId: row.brawler_id,
-            result: row.result as ResultCode | null,
-          });
-        }
-        finish();
-        this.writeCounts(counts);
+        this.db.exec('DELETE FROM count_brawlers; DELETE FROM count_teams;');
+        for (const statement of forms.recountStatements('sqlite')) this.db.exec(statement);
         this.w.setMeta.run('counts_stale', '0');
         this.bumpBattlesVersion();
       })(),
@@ -285,8 +249,10 @@ export class SqliteBattles implements BattleRepository {
 
   async countSnapshot(): Promise<CountSnapshot> {
     return {
-      brawlers: this.reader.prepare('SELECT * FROM count_brawlers ORDER BY mode_id, map_id, brawler_id, bucket').all(),
-      teams: this.reader.prepare('SELECT * FROM count_teams ORDER BY mode_id, map_id, team_key').all(),
+      brawlers: this.reader
+        .prepare('SELECT * FROM count_brawlers ORDER BY day, mode_id, map_id, brawler_id, bucket')
+        .all(),
+      teams: this.reader.prepare('SELECT * FROM count_teams ORDER BY day, mode_id, map_id, team_key').all(),
     };
   }
 
@@ -364,8 +330,8 @@ function writeParts(db: Database.Database) {
     statements: writeStatements(db),
     participants: new BulkInsert(db, `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})`, 12),
     seenPlayers: new BulkInsert(db, 'INSERT INTO players (tag, name)', 2, 200, 'ON CONFLICT (tag) DO NOTHING'),
-    brawlerCounts: new BulkInsert(db, forms.BRAWLER_COUNTS_INSERT, 7, 100, forms.BRAWLER_COUNTS_UPSERT),
-    teamCounts: new BulkInsert(db, forms.TEAM_COUNTS_INSERT, 6, 100, forms.TEAM_COUNTS_UPSERT),
+    brawlerCounts: new BulkInsert(db, forms.BRAWLER_COUNTS_INSERT, 8, 100, forms.BRAWLER_COUNTS_UPSERT),
+    teamCounts: new BulkInsert(db, forms.TEAM_COUNTS_INSERT, 7, 100, forms.TEAM_COUNTS_UPSERT),
   };
 }
 

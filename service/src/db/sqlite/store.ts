@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 
-import { readAggregates, rebuildAggregates } from '../aggregates';
+import { pruneDays, readAggregates, rebuildAggregates } from '../aggregates';
 import { analyticsRepository } from '../analytics';
 import { crawlRepository } from '../crawl';
 import { metaRepository } from '../meta';
@@ -73,11 +73,21 @@ export class SqliteStore implements StatsStore {
     this.meta = metaRepository(read, write);
     this.battles = new SqliteBattles(connection, readConnection, (work) => this.exclusive(work), options);
     this.aggregates = {
-      rebuild: (series, compute) =>
-        this.exclusive(() =>
+      rebuild: async (series, compute, window) => {
+        await this.exclusive(() =>
           this.writer()
             .transaction()
-            .execute((trx) => rebuildAggregates(trx, series, compute)),
+            .execute((trx) => rebuildAggregates(trx, series, compute, window)),
+        );
+      },
+      // Each step waits its turn in the writer's queue, so ingestion goes on between them.
+      pruneDays: (retentionDays, now, batch) =>
+        pruneDays(
+          'sqlite',
+          (work) => this.exclusive(() => this.writer().transaction().execute(work)),
+          retentionDays,
+          now,
+          batch,
         ),
       snapshot: () => this.readDb.transaction().execute((trx) => readAggregates(trx)),
     };
