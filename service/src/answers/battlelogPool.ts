@@ -4,15 +4,17 @@ import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import type { ThreadReadableServer } from '../db/store';
 import type { Catalogue } from '../domain/catalogue';
-import type { CatalogueLists, FromWorker, ToWorker, WorkerStart } from './battlelogWorker';
+import type { CatalogueLists, FromWorker, ReadSource, ReadTarget, ToWorker, WorkerStart } from './battlelogWorker';
 
 /**
- * `app.battlelogs`: on SQLite, a few threads that build the battle log and win rate answers of
- * players not in the answer cache (the read of their battles, the text, its bytes and their
- * gzip), each on a reading connection of its own to the same file (WAL mode lets them read beside
- * the writer), so that the serving thread only sends the finished bytes. Null with PostgreSQL (its reads do not
- * hold up the serving thread), with a store served from memory and with no threads asked for.
+ * `app.battlelogs`: a few threads that build the battle log and win rate answers of players not in
+ * the answer cache (the read of their battles, the text, its bytes and their gzip), so that the
+ * serving thread only sends the finished bytes. On SQLite each thread has a reading connection of
+ * its own to the same file (WAL mode lets them read beside the writer); on PostgreSQL a few
+ * connections of its own to the database the served reads go to (the replica while it answers).
+ * Null with a store served from memory and with no threads asked for.
  *
  * A thread knows the catalogue's brawler numbers and map names as they were when it was last
  * given them; they are given again to every thread before a request whenever the catalogue has
@@ -27,8 +29,10 @@ export interface BuiltBattlelog {
 }
 
 export interface BattlelogPoolOptions {
-  /** The SQLite file to read. */
-  file: string;
+  /** The SQLite file or the PostgreSQL server to read. */
+  source: ReadSource;
+  /** Where each request is read from on PostgreSQL (default the primary). */
+  target?: () => ReadTarget;
   catalogue: Catalogue;
   threads: number;
   log?: (line: string) => void;
@@ -82,7 +86,7 @@ export class BattlelogPool {
 
   private spawn(): Promise<void> {
     const lists = catalogueLists(this.options.catalogue);
-    const start: WorkerStart = { file: this.options.file, catalogue: lists };
+    const start: WorkerStart = { source: this.options.source, catalogue: lists };
     const script = this.options.script ?? { path: WORKER_FILE };
     const worker =
       'code' in script
@@ -132,7 +136,7 @@ export class BattlelogPool {
         for (const done of thread.waiting.values()) done(null);
         thread.waiting.clear();
         resolve();
-        // A thread that never became ready (the file cannot be read so) is not tried again.
+        // A thread that never became ready (the database cannot be read so) is not tried again.
         if (wasReady && !this.closing) void this.spawn();
       });
     });
@@ -143,7 +147,7 @@ export class BattlelogPool {
    * player has no entries, a battle lacks its text, or the thread failed or stopped.
    */
   build(tag: string, limit: number, gzip: boolean, level: number): Promise<BuiltBattlelog | null> {
-    return this.ask((id) => ({ kind: 'log', id, tag, limit, gzip, level }));
+    return this.ask((id, at) => ({ kind: 'log', id, tag, limit, gzip, level, at }));
   }
 
   /**
@@ -151,11 +155,11 @@ export class BattlelogPool {
    * player has no stored battle, the file lacks the participants' modes, or the thread failed.
    */
   buildWinRates(tag: string, gzip: boolean, level: number): Promise<BuiltBattlelog | null> {
-    return this.ask((id) => ({ kind: 'winRates', id, tag, gzip, level }));
+    return this.ask((id, at) => ({ kind: 'winRates', id, tag, gzip, level, at }));
   }
 
   /** Sends the request made by `request` to the least busy ready thread. */
-  private ask(request: (id: number) => ToWorker): Promise<BuiltBattlelog | null> {
+  private ask(request: (id: number, at: ReadTarget) => ToWorker): Promise<BuiltBattlelog | null> {
     let chosen: Thread | undefined;
     for (const thread of this.threads) {
       if (thread.ready && (chosen === undefined || thread.waiting.size < chosen.waiting.size)) chosen = thread;
@@ -171,7 +175,7 @@ export class BattlelogPool {
     const thread = chosen;
     return new Promise((resolve) => {
       thread.waiting.set(id, resolve);
-      thread.worker.postMessage(request(id));
+      thread.worker.postMessage(request(id, this.options.target?.() ?? 'primary'));
     });
   }
 
@@ -188,13 +192,22 @@ declare module 'fastify' {
   }
 }
 
+/** What the threads read of `store`: its file, or its server; null when it has neither (a copy in memory). */
+function readSourceOf(store: FastifyInstance['store']): { source: ReadSource; server?: ThreadReadableServer } | null {
+  const file = store.threadReadableFile;
+  if (file !== null) return { source: { kind: 'sqlite', file } };
+  const server = store.threadReadableServer ?? null;
+  if (server === null) return null;
+  return { source: { kind: 'postgres', primary: server.primary, replica: server.replica }, server };
+}
+
 async function battlelogs(app: FastifyInstance, options: { threads: number; catalogue: Catalogue }): Promise<void> {
-  // Only a file read in place can be opened again by the threads.
-  const file = app.store.threadReadableFile;
+  const read = options.threads > 0 ? readSourceOf(app.store) : null;
   const pool =
-    options.threads > 0 && file !== null
+    read !== null
       ? new BattlelogPool({
-          file,
+          source: read.source,
+          ...(read.server !== undefined ? { target: read.server.target } : {}),
           catalogue: options.catalogue,
           threads: options.threads,
           log: (line) => app.log.warn(line),

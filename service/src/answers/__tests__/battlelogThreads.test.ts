@@ -177,7 +177,7 @@ describe('battle logs and win rates built on threads', () => {
 
   it('hand a request back when its thread dies on it, and end with the server', async () => {
     const pool = new BattlelogPool({
-      file: store.file,
+      source: { kind: 'sqlite', file: store.file },
       catalogue: fixtureCatalogue(),
       threads: 1,
       log: () => {},

@@ -457,10 +457,8 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
-    // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
     const { rows } = await this.reader.query<forms.LogRowTuple>({
-      text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
-        WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+      ...LOG_ROWS_QUERY,
       values: [tag, limit],
       rowMode: 'array',
     });
@@ -491,3 +489,14 @@ export class PostgresBattles implements BattleRepository {
     return forms.battleRecords(battles, rows);
   }
 }
+
+/**
+ * A player's latest battle log rows (`forms.LogRowTuple`, in array mode) by tag and number of entries: one
+ * range of the index by player and time (it holds the player's outcome), then each battle's text by
+ * its id. Named, so that each connection parses and plans it once; the battle log threads send it too.
+ */
+export const LOG_ROWS_QUERY = {
+  name: 'player_battle_log',
+  text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
+    WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+};
