@@ -103,7 +103,7 @@ function sqliteReader(file: string): Reader {
 }
 
 /** Connections per thread and database: enough to keep the thread busy while the server answers. */
-const CONNECTIONS_PER_THREAD = 3;
+const CONNECTIONS_PER_THREAD = 2;
 
 /** SQLSTATE classes of a query the database cannot run as written (a missing table or column). */
 const SCHEMA_FAULT = /^42/;
@@ -148,14 +148,16 @@ async function serve(start: WorkerStart): Promise<void> {
   const reader = start.source.kind === 'sqlite' ? sqliteReader(start.source.file) : await postgresReader(start.source);
   let catalogue = catalogueOf(start.catalogue);
 
+  const send = (id: number, plain: Buffer, packed: ArrayBuffer | null) => {
+    const message: FromWorker = { kind: 'log', id, plain: plain.buffer as ArrayBuffer, packed };
+    port.postMessage(message, packed === null ? [message.plain!] : [message.plain!, packed]);
+  };
   /** Answers `text` as bytes, gzipped too when asked. */
   const answer = (id: number, text: string, gzip: boolean, level: number) => {
     // The same bytes as Buffer.from(text), in a buffer of their own.
     const plain = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
     plain.write(text);
-    const packed = gzip ? own(gzipSync(plain, { level })) : null;
-    const message: FromWorker = { kind: 'log', id, plain: plain.buffer as ArrayBuffer, packed };
-    port.postMessage(message, packed === null ? [message.plain!] : [message.plain!, packed]);
+    send(id, plain, gzip ? own(gzipSync(plain, { level })) : null);
   };
   const none = (id: number) => port.postMessage({ kind: 'log', id, plain: null, packed: null } satisfies FromWorker);
 
