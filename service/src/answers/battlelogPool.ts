@@ -38,12 +38,21 @@ export interface BattlelogPoolOptions {
   log?: (line: string) => void;
   /** What a thread runs (tests give a failing one); default the battle log thread. */
   script?: { path: string } | { code: string };
+  /**
+   * How long a request may wait for its thread (ms, default 10000) before it is handed back to the
+   * serving thread: a database that went silent with the thread's connections open (a network
+   * cut, no reset) would hold them until TCP gives up, many minutes on.
+   */
+  replyTimeoutMs?: number;
 }
+
+const REPLY_TIMEOUT_MS = 10_000;
 
 interface Thread {
   worker: Worker;
   ready: boolean;
-  waiting: Map<number, (built: BuiltBattlelog | null) => void>;
+  /** Open requests by id: how each is answered, and when it was sent (ms). */
+  waiting: Map<number, { done: (built: BuiltBattlelog | null) => void; sent: number }>;
   /** The size of the catalogue the thread was last given (`catalogueSize`). */
   catalogueSize: string;
 }
@@ -63,6 +72,7 @@ export class BattlelogPool {
   private readonly threads: Thread[] = [];
   private nextId = 0;
   private closing = false;
+  private sweeper: NodeJS.Timeout | undefined;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: BattlelogPoolOptions) {
@@ -71,6 +81,10 @@ export class BattlelogPool {
 
   /** Starts the threads; resolves once each is ready or has failed to start. */
   async start(): Promise<void> {
+    const limit = this.options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+    // One look a while over every open request rather than a timer per request.
+    this.sweeper = setInterval(() => this.giveUpOlderThan(limit), Math.max(10, Math.min(1000, limit / 4)));
+    this.sweeper.unref();
     await Promise.all(Array.from({ length: this.options.threads }, () => this.spawn()));
   }
 
@@ -112,7 +126,8 @@ export class BattlelogPool {
           resolve();
           return;
         }
-        const done = thread.waiting.get(message.id);
+        const done = thread.waiting.get(message.id)?.done;
+        // An answer given up on (see `replyTimeoutMs`) is dropped.
         if (done === undefined) return;
         thread.waiting.delete(message.id);
         if (message.kind === 'failed') {
@@ -133,7 +148,7 @@ export class BattlelogPool {
         const wasReady = thread.ready;
         thread.ready = false;
         this.threads.splice(this.threads.indexOf(thread), 1);
-        for (const done of thread.waiting.values()) done(null);
+        for (const { done } of thread.waiting.values()) done(null);
         thread.waiting.clear();
         resolve();
         // A thread that never became ready (the database cannot be read so) is not tried again.
@@ -174,14 +189,31 @@ export class BattlelogPool {
     const id = (this.nextId += 1);
     const thread = chosen;
     return new Promise((resolve) => {
-      thread.waiting.set(id, resolve);
+      thread.waiting.set(id, { done: resolve, sent: Date.now() });
       thread.worker.postMessage(request(id, this.options.target?.() ?? 'primary'));
     });
+  }
+
+  /** Hands back (with null) every request sent more than `limit` ms ago. */
+  private giveUpOlderThan(limit: number): void {
+    const before = Date.now() - limit;
+    let late = 0;
+    for (const thread of this.threads) {
+      for (const [id, { done, sent }] of thread.waiting) {
+        if (sent > before) continue;
+        thread.waiting.delete(id);
+        late += 1;
+        done(null);
+      }
+    }
+    if (late > 0)
+      this.log(`${late} battle log requests had no answer from their thread within ${limit} ms; answered without it`);
   }
 
   /** Ends every thread; their open requests resolve with null. */
   async close(): Promise<void> {
     this.closing = true;
+    clearInterval(this.sweeper);
     await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
   }
 }
