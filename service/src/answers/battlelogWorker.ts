@@ -125,19 +125,26 @@ async function postgresReader(source: Extract<ReadSource, { kind: 'postgres' }>)
     return found;
   };
   // The queries as this version writes them must run on this database; one that lacks what they
-  // read (migrated by a newer or an older release) leaves the battle logs to the serving thread.
-  // A database out of reach now is no reason to stop: its requests fail, and are answered there.
-  try {
-    await pool('primary').query({ ...LOG_ROWS_QUERY, values: ['', 0] });
-    await pool('primary').query({ ...SINCE, values: ['', ''] });
-  } catch (error) {
-    if (SCHEMA_FAULT.test(String((error as { code?: unknown }).code ?? ''))) throw error;
-  }
+  // read (migrated by an older release, opened read-only) leaves the battle logs, or the win rates,
+  // to the serving thread. A database out of reach now is no reason to stop: its requests fail,
+  // and are answered there.
+  const runs = async (query: { name: string; text: string }, values: unknown[]) => {
+    try {
+      await pool('primary').query({ ...query, values });
+      return true;
+    } catch (error) {
+      return !SCHEMA_FAULT.test(String((error as { code?: unknown }).code ?? ''));
+    }
+  };
+  if (!(await runs(LOG_ROWS_QUERY, ['', 0]))) throw new Error('the battle log query does not run on this database');
+  const winRates = await runs(SINCE, ['', '']);
   return {
     logRows: async (tag, limit, at) =>
       (await pool(at).query<LogRowTuple>({ ...LOG_ROWS_QUERY, values: [tag, limit], rowMode: 'array' })).rows,
     latestBattle: async (tag, at) =>
-      (await pool(at).query<[string]>({ ...LATEST, values: [tag], rowMode: 'array' })).rows[0]?.[0] ?? null,
+      winRates
+        ? ((await pool(at).query<[string]>({ ...LATEST, values: [tag], rowMode: 'array' })).rows[0]?.[0] ?? null)
+        : undefined,
     winRateBattles: async (tag, from, at) =>
       (await pool(at).query<[string, string, number | null]>({ ...SINCE, values: [tag, from], rowMode: 'array' })).rows,
   };
