@@ -168,34 +168,46 @@ async function serve(start: WorkerStart): Promise<void> {
   };
   const none = (id: number) => port.postMessage({ kind: 'log', id, plain: null, packed: null } satisfies FromWorker);
 
-  const handle = async (message: Exclude<ToWorker, { kind: 'catalogue' }>) => {
-    const { id } = message;
-    try {
-      if (message.kind === 'winRates') {
-        const to = await reader.latestBattle(message.tag, message.at);
-        if (to === null || to === undefined) {
-          none(id);
-          return;
-        }
-        const battles = await reader.winRateBattles(message.tag, winRateFrom(to), message.at);
-        answer(id, JSON.stringify(winRatesAnswer(message.tag, to, battles)), message.gzip, message.level);
-        return;
-      }
-      const found = logRowsOf(await reader.logRows(message.tag, message.limit, message.at));
-      if (found === null || found.length === 0) {
-        none(id);
-        return;
-      }
+  const failed = (id: number, error: unknown) =>
+    port.postMessage({ kind: 'failed', id, message: (error as Error).message } satisfies FromWorker);
+  /**
+   * `next` of `value` (a read's result or its promise), its failure answered as the request's:
+   * SQLite's reads are answered in the same turn, as PostgreSQL's cannot be, with no await between.
+   */
+  const then = <T>(id: number, value: T | Promise<T>, next: (result: T) => void) => {
+    if (value instanceof Promise) value.then(next).catch((error: unknown) => failed(id, error));
+    else next(value);
+  };
+
+  const handle = (message: Exclude<ToWorker, { kind: 'catalogue' }>) => {
+    const { id, tag, at } = message;
+    if (message.kind === 'winRates') {
+      then(id, reader.latestBattle(tag, at), (to) => {
+        if (to === null || to === undefined) return none(id);
+        then(id, reader.winRateBattles(tag, winRateFrom(to), at), (battles) =>
+          answer(id, JSON.stringify(winRatesAnswer(tag, to, battles)), message.gzip, message.level),
+        );
+      });
+      return;
+    }
+    then(id, reader.logRows(tag, message.limit, at), (rows) => {
+      const found = logRowsOf(rows);
+      if (found === null || found.length === 0) return none(id);
       // The catalogue as it is when the rows are in: an update may have come while they were read.
       answer(id, logEntriesText(found, catalogue), message.gzip, message.level);
-    } catch (error) {
-      port.postMessage({ kind: 'failed', id, message: (error as Error).message } satisfies FromWorker);
-    }
+    });
   };
 
   port.on('message', (message: ToWorker) => {
-    if (message.kind === 'catalogue') catalogue = catalogueOf(message.catalogue);
-    else void handle(message);
+    if (message.kind === 'catalogue') {
+      catalogue = catalogueOf(message.catalogue);
+      return;
+    }
+    try {
+      handle(message);
+    } catch (error) {
+      failed(message.id, error);
+    }
   });
   port.postMessage({ kind: 'ready' } satisfies FromWorker);
 }
