@@ -457,8 +457,9 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
+    // Unnamed here, as before: the battle log threads send it by its name.
     const { rows } = await this.reader.query<forms.LogRowTuple>({
-      ...LOG_ROWS_QUERY,
+      text: LOG_ROWS_QUERY.text,
       values: [tag, limit],
       rowMode: 'array',
     });
@@ -493,7 +494,7 @@ export class PostgresBattles implements BattleRepository {
 /**
  * A player's latest battle log rows (`forms.LogRowTuple`, in array mode) by tag and number of entries: one
  * range of the index by player and time (it holds the player's outcome), then each battle's text by
- * its id. Named, so that each connection parses and plans it once; the battle log threads send it too.
+ * its id. Named, so that each of the battle log threads' connections parses and plans it once.
  */
 export const LOG_ROWS_QUERY = {
   name: 'player_battle_log',
