@@ -8,7 +8,10 @@
  *    the ratio of the two is the figure to watch (target: at least 0.5, with p99 under 20 ms).
  *
  * 3. The battle logs of 10,000 distinct players (none of them in the server's small cache of
- *    recent players) beside the trivial route (target: at least 0.3).
+ *    recent players) beside the trivial route (target: at least 0.5 on SQLite and 0.3 on
+ *    PostgreSQL), then their profiles, trophy histories and win rates (target: at least 0.3). The
+ *    battle logs and win rates are built on the service's battle log threads (STATS_BATTLELOG_THREADS,
+ *    as many as the service takes by default unless set), whose number the line above the table says.
  * 4. The ingestion command (`npm run service:ingest`) on generated JSON Lines files of 50k, 100k and
  *    200k battles in their players' logs, a quarter of them in two logs (duplicates), beside the raw
  *    rate of the same rows (the same file read and parsed, battles and participants inserted with
@@ -43,7 +46,7 @@ import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { readFigureWindow } from '../service/src/config';
+import { defaultBattlelogThreads, readFigureWindow } from '../service/src/config';
 import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
@@ -259,6 +262,9 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
     }
     if (!CASES.has('players')) return;
     const tags = await playerTags(database, DISTINCT_PLAYERS);
+    console.log(
+      `(battle log threads: ${process.env.STATS_BATTLELOG_THREADS ?? `${defaultBattlelogThreads()}, the default`})`,
+    );
     // The battle log, the profile with its collection, the trophy history and the win rates of
     // the player's page, each over the same distinct players, each beside /health of its own run.
     for (const suffix of ['/battlelog', '', '/history', '/win-rates']) {
@@ -272,10 +278,12 @@ async function measureRoutes(database: StoreSettings): Promise<void> {
       const after = await cannon('health', false);
       const trivial = (before.requests.average + after.requests.average) / 2;
       const ratio = data.requests.average / trivial;
+      // Any player's battle log is the page's first read: on SQLite it is held to the routes' own target.
+      const target = suffix === '/battlelog' && DB.name === 'sqlite' ? 0.5 : 0.3;
       console.log(
         `${`/players/{${tags.length} distinct tags}${suffix}`.padEnd(66)} ${pad(Math.round(data.requests.average), 8)} ` +
           `${pad(data.latency.p50, 7)} ${pad(data.latency.p99, 7)} ${pad(Math.round(trivial), 8)} ${pad(ratio.toFixed(2), 6)}` +
-          (ratio < 0.3 ? '  (below target 0.3)' : ''),
+          (ratio < target ? `  (below target ${target})` : ''),
       );
     }
   } finally {

@@ -50,7 +50,7 @@ export const Settings = Type.Object({
   STATS_PUBLIC_URL: text('start of the picture links in the answers'),
   STATS_CLOCK: text("an ISO instant the service's clock stands still at"),
   STATS_TRUST_PROXY: text('proxies in front whose X-Forwarded-For names the client'),
-  STATS_BATTLELOG_THREADS: whole(0, 64, 'threads that build battle logs on SQLite'),
+  STATS_BATTLELOG_THREADS: whole(0, 64, 'threads that build battle logs and win rates'),
   STATS_MAX_CONNECTIONS_PER_ADDRESS: whole(0, 1_000_000, 'open connections from one address at most (0: no cap)', 256),
   STATS_MIN_BATTLES: whole(1, 1_000_000_000, 'decided battles a tier place, recommendation or best team rests on', 30),
   STATS_WINDOW_DAYS: whole(1, 366, "days of battles the figures cover, up to the newest stored battle's day", 14),

@@ -331,6 +331,15 @@ export interface CrawlRepository {
 
 export type DatabaseState = 'ok' | 'degraded' | 'down';
 
+/** A PostgreSQL database's addresses as other threads may connect to them. */
+export interface ThreadReadableServer {
+  primary: string;
+  /** The read replica, when one is set. */
+  replica: string | null;
+  /** Where a served read goes now: the replica while it answers, else the primary. */
+  target(): 'primary' | 'replica';
+}
+
 export interface StatsStore {
   readonly dialect: Dialect;
   /** True when the database could not be written: reads work, writes reject with `ReadOnlyError`. */
@@ -340,6 +349,11 @@ export interface StatsStore {
    * place; null where there is none (a database server, or a file served from a copy in memory).
    */
   readonly threadReadableFile: string | null;
+  /**
+   * The database server that other threads of this process may open connections of their own to,
+   * to read battle logs from; absent or null where there is none (a file).
+   */
+  readonly threadReadableServer?: ThreadReadableServer | null;
   /**
    * The state of each database behind the store, as last seen (no query of its own): "ok",
    * "degraded" (serving in part) or "down". Without it the store reports its read-only state.

@@ -135,7 +135,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('catalogue', catalogue);
   app.decorate('clock', options.now ?? Date.now);
 
-  const publicUrl = (): string => publicUrlOf(options.publicUrl, listeningPort(app));
+  // Asked by every request that reads the kept answers: the address is worked out once, when the
+  // server listens, rather than asked of the socket each time (which cost several µs a request).
+  let url: string | undefined;
+  const publicUrl = (): string => {
+    if (url !== undefined) return url;
+    const port = listeningPort(app);
+    const found = publicUrlOf(options.publicUrl, port);
+    if (port !== 0) url = found;
+    return found;
+  };
 
   const collector = new AnalyticsCollector(() => app.store, {
     maxStored: options.analyticsMaxEvents ?? SETTING_DEFAULTS.STATS_ANALYTICS_MAX_EVENTS,

@@ -175,9 +175,9 @@ describe('battle logs and win rates built on threads', () => {
     await eventually(async () => (pool.ready === 2 ? true : undefined), 'the threads being replaced');
   });
 
-  it('hand a request back when its thread dies on it, and end with the server', async () => {
+  it('hand a request back when its thread dies on it or does not answer, and end with the server', async () => {
     const pool = new BattlelogPool({
-      file: store.file,
+      source: { kind: 'sqlite', file: store.file },
       catalogue: fixtureCatalogue(),
       threads: 1,
       log: () => {},
@@ -195,6 +195,26 @@ describe('battle logs and win rates built on threads', () => {
     await pool.close();
     expect(pool.running).toBe(0);
     expect(await pool.build(DEMO_TAG, 25, true, 1)).toBeNull();
+
+    // A thread that takes requests and never answers them: each is handed back after the time-out.
+    const silent = new BattlelogPool({
+      source: { kind: 'sqlite', file: store.file },
+      catalogue: fixtureCatalogue(),
+      threads: 1,
+      log: () => {},
+      replyTimeoutMs: 100,
+      script: {
+        code: `const { parentPort } = require('node:worker_threads');
+          parentPort.on('message', () => {});
+          parentPort.postMessage({ kind: 'ready' });`,
+      },
+    });
+    await silent.start();
+    expect(await Promise.all([silent.build(DEMO_TAG, 25, true, 1), silent.buildWinRates(DEMO_TAG, true, 1)])).toEqual([
+      null,
+      null,
+    ]);
+    await silent.close();
 
     const server = await startServer({ dbPath: store.file, store, battlelogThreads: 3 });
     const threads = server.app.battlelogs!;

@@ -444,10 +444,9 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
-    // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
+    // Unnamed here, as before: the battle log threads send it by its name.
     const { rows } = await this.reader.query<forms.LogRowTuple>({
-      text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
-        WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+      text: LOG_ROWS_QUERY.text,
       values: [tag, limit],
       rowMode: 'array',
     });
@@ -478,3 +477,14 @@ export class PostgresBattles implements BattleRepository {
     return forms.battleRecords(battles, rows);
   }
 }
+
+/**
+ * A player's latest battle log rows (`forms.LogRowTuple`, in array mode) by tag and number of entries: one
+ * range of the index by player and time (it holds the player's outcome), then each battle's text by
+ * its id. Named, so that each of the battle log threads' connections parses and plans it once.
+ */
+export const LOG_ROWS_QUERY = {
+  name: 'player_battle_log',
+  text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
+    WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+};

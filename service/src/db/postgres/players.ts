@@ -21,11 +21,12 @@ const numbered = (text: string) => {
 
 const PROFILE = { name: 'player_profile', text: 'SELECT * FROM players WHERE tag = $1' };
 const HISTORY = { name: 'player_history', text: 'SELECT points FROM player_history WHERE tag = $1' };
-const LATEST = {
+/** The reads of the player's win rates, which the battle log threads send too. */
+export const LATEST = {
   name: 'player_latest_battle',
   text: 'SELECT battle_time FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC LIMIT 1',
 };
-const SINCE = { name: 'player_win_rate_battles', text: numbered(WIN_RATE_BATTLES_SQL) };
+export const SINCE = { name: 'player_win_rate_battles', text: numbered(WIN_RATE_BATTLES_SQL) };
 
 export function postgresPlayerRepository(reader: Reader, read: () => Kysely<Tables>): PlayerRepository {
   const portable = playerRepository(read);

@@ -16,6 +16,7 @@ import {
   type PlayerRepository,
   ReadOnlyError,
   type StatsStore,
+  type ThreadReadableServer,
 } from '../store';
 import type { Tables } from '../tables';
 import { PostgresBattles, type PostgresBattlesOptions } from './battles';
@@ -62,8 +63,9 @@ export class PostgresStore implements StatsStore {
   readonly players: PlayerRepository;
   readonly analytics: AnalyticsRepository;
   readonly crawl: CrawlRepository;
-  /** The battle logs are built where the queries run: no file for threads to read. */
+  /** No file for threads to read: they connect to the database themselves (`threadReadableServer`). */
   readonly threadReadableFile = null;
+  readonly threadReadableServer: ThreadReadableServer;
 
   private constructor(
     private readonly options: PostgresStoreOptions,
@@ -73,6 +75,11 @@ export class PostgresStore implements StatsStore {
     readonly readOnly: boolean,
   ) {
     const read = () => this.readDb;
+    this.threadReadableServer = {
+      primary: options.url,
+      replica: route.replica === null ? null : (options.readUrl ?? null),
+      target: () => (route.target === route.replica ? 'replica' : 'primary'),
+    };
     const write = <T>(work: (db: Kysely<Tables>) => Promise<T>) =>
       this.readOnly ? Promise.reject(new ReadOnlyError()) : work(this.writeDb);
     // A read that the replica drops under it is asked again of the primary.
