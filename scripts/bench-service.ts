@@ -11,9 +11,10 @@
  *    recent players) beside the trivial route (target: at least 0.3).
  * 4. The ingestion command (`npm run service:ingest`) on generated JSON Lines files of 50k, 100k and
  *    200k battles in their players' logs, a quarter of them in two logs (duplicates), beside the raw
- *    rate of the same rows (the same file read and parsed, battles and participants inserted with
- *    plain multi-row INSERTs into fresh tables): target within 2x the raw time, and linear (4x the
- *    battles in at most 4.4x the time).
+ *    rate of the same rows (the same file read and parsed, the stored forms' battle and participant
+ *    rows written into fresh tables in batches of one transaction: plain multi-row INSERTs on
+ *    SQLite, COPY on PostgreSQL): target within 2x the raw time, and linear (4x the battles in at
+ *    most 4.4x the time).
  *
  * Requests ask for gzip, as browsers and the phone's HTTP stack do. The service runs as its own
  * process (`service/src/main.ts`), as `npm start` runs it, and the load comes from several worker
@@ -36,9 +37,11 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
-import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
+import { BATTLE_COLUMNS, battleValues, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
+import { copyRows } from '../service/src/db/postgres/copy';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
 import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
@@ -383,49 +386,10 @@ async function writeLogFiles(dir: string, size: number): Promise<{ file: string;
   return { file, battles };
 }
 
-/** The same rows as plain inserts: the file read and parsed, battles and participants written in multi-row INSERTs. */
-async function rawInsert(file: string, dbFile: string): Promise<number> {
+/** The unique battles of a log file, parsed as the ingestion parses them, in batches of 5,000 entries or more. */
+async function* parsedBatches(file: string): AsyncGenerator<BattleRecord[]> {
   const catalogue = loadCatalogue();
-  const store = await openStore({ dbPath: dbFile });
-  await store.close();
-  const db = new Database(dbFile);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  const started = process.hrtime.bigint();
-  const battle = new BulkInsert(
-    db,
-    'INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)',
-    11,
-  );
-  const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
-  let id = 0;
   let batch: BattleRecord[] = [];
-  const flush = () => {
-    db.transaction(() => {
-      for (const b of batch) {
-        id += 1;
-        battle.add(
-          id,
-          id,
-          b.time,
-          b.modeId,
-          b.mapId,
-          b.eventId,
-          b.type,
-          b.duration,
-          b.shape,
-          b.starPosition,
-          encodeParticipants(b.participants),
-        );
-        b.participants.forEach((p, position) =>
-          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
-        );
-      }
-      battle.flush();
-      participant.flush();
-    })();
-    batch = [];
-  };
   const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
   for await (const line of lines) {
     const log = JSON.parse(line) as { tag: string; items: unknown[] };
@@ -433,12 +397,80 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
       const parsed = parseLogEntry(item, log.tag.slice(1), catalogue);
       if ('battle' in parsed) batch.push(parsed.battle);
     }
-    if (batch.length >= 5000) flush();
+    if (batch.length >= 5000) {
+      yield batch;
+      batch = [];
+    }
   }
-  flush();
+  yield batch;
+}
+
+/**
+ * The same rows written the plainest quick way into fresh tables (those of the service, indexes
+ * included): the file read and parsed, the stored forms' battle and participant rows of every
+ * entry (a battle in two logs is written twice, under keys of its own), one transaction a batch.
+ * SQLite: multi-row INSERTs; PostgreSQL: COPY.
+ */
+async function rawInsert(file: string, database: StoreSettings): Promise<number> {
+  const store = await openStore(database);
+  await store.close();
+  if (database.databaseUrl !== undefined) return rawCopy(file, database.databaseUrl);
+  const db = new Database(database.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const started = process.hrtime.bigint();
+  const battle = new BulkInsert(
+    db,
+    `INSERT INTO battles (id, ${BATTLE_COLUMNS})`,
+    BATTLE_COLUMNS.split(',').length + 1,
+  );
+  const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
+  let id = 0;
+  for await (const batch of parsedBatches(file)) {
+    db.transaction(() => {
+      for (const b of batch) {
+        id += 1;
+        battle.add(id, ...battleValues(id, b));
+        b.participants.forEach((p, position) =>
+          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
+        );
+      }
+      battle.flush();
+      participant.flush();
+    })();
+  }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   db.close();
   return seconds;
+}
+
+/** `rawInsert` on PostgreSQL: COPY into the fresh tables, whose ids then count up from 1 in the order copied. */
+async function rawCopy(file: string, url: string): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  const client = await pool.connect();
+  try {
+    const started = process.hrtime.bigint();
+    let id = 0;
+    for await (const batch of parsedBatches(file)) {
+      const battles: unknown[][] = [];
+      const participants: unknown[][] = [];
+      for (const b of batch) {
+        id += 1;
+        battles.push(battleValues(id, b));
+        b.participants.forEach((p, position) =>
+          participants.push(participantValues(id, position, p, b.time, b.modeId)),
+        );
+      }
+      await client.query('BEGIN');
+      await copyRows(client, 'battles', BATTLE_COLUMNS, battles);
+      await copyRows(client, 'participants', PARTICIPANT_COLUMNS, participants);
+      await client.query('COMMIT');
+    }
+    return Number(process.hrtime.bigint() - started) / 1e9;
+  } finally {
+    client.release();
+    await pool.end();
+  }
 }
 
 async function measureIngestCommand(dir: string): Promise<void> {
@@ -472,7 +504,7 @@ async function measureIngestCommand(dir: string): Promise<void> {
     if (run.status !== 0) throw new Error(`the ingestion command failed: ${run.stderr}`);
     const entries = /(\d+) entries/.exec(run.stdout)?.[1] ?? '?';
     const aggregation = /aggregates rebuilt \(([\d.]+) s\)/.exec(run.stdout)?.[1] ?? '?';
-    const raw = await rawInsert(file, path.join(dir, `raw-${size}.sqlite`));
+    const raw = await rawInsert(file, await DB.create(`raw-${size}`, dir));
     const ratio = (seconds - Number(aggregation)) / raw;
     rows.push({ size, seconds });
     console.log(
