@@ -22,7 +22,9 @@
  * limit. Options: BENCH_SIZES (e.g. "100000,200000"), BENCH_INGEST_SIZES, BENCH_DURATION (seconds
  * per route, default 5), BENCH_LOAD_PROCESSES (default 4), BENCH_CASES (which of the measurements
  * after the season's ingestion run: any of "routes,players,instances,ingest", default all; e.g.
- * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone). The service's own
+ * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone), BENCH_SERVE_DB (an SQLite
+ * file seeded before, e.g. by a first start of the service with STATS_SEED_BATTLES, served in place
+ * of a new season: the routes of a large file measured again without seeding it again). The service's own
  * settings pass through, e.g. STATS_BATTLELOG_THREADS=0 for battle logs built on its serving thread.
  *
  * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
@@ -329,14 +331,27 @@ async function measureInstances(database: StoreSettings): Promise<void> {
   }
 }
 
+/** The battles of a kept SQLite file (opened for reading only: the benchmark changes nothing in it). */
+async function battlesIn(file: string): Promise<number> {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM battles').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   DB = await benchDatabase(process.argv.slice(2));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   try {
     console.log(`Database: ${DB.name === 'postgres' ? 'PostgreSQL' : 'SQLite'}\n`);
-    const seasons = await measureIngestion(dir);
-    const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
-    console.log(`\nServing the ${served.size}-battle season`);
+    const kept = process.env.BENCH_SERVE_DB?.trim();
+    const seasons = kept ? [] : await measureIngestion(dir);
+    const served = kept
+      ? { size: await battlesIn(kept), database: { dbPath: kept } }
+      : (seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1]);
+    console.log(`\nServing the ${served.size}-battle season${kept ? ` of ${kept}` : ''}`);
     if (CASES.has('routes') || CASES.has('players')) await measureRoutes(served.database);
     if (DB.name === 'postgres' && CASES.has('instances')) await measureInstances(served.database);
     if (CASES.has('ingest')) await measureIngestCommand(dir);
