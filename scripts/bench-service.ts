@@ -14,9 +14,10 @@
  *    as many as the service takes by default unless set), whose number the line above the table says.
  * 4. The ingestion command (`npm run service:ingest`) on generated JSON Lines files of 50k, 100k and
  *    200k battles in their players' logs, a quarter of them in two logs (duplicates), beside the raw
- *    rate of the same rows (the same file read and parsed, battles and participants inserted with
- *    plain multi-row INSERTs into fresh tables): target within 2x the raw time, and linear (4x the
- *    battles in at most 4.4x the time).
+ *    rate of the same rows (the same file read and parsed, the stored forms' battle and participant
+ *    rows written into fresh tables in batches of one transaction: plain multi-row INSERTs on
+ *    SQLite, COPY on PostgreSQL): target within 2x the raw time, and linear (4x the battles in at
+ *    most 4.4x the time).
  * 5. With BENCH_CASES=aggregate (not run by default: it seeds BENCH_AGGREGATE_SIZE battles, 1 million
  *    unless told, over BENCH_AGGREGATE_DAYS days, the 28 kept unless told): the aggregation of that
  *    season, the figures of the window of days rebuilt as the fetcher rebuilds them during a day,
@@ -29,7 +30,9 @@
  * limit. Options: BENCH_SIZES (e.g. "100000,200000"), BENCH_INGEST_SIZES, BENCH_DURATION (seconds
  * per route, default 5), BENCH_LOAD_PROCESSES (default 4), BENCH_CASES (which of the measurements
  * after the season's ingestion run: any of "routes,players,instances,ingest", default all; e.g.
- * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone). The service's own
+ * `BENCH_SIZES=200000 BENCH_CASES=players` for the distinct players alone), BENCH_SERVE_DB (an SQLite
+ * file seeded before, e.g. by a first start of the service with STATS_SEED_BATTLES, served in place
+ * of a new season: the routes of a large file measured again without seeding it again). The service's own
  * settings pass through, e.g. STATS_BATTLELOG_THREADS=0 for battle logs built on its serving thread.
  *
  * `npm run bench:service -- --db postgres` runs it all on PostgreSQL (a throwaway server, see
@@ -47,8 +50,9 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { defaultBattlelogThreads, readFigureWindow } from '../service/src/config';
-import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
+import { BATTLE_COLUMNS, battleValues, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
 import { openStore, type StoreSettings } from '../service/src/db/open';
+import { copyRows } from '../service/src/db/postgres/copy';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
 import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
@@ -343,6 +347,16 @@ async function measureInstances(database: StoreSettings): Promise<void> {
   }
 }
 
+/** The battles of a kept SQLite file (opened for reading only: the benchmark changes nothing in it). */
+async function battlesIn(file: string): Promise<number> {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM battles').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   DB = await benchDatabase(process.argv.slice(2));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
@@ -350,9 +364,12 @@ async function main(): Promise<void> {
     console.log(`Database: ${DB.name === 'postgres' ? 'PostgreSQL' : 'SQLite'}\n`);
     // The seasons serve the routes; a run of the aggregation alone leaves them out.
     if (['routes', 'players', 'instances', 'ingest'].some((name) => CASES.has(name))) {
-      const seasons = await measureIngestion(dir);
-      const served = seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1];
-      console.log(`\nServing the ${served.size}-battle season`);
+      const kept = process.env.BENCH_SERVE_DB?.trim();
+      const seasons = kept ? [] : await measureIngestion(dir);
+      const served = kept
+        ? { size: await battlesIn(kept), database: { dbPath: kept } }
+        : (seasons.find((season) => season.size === 200000) ?? seasons[seasons.length - 1]);
+      console.log(`\nServing the ${served.size}-battle season${kept ? ` of ${kept}` : ''}`);
       if (CASES.has('routes') || CASES.has('players')) await measureRoutes(served.database);
       if (DB.name === 'postgres' && CASES.has('instances')) await measureInstances(served.database);
       if (CASES.has('ingest')) await measureIngestCommand(dir);
@@ -481,49 +498,10 @@ async function writeLogFiles(dir: string, size: number): Promise<{ file: string;
   return { file, battles };
 }
 
-/** The same rows as plain inserts: the file read and parsed, battles and participants written in multi-row INSERTs. */
-async function rawInsert(file: string, dbFile: string): Promise<number> {
+/** The unique battles of a log file, parsed as the ingestion parses them, in batches of 5,000 entries or more. */
+async function* parsedBatches(file: string): AsyncGenerator<BattleRecord[]> {
   const catalogue = loadCatalogue();
-  const store = await openStore({ dbPath: dbFile });
-  await store.close();
-  const db = new Database(dbFile);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  const started = process.hrtime.bigint();
-  const battle = new BulkInsert(
-    db,
-    'INSERT INTO battles (id, battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail)',
-    11,
-  );
-  const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
-  let id = 0;
   let batch: BattleRecord[] = [];
-  const flush = () => {
-    db.transaction(() => {
-      for (const b of batch) {
-        id += 1;
-        battle.add(
-          id,
-          id,
-          b.time,
-          b.modeId,
-          b.mapId,
-          b.eventId,
-          b.type,
-          b.duration,
-          b.shape,
-          b.starPosition,
-          encodeParticipants(b.participants),
-        );
-        b.participants.forEach((p, position) =>
-          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
-        );
-      }
-      battle.flush();
-      participant.flush();
-    })();
-    batch = [];
-  };
   const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
   for await (const line of lines) {
     const log = JSON.parse(line) as { tag: string; items: unknown[] };
@@ -531,12 +509,80 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
       const parsed = parseLogEntry(item, log.tag.slice(1), catalogue);
       if ('battle' in parsed) batch.push(parsed.battle);
     }
-    if (batch.length >= 5000) flush();
+    if (batch.length >= 5000) {
+      yield batch;
+      batch = [];
+    }
   }
-  flush();
+  yield batch;
+}
+
+/**
+ * The same rows written the plainest quick way into fresh tables (those of the service, indexes
+ * included): the file read and parsed, the stored forms' battle and participant rows of every
+ * entry (a battle in two logs is written twice, under keys of its own), one transaction a batch.
+ * SQLite: multi-row INSERTs; PostgreSQL: COPY.
+ */
+async function rawInsert(file: string, database: StoreSettings): Promise<number> {
+  const store = await openStore(database);
+  await store.close();
+  if (database.databaseUrl !== undefined) return rawCopy(file, database.databaseUrl);
+  const db = new Database(database.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  const started = process.hrtime.bigint();
+  const battle = new BulkInsert(
+    db,
+    `INSERT INTO battles (id, ${BATTLE_COLUMNS})`,
+    BATTLE_COLUMNS.split(',').length + 1,
+  );
+  const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
+  let id = 0;
+  for await (const batch of parsedBatches(file)) {
+    db.transaction(() => {
+      for (const b of batch) {
+        id += 1;
+        battle.add(id, ...battleValues(id, b));
+        b.participants.forEach((p, position) =>
+          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
+        );
+      }
+      battle.flush();
+      participant.flush();
+    })();
+  }
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   db.close();
   return seconds;
+}
+
+/** `rawInsert` on PostgreSQL: COPY into the fresh tables, whose ids then count up from 1 in the order copied. */
+async function rawCopy(file: string, url: string): Promise<number> {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  const client = await pool.connect();
+  try {
+    const started = process.hrtime.bigint();
+    let id = 0;
+    for await (const batch of parsedBatches(file)) {
+      const battles: unknown[][] = [];
+      const participants: unknown[][] = [];
+      for (const b of batch) {
+        id += 1;
+        battles.push(battleValues(id, b));
+        b.participants.forEach((p, position) =>
+          participants.push(participantValues(id, position, p, b.time, b.modeId)),
+        );
+      }
+      await client.query('BEGIN');
+      await copyRows(client, 'battles', BATTLE_COLUMNS, battles);
+      await copyRows(client, 'participants', PARTICIPANT_COLUMNS, participants);
+      await client.query('COMMIT');
+    }
+    return Number(process.hrtime.bigint() - started) / 1e9;
+  } finally {
+    client.release();
+    await pool.end();
+  }
 }
 
 async function measureIngestCommand(dir: string): Promise<void> {
@@ -570,7 +616,7 @@ async function measureIngestCommand(dir: string): Promise<void> {
     if (run.status !== 0) throw new Error(`the ingestion command failed: ${run.stderr}`);
     const entries = /(\d+) entries/.exec(run.stdout)?.[1] ?? '?';
     const aggregation = /aggregates rebuilt \(([\d.]+) s\)/.exec(run.stdout)?.[1] ?? '?';
-    const raw = await rawInsert(file, path.join(dir, `raw-${size}.sqlite`));
+    const raw = await rawInsert(file, await DB.create(`raw-${size}`, dir));
     const ratio = (seconds - Number(aggregation)) / raw;
     rows.push({ size, seconds });
     console.log(

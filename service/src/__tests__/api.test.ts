@@ -315,7 +315,7 @@ describe('answers', () => {
   it('answers the health check without a key, with the state of its database', async () => {
     const response = await server.get('/health', {});
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ status: 'ok', databases: { primary: 'ok' } });
+    expect(await response.json()).toEqual({ status: 'ok', databases: { primary: 'ok' }, memory: expect.any(Object) });
     expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(response.headers.get('x-frame-options')).toBe('DENY');
   });

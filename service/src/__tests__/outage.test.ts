@@ -176,7 +176,7 @@ describePostgres('the service while a database is out of reach', () => {
 
     expect(await health()).toEqual({
       code: 200,
-      body: { status: 'degraded', databases: { primary: 'ok', replica: 'down' } },
+      body: { status: 'degraded', databases: { primary: 'ok', replica: 'down' }, memory: expect.any(Object) },
     });
     primary.took(BATTLE_LOG_QUERY);
     expect((await server.get(`/players/${nextTag()}/battlelog`)).status).toBe(200);
@@ -285,7 +285,7 @@ describePostgres('the service while a database is out of reach', () => {
       const health = await fetch(`${url}/health`);
       expect({ code: health.status, body: await health.json() }).toEqual({
         code: 200,
-        body: { status: 'degraded', databases: { primary: 'ok', replica: 'down' } },
+        body: { status: 'degraded', databases: { primary: 'ok', replica: 'down' }, memory: expect.any(Object) },
       });
       expect((await fetch(`${url}/players/${nextTag()}/battlelog`, { headers: { 'X-API-Key': API_KEY } })).status).toBe(
         200,

@@ -62,9 +62,23 @@ export const GameApiHealth = Type.Object({
 });
 /** "ok", "degraded" (working in part: read-only, reads on the primary, the game API waiting) or "down". */
 export const HealthState = Type.Union([Type.Literal('ok'), Type.Literal('degraded'), Type.Literal('down')]);
+/**
+ * The process's memory, read every few seconds. `usedBytes` is what it holds itself (anonymous
+ * and shared memory; the resident size where the system tells no more, `measure` "resident"): the
+ * figure for a memory limit. `residentBytes` also counts the pages of the mapped database file
+ * once per mapping (`mappedFileBytes`), which are the kernel's cache of the file.
+ */
+export const MemoryReport = Type.Object({
+  usedBytes: Type.Integer(),
+  residentBytes: Type.Integer(),
+  mappedFileBytes: Type.Union([Type.Integer(), Type.Null()]),
+  measure: Type.Union([Type.Literal('anonymous'), Type.Literal('resident')]),
+});
+export type MemoryReportRecord = Static<typeof MemoryReport>;
 export const Health = Type.Object({
   status: HealthState,
   databases: Type.Record(Type.String(), HealthState),
+  memory: MemoryReport,
   detail: Type.Optional(Type.Object({ gameApi: GameApiHealth })),
 });
 

@@ -17,6 +17,7 @@ import errors from './plugins/errors';
 import gameApi from './plugins/gameApi';
 import keys from './plugins/keys';
 import limits from './plugins/limits';
+import memory from './plugins/memory';
 import database from './plugins/store';
 import { validatorCompiler } from './plugins/validation';
 import analyticsRoutes from './routes/analytics';
@@ -157,6 +158,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     perAddress: options.maxConnectionsPerAddress ?? SETTING_DEFAULTS.STATS_MAX_CONNECTIONS_PER_ADDRESS,
   });
   app.register(errors);
+  app.register(memory);
   app.register(browserAccess, { origins: options.corsOrigins ?? [] });
   app.register(keys, { apiKeys: options.apiKeys, adminKeys: options.adminKeys });
   app.register(limits, {

@@ -136,6 +136,12 @@ export class LogIngester {
   readonly learned: LearnedName[] = [];
   /** Line number in the file, blank lines included. */
   private lineNumber = 0;
+  /**
+   * The batch being stored while the next lines are read: on a database server the next batch is
+   * parsed while the server writes this one. One at a time, in order, so that batches commit in
+   * the order of the file.
+   */
+  private storing: Promise<void> = Promise.resolve();
   readonly summary: IngestSummary = {
     lines: 0,
     entries: 0,
@@ -191,14 +197,34 @@ export class LogIngester {
       if ('rejected' in parsed) this.reject({ line, entry: index + 1, reason: parsed.rejected });
       else this.pending.push({ battle: parsed.battle, line, entry: index + 1 });
     });
-    if (this.pending.length >= this.batchSize) await this.flush();
+    if (this.pending.length >= this.batchSize) {
+      // The batch before must be stored first (its failure to store stops the reading here).
+      await this.stored();
+      const run = this.storeWaiting();
+      // Its failure is met by the next wait for it; until then it is not an unhandled one.
+      run.catch(() => undefined);
+      this.storing = run;
+    }
+  }
+
+  /** Waits until the batch being stored, if any, is stored. */
+  private async stored(): Promise<void> {
+    const storing = this.storing;
+    this.storing = Promise.resolve();
+    await storing;
+  }
+
+  /** Stores what is waiting, and what was being stored before it: when this ends, everything is stored. */
+  async flush(): Promise<void> {
+    await this.stored();
+    await this.storeWaiting();
   }
 
   /**
    * Stores what is waiting, in one transaction. Should the batch fail because of one entry, the
    * entries are stored one by one and the failing ones rejected alone.
    */
-  async flush(): Promise<void> {
+  private async storeWaiting(): Promise<void> {
     if (this.pending.length === 0 && this.profiles.length === 0) return;
     const pending = this.pending;
     const profiles = this.profiles;

@@ -20,6 +20,13 @@ import { describeSummary, ingestFile, readAnything } from './ingest';
  * stops with one line saying so and exits non-zero.
  */
 
+/**
+ * Battles a batch of a file: on PostgreSQL a batch's fixed costs (its round trips, the count
+ * tables' rows it adds to, which are most of them whatever its size) are larger, so its batches
+ * are larger too (20,000 battles took 30 s of a 200,000-battle file where 5,000 took 36 s).
+ */
+const FILE_BATCH = { sqlite: 5000, postgres: 20_000 } as const;
+
 function setting(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return process.env[name]?.trim() && Number.isInteger(value) && value >= 0 ? value : fallback;
@@ -65,7 +72,9 @@ async function main(): Promise<number> {
         continue;
       }
       const started = Date.now();
-      const summary = await withRetries(file, () => ingestFile(store, catalogue, file, { aggregate: false }));
+      const summary = await withRetries(file, () =>
+        ingestFile(store, catalogue, file, { aggregate: false, batchSize: FILE_BATCH[store.dialect] }),
+      );
       read ||= readAnything(summary);
       const unreadable = summary.rejectedEntries + summary.rejectedLines;
       if (unreadable > 0) await countUnreadable(store, unreadable);

@@ -8,11 +8,15 @@ import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
+import { copyRows, pgText } from './copy';
 
 /**
  * Ingestion on PostgreSQL. A round trip to the server costs about as much as storing a battle,
- * so a batch is written with a handful of statements whatever its size: each table's rows go as
- * one array per column and are unnested by the server (`INSERT … SELECT FROM unnest(…)`).
+ * so a batch is written with a handful of statements whatever its size. A small batch (a fetched
+ * log) sends each table's rows as one array per column, unnested by the server
+ * (`INSERT … SELECT FROM unnest(…)`); a large one (a file, a seed) copies them (`COPY`, ./copy.ts):
+ * the participants straight into their table, the battles into a staging table of the session
+ * first, from which one `INSERT … SELECT … ON CONFLICT` takes those whose key is free.
  *
  * Several ingests may run at once, from any instance. Rows that two of them may both lock (count
  * keys, players, battle keys) are written in key order, so they wait for each other instead of
@@ -43,14 +47,14 @@ function arrayText(values: readonly unknown[]): string {
   if (typeof values[0] === 'number' && values.every((value) => typeof value === 'number'))
     return `{${values.join(',')}}`;
   if (values.every((value) => typeof value === 'string')) {
-    if (!/["\\]/.test(values.join(','))) return `{"${values.join('","')}"}`;
+    if (!/["\\\u0000]/.test(values.join(','))) return `{"${values.join('","')}"}`;
   }
   const parts = new Array<string>(values.length);
   for (let i = 0; i < values.length; i += 1) {
     const value = values[i];
     if (value === null || value === undefined) parts[i] = 'NULL';
     else if (typeof value === 'number') parts[i] = String(value);
-    else parts[i] = `"${String(value).replace(/["\\]/g, '\\$&')}"`;
+    else parts[i] = `"${pgText(String(value)).replace(/["\\]/g, '\\$&')}"`;
   }
   return `{${parts.join(',')}}`;
 }
@@ -92,11 +96,28 @@ const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale
 export interface PostgresBattlesOptions {
   /** The key of a battle's identity (tests pass a narrow one to provoke clashes). */
   keyOf?: (identity: string, attempt: number) => number;
+  /** Battles written at once from which they and their participants are copied rather than unnested (default `COPY_FROM`). */
+  copyFrom?: number;
 }
+
+/**
+ * From how many battles at once COPY is the quicker way: it takes a round trip more than one
+ * statement (the staged battles are then inserted), which a fetched log of 25 entries does not
+ * win back, while a file's batch of thousands is written in about half the time.
+ */
+export const COPY_FROM = 200;
+
+/** The session's staging table of new battles: the columns of `battles` that are written, emptied at each commit. */
+const STAGED_BATTLES = 'ingest_battles';
+const CREATE_STAGED_BATTLES = `CREATE TEMPORARY TABLE IF NOT EXISTS ${STAGED_BATTLES} ON COMMIT DELETE ROWS
+  AS SELECT ${forms.BATTLE_COLUMNS} FROM battles WITH NO DATA`;
 
 export class PostgresBattles implements BattleRepository {
   private readonly keyOf: (identity: string, attempt: number) => number;
+  private readonly copyFrom: number;
   private bulkCounts: CountBuffer | undefined;
+  /** The pooled connections whose session holds the staging table. */
+  private readonly staged = new WeakSet<pg.PoolClient>();
 
   constructor(
     private readonly writer: Pool,
@@ -104,13 +125,22 @@ export class PostgresBattles implements BattleRepository {
     options: PostgresBattlesOptions = {},
   ) {
     this.keyOf = options.keyOf ?? battleKey;
+    this.copyFrom = options.copyFrom ?? COPY_FROM;
   }
 
-  /** Runs `work` in one transaction on the primary, again when the server aborted it for a deadlock. */
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` in one transaction on the primary, again when the server aborted it for a deadlock.
+   * With `staging`, the connection's session has the staging table first (made outside the
+   * transaction, so that a rolled back batch does not take it away).
+   */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>, staging = false): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.writer.connect();
       try {
+        if (staging && !this.staged.has(client)) {
+          await client.query(CREATE_STAGED_BATTLES);
+          this.staged.add(client);
+        }
         await client.query('BEGIN');
         const result = await work(client);
         await client.query('COMMIT');
@@ -142,7 +172,7 @@ export class PostgresBattles implements BattleRepository {
       if (this.bulkCounts === undefined) await writeCounts(client, counts);
       await client.query(BUMP_VERSION);
       return { result, counts };
-    });
+    }, unique.size >= this.copyFrom);
     // Counts of a bulk load are kept until its end; those of a batch that had to be run again
     // were gathered again, so only the committed run's are kept.
     this.bulkCounts?.addAll(counts);
@@ -166,6 +196,9 @@ export class PostgresBattles implements BattleRepository {
     const inserted = new Map<string, number>();
     const stored = new Map<string, number>();
     const insertedKeys = new Set<number>();
+    /** Stored battles among them that keep their participants' JSON (stored before migration 005). */
+    const withDetail = new Set<number>();
+    let stagedRounds = 0;
     while (pending.size > 0) {
       const round: { identity: string; key: number }[] = [];
       const roundKeys = new Set<number>();
@@ -179,17 +212,34 @@ export class PostgresBattles implements BattleRepository {
         round.push({ identity, key });
       }
       round.sort((a, b) => a.key - b.key);
-      const columns: unknown[][] = Array.from({ length: 11 }, () => []);
-      for (const { identity, key } of round) {
-        push(columns, ...forms.battleValues(key, unique.get(identity)!));
+      let added: { id: number; battle_key: number }[];
+      if (round.length >= this.copyFrom) {
+        // A round after the first (keys that clashed) finds the staging table holding the one before.
+        if (stagedRounds > 0) await client.query(`DELETE FROM ${STAGED_BATTLES}`);
+        stagedRounds += 1;
+        await copyRows(
+          client,
+          STAGED_BATTLES,
+          forms.BATTLE_COLUMNS,
+          round.map(({ identity, key }) => forms.battleValues(key, unique.get(identity)!)),
+        );
+        ({ rows: added } = await client.query<{ id: number; battle_key: number }>(
+          `INSERT INTO battles (${forms.BATTLE_COLUMNS}) SELECT ${forms.BATTLE_COLUMNS} FROM ${STAGED_BATTLES}
+           ORDER BY battle_key ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
+        ));
+      } else {
+        const columns: unknown[][] = Array.from({ length: 11 }, () => []);
+        for (const { identity, key } of round) {
+          push(columns, ...forms.battleValues(key, unique.get(identity)!));
+        }
+        ({ rows: added } = await client.query<{ id: number; battle_key: number }>(
+          `INSERT INTO battles (${forms.BATTLE_COLUMNS})
+           SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
+             $8::text[], $9::integer[], $10::text[], $11::text[])
+           ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
+          arrays(columns),
+        ));
       }
-      const { rows: added } = await client.query<{ id: number; battle_key: number }>(
-        `INSERT INTO battles (${forms.BATTLE_COLUMNS})
-         SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
-           $8::text[], $9::integer[], $10::text[], $11::text[])
-         ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
-        arrays(columns),
-      );
       const idByKey = new Map(added.map((row) => [row.battle_key, row.id]));
       const taken = round.filter(({ key }) => !idByKey.has(key));
       for (const { identity, key } of round) {
@@ -209,9 +259,10 @@ export class PostgresBattles implements BattleRepository {
         mode_id: string;
         map_id: string;
         tags: string[] | null;
+        legacy: boolean;
       }>(
         `SELECT b.id, b.battle_key, b.battle_time, b.mode_id, b.map_id,
-           array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags
+           array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags, b.detail IS NOT NULL AS legacy
          FROM battles b LEFT JOIN participants p ON p.battle_id = b.id
          WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id`,
         [taken.map(({ key }) => key)],
@@ -223,6 +274,7 @@ export class PostgresBattles implements BattleRepository {
           holder && identityOf(holder.battle_time, holder.mode_id, holder.map_id, holder.tags ?? []) === identity;
         if (holder !== undefined && held) {
           stored.set(identity, holder.id);
+          if (holder.legacy) withDetail.add(holder.id);
           pending.delete(identity);
         } else {
           pending.set(identity, pending.get(identity)! + 1);
@@ -231,17 +283,22 @@ export class PostgresBattles implements BattleRepository {
     }
 
     // Participants of the new battles, and the players they name.
+    const copy = inserted.size >= this.copyFrom;
     const participants: unknown[][] = Array.from({ length: 12 }, () => []);
+    const participantRows: unknown[][] = [];
     const seen = new Map<string, string>();
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
       battle.participants.forEach((p, position) => {
-        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId));
+        const row = forms.participantValues(id, position, p, battle.time, battle.modeId);
+        if (copy) participantRows.push(row);
+        else push(participants, ...row);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
       counts.battle(battle);
     }
-    if (participants[0].length > 0) {
+    if (copy) await copyRows(client, 'participants', forms.PARTICIPANT_COLUMNS, participantRows);
+    else if (participants[0].length > 0) {
       await client.query(
         `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
          SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
@@ -257,7 +314,7 @@ export class PostgresBattles implements BattleRepository {
       );
     }
 
-    await this.mergeIntoStored(client, unique, stored, counts);
+    await this.mergeIntoStored(client, unique, stored, withDetail, counts);
     return { added: inserted.size, duplicates: stored.size };
   }
 
@@ -312,6 +369,7 @@ export class PostgresBattles implements BattleRepository {
     client: pg.PoolClient,
     unique: Map<string, BattleRecord>,
     stored: Map<string, number>,
+    withDetail: ReadonlySet<number>,
     counts: CountBuffer,
   ): Promise<void> {
     if (stored.size === 0) return;
@@ -331,18 +389,16 @@ export class PostgresBattles implements BattleRepository {
       const { rows } = await client.query<{ battle_id: number }>(
         `UPDATE participants p SET trophy_change = v.trophy_change
          FROM unnest($1::bigint[], $2::text[], $3::integer[]) AS v(battle_id, player_tag, trophy_change)
-         WHERE p.battle_id = v.battle_id AND p.player_tag = v.player_tag AND p.trophy_change IS NULL
+         WHERE p.battle_id = ANY($1::bigint[]) AND p.battle_id = v.battle_id AND p.player_tag = v.player_tag
+           AND p.trophy_change IS NULL
          RETURNING p.battle_id`,
         arrays(changes),
       );
       for (const row of rows) changed.add(row.battle_id);
     }
     if (results[0].length > 0) await this.fillResults(client, results, sidesAsked, counts, changed);
-    if (changed.size > 0)
-      await this.rewriteDetail(
-        client,
-        [...changed].sort((a, b) => a - b),
-      );
+    const rewrite = [...changed].filter((id) => withDetail.has(id)).sort((a, b) => a - b);
+    if (rewrite.length > 0) await this.rewriteDetail(client, rewrite);
   }
 
   private async fillResults(
@@ -352,11 +408,13 @@ export class PostgresBattles implements BattleRepository {
     counts: CountBuffer,
     changed: Set<number>,
   ): Promise<void> {
-    // Only a result that was missing is filled in, on the stored side of this player.
+    // Only a result that was missing is filled in, on the stored side of this player. The rows are
+    // found by their battles' ids (`= ANY`, the index's range of each): joined to the values alone,
+    // the planner would rather read the whole table, whose time grows with every battle stored.
     const { rows } = await client.query<{ asked: number; battle_id: number }>(
       `UPDATE participants p SET result = v.result
        FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::integer[]) AS v(asked, battle_id, player_tag, result)
-       WHERE p.battle_id = v.battle_id AND p.result IS NULL
+       WHERE p.battle_id = ANY($2::bigint[]) AND p.battle_id = v.battle_id AND p.result IS NULL
          AND p.side = (SELECT q.side FROM participants q WHERE q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
        RETURNING v.asked, p.battle_id`,
       arrays(results),

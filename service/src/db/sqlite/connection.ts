@@ -6,8 +6,15 @@ import { SqliteAdapter, SqliteDialect } from 'kysely';
  * (the store's own, and those of the battle log threads, `../../answers/battlelogPool.ts`).
  */
 
-/** How much of the file the reading connection maps into memory. */
-const READ_MAP_BYTES = 2 ** 31;
+/**
+ * The most of the file a reading connection maps into memory. SQLite maps the file as large as it
+ * is, up to this size, and maps it again as it grows (at the first read after a write), so the map
+ * follows the file: this only bounds it. 1 TiB is far beyond any file the service keeps and a
+ * small part of a 64-bit address space (128 TiB for a process on Linux), even once per thread.
+ * SQLite also caps it at its build's own maximum, `SQLITE_MAX_MMAP_SIZE`, which is 2 GiB in the
+ * stock build of better-sqlite3: see `readMapLimit`, and service/README.md for a build with more.
+ */
+export const READ_MAP_BYTES = 2 ** 40;
 
 export function configure(db: Database.Database, writable: boolean): void {
   if (writable) {
@@ -23,9 +30,26 @@ export function configure(db: Database.Database, writable: boolean): void {
   db.pragma('temp_store = MEMORY');
   // Reads map the file instead of copying its pages through SQLite's cache: the battle log of a
   // player not in the answer cache reads 25 battles from anywhere in the file, and a mapped page
-  // costs no system call once the kernel has it. (SQLite caps the size at 2 GiB; the rest of a
-  // larger file is read as before.)
+  // costs no system call once the kernel has it. (Past the map's limit the rest of the file is
+  // read through SQLite's cache, a system call a page.)
   if (!writable) db.pragma(`mmap_size = ${READ_MAP_BYTES}`);
+}
+
+/** How much of the file the connection may map: what was asked, or less where SQLite's build caps it. */
+export function readMapLimit(db: Database.Database): number {
+  return Number(db.pragma('mmap_size', { simple: true }));
+}
+
+const gib = (bytes: number) => `${(bytes / 2 ** 30).toFixed(1)} GiB`;
+
+/** A line to say when a file of `fileBytes` has outgrown what the reading connection `db` may map, else null. */
+export function mapShortfall(fileBytes: number, db: Database.Database): string | null {
+  const limit = readMapLimit(db);
+  if (fileBytes <= limit) return null;
+  return (
+    `The database file (${gib(fileBytes)}) is larger than this build of SQLite maps (${gib(limit)}): ` +
+    'reads past it are slower; build better-sqlite3 with a larger SQLITE_MAX_MMAP_SIZE (see service/README.md)'
+  );
 }
 
 /**

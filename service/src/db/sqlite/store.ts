@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -22,7 +22,7 @@ import {
 } from '../store';
 import type { Tables } from '../tables';
 import { SqliteBattles, type SqliteBattlesOptions } from './battles';
-import { configure, SqliteWriteDialect } from './connection';
+import { configure, mapShortfall, SqliteWriteDialect } from './connection';
 import { sqlitePlayerRepository } from './players';
 
 /**
@@ -120,6 +120,8 @@ export class SqliteStore implements StatsStore {
         .run('opened_at', new Date().toISOString());
       const reader = new Database(file, { readonly: true, fileMustExist: true });
       configure(reader, false);
+      const short = mapShortfall(statSync(file).size, reader);
+      if (short !== null) console.error(short);
       const readDb = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reader }) });
       return new SqliteStore(file, writer, writeDb, reader, readDb, options);
     } catch (error) {

@@ -7,7 +7,7 @@ import { Health } from '../schemas';
  * `GET /health`: open to anyone, outside every budget. It says how each part is: every database
  * ("ok", "degraded", "down") and the game API, and answers 503 when the service cannot serve (its
  * primary database is down), so that a load balancer takes it out; 200 while it serves, in part or
- * whole.
+ * whole. It also tells the memory the process uses (`../plugins/memory.ts`).
  */
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -31,9 +31,10 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
           : states.some((state) => state !== 'ok') || waiting || (gameApi !== null && gameApi.state !== 'ok')
             ? 'degraded'
             : 'ok';
+      const memory = app.memory();
       return reply
         .code(status === 'down' ? 503 : 200)
-        .send(gameApi === null ? { status, databases } : { status, databases, detail: { gameApi } });
+        .send(gameApi === null ? { status, databases, memory } : { status, databases, memory, detail: { gameApi } });
     },
   );
 }
