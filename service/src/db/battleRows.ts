@@ -7,6 +7,7 @@ import {
   type ResultCode,
 } from '../domain/battleRecord';
 import { BUCKET_SQL } from '../figures/counts';
+import { packLogText, unpackLogText } from './logPack';
 import type { PlayerProfileInput, PlayerProfileRow } from './store';
 
 /**
@@ -68,8 +69,9 @@ export function decodeParticipants(detail: string): ParticipantRecord[] {
 }
 
 /**
- * A new battle's row of `battles`, in the order of `BATTLE_COLUMNS`. The log text holds the
- * participants' names; their rows hold the rest, so the JSON copy (`detail`) stays empty.
+ * A new battle's row of `battles`, in the order of `BATTLE_COLUMNS`. The log text (in its stored
+ * form, see `./logPack.ts`) holds the participants' names; their rows hold the rest, so the JSON
+ * copy (`detail`) stays empty.
  */
 export function battleValues(key: number, battle: BattleRecord): unknown[] {
   return [
@@ -83,7 +85,7 @@ export function battleValues(key: number, battle: BattleRecord): unknown[] {
     battle.shape,
     battle.starPosition,
     null,
-    logText(battle),
+    packLogText(logText(battle)),
   ];
 }
 
@@ -233,7 +235,7 @@ export function logRowsOf(tuples: readonly LogRowTuple[]): LogRow[] | null {
   for (let i = 0; i < tuples.length; i += 1) {
     const [result, rank, trophyChange, text] = tuples[i];
     if (text === null) return null;
-    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text };
+    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text: unpackLogText(text) };
   }
   return rows;
 }
@@ -250,7 +252,7 @@ export function battleRecords(
   const names = new Map(
     battles
       .filter((battle) => battle.detail === null)
-      .map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]),
+      .map((battle) => [battle.id, logTextNames(unpackLogText(battle.log_text ?? ''))]),
   );
   const byBattle = new Map<number, ParticipantRecord[]>();
   for (const row of participantRows) {

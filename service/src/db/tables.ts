@@ -24,7 +24,11 @@ export interface BattlesTable {
   star_position: number | null;
   /** The participants as JSON (see `encodeParticipants`), kept for battles stored before migration 005; null since. */
   detail: string | null;
-  /** The battle's log entry as text with marks for the reader's part (see `logText`); null only before migration 005. */
+  /**
+   * The battle's log entry as text with marks for the reader's part (see `logText`), in its stored
+   * form (see `./logPack.ts`; migration 011 packed the texts stored before); null only before
+   * migration 005.
+   */
   log_text: string | null;
 }
 

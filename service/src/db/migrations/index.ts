@@ -10,6 +10,7 @@ import * as m006 from './006-game-ids';
 import * as m007 from './007-player-collection-history';
 import * as m008 from './008-player-win-rate-index';
 import * as m009 from './009-crawl-leases';
+import * as m011 from './011-compact-battles';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['007-player-collection-history', m007],
   ['008-player-win-rate-index', m008],
   ['009-crawl-leases', m009],
+  ['011-compact-battles', m011],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);
