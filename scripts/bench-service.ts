@@ -38,6 +38,7 @@ import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 
 import { encodeParticipants, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
+import { NameCodes } from '../service/src/db/nameCodes';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
@@ -400,7 +401,13 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
   const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
   let id = 0;
   let batch: BattleRecord[] = [];
+  const codes = new NameCodes();
+  const giveCode = db.prepare<[string, string], { code: number }>(
+    'INSERT INTO battle_names (kind, name_id) VALUES (?, ?) RETURNING code',
+  );
   const flush = () => {
+    for (const { kind, id: name } of codes.missing(batch))
+      codes.add([{ kind, name_id: name, code: giveCode.get(kind, name)!.code }]);
     db.transaction(() => {
       for (const b of batch) {
         id += 1;
@@ -418,7 +425,7 @@ async function rawInsert(file: string, dbFile: string): Promise<number> {
           encodeParticipants(b.participants),
         );
         b.participants.forEach((p, position) =>
-          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
+          participant.add(...participantValues(id, position, p, b.time, b.modeId, codes)),
         );
       }
       battle.flush();

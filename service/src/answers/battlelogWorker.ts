@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
-import { logRowsOf, type LogRowTuple } from '../db/battleRows';
+import { logRowsOf, type LogRowTuple, playedFrom } from '../db/battleRows';
 import { LATEST_BATTLE_SQL, WIN_RATE_BATTLES_SQL } from '../db/players';
 import { LOG_ROWS_SQL } from '../db/sqlite/battles';
 import { configure } from '../db/sqlite/connection';
@@ -67,10 +67,10 @@ function serve(start: WorkerStart): void {
   const rows = reader.prepare<[string, number], LogRowTuple>(LOG_ROWS_SQL).raw();
   // Win rates need the participants' modes (migration 008); without them the serving thread builds them.
   let latest: Database.Statement<[string], [string]> | null = null;
-  let since: Database.Statement<[string, string], WinRateBattle> | null = null;
+  let since: Database.Statement<[string, number], WinRateBattle> | null = null;
   try {
     latest = reader.prepare<[string], [string]>(LATEST_BATTLE_SQL).raw();
-    since = reader.prepare<[string, string], WinRateBattle>(WIN_RATE_BATTLES_SQL).raw();
+    since = reader.prepare<[string, number], WinRateBattle>(WIN_RATE_BATTLES_SQL).raw();
   } catch {
     latest = null;
     since = null;
@@ -101,7 +101,7 @@ function serve(start: WorkerStart): void {
           none(id);
           return;
         }
-        const battles = since.all(message.tag, winRateFrom(to));
+        const battles = since.all(message.tag, playedFrom(winRateFrom(to)));
         answer(id, JSON.stringify(winRatesAnswer(message.tag, to, battles)), message.gzip, message.level);
         return;
       }

@@ -8,6 +8,7 @@ import {
 } from '../domain/battleRecord';
 import { BUCKET_SQL } from '../figures/counts';
 import { packLogText, unpackLogText } from './logPack';
+import type { NameCodes } from './nameCodes';
 import type { PlayerProfileInput, PlayerProfileRow } from './store';
 
 /**
@@ -16,12 +17,30 @@ import type { PlayerProfileInput, PlayerProfileRow } from './store';
  */
 
 /**
- * A player's battles newest first, with what the battle log (migration 005) and the player's win
- * rates (migration 008) need of the player's own rows.
+ * A player's battles newest first, with what the battle log and the player's win rates need of
+ * the player's own rows. On SQLite the participant table itself is kept in this order (a table
+ * without rowids whose key starts with the player and the time), so it has no such index; on
+ * PostgreSQL it is this index (the rows carry what an index-only read needs).
  */
 export const PLAYER_INDEX_NAME = 'participants_by_player_recent';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
-  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change, mode_id, brawler_id)`;
+  ON participants (player_tag, played_at DESC, battle_id DESC) INCLUDE (result, place, trophy_change, mode_code, brawler_code)`;
+
+/** A participant's time: its battle's, as milliseconds since the epoch. */
+export function playedAtOf(time: string): number {
+  const ms = Date.parse(time);
+  if (!Number.isFinite(ms)) throw new Error(`a battle time that is no time: ${JSON.stringify(time)}`);
+  return ms;
+}
+
+/**
+ * A lower bound of time (an ISO time) as the participant rows hold time; a text that is no time
+ * is below every time, as it was when times were compared as text.
+ */
+export function playedFrom(since: string): number {
+  const ms = Date.parse(since);
+  return Number.isFinite(ms) ? ms : Number.MIN_SAFE_INTEGER;
+}
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
 type DetailRow = [
@@ -92,32 +111,43 @@ export function battleValues(key: number, battle: BattleRecord): unknown[] {
 export const BATTLE_COLUMNS =
   'battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail, log_text';
 
-/** A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`. */
+/**
+ * A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`: its battle's time
+ * as a number, its brawler and mode by their codes (`codes` has them: see `NameCodes.missing`).
+ */
 export function participantValues(
   battleId: number,
   position: number,
   p: ParticipantRecord,
   time: string,
   modeId: string,
+  codes: NameCodes,
 ): unknown[] {
   return [
+    p.tag,
+    playedAtOf(time),
     battleId,
     position,
     p.side,
-    p.tag,
-    p.brawlerId,
+    codes.code('brawler', p.brawlerId),
     p.power,
     p.trophies,
     p.result,
     p.rank,
     p.trophyChange,
-    time,
-    modeId,
+    codes.code('mode', modeId),
   ];
 }
 
 export const PARTICIPANT_COLUMNS =
-  'battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id';
+  'player_tag, played_at, battle_id, position, side, brawler_code, power, trophies, result, place, trophy_change, mode_code';
+
+/** A stored name by its code (`battle_names`), as SQL of the code. */
+export const nameOfCode = (code: string) => `(SELECT n.name_id FROM battle_names n WHERE n.code = ${code})`;
+
+/** The columns of `ParticipantRow` but the name, from `participants p`. */
+export const PARTICIPANT_ROW_COLUMNS = `p.battle_id, p.position, p.side, p.player_tag, ${nameOfCode('p.brawler_code')} AS brawler_id,
+  p.power, p.trophies, p.result, p.place, p.trophy_change`;
 
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {
@@ -187,11 +217,11 @@ export const BRAWLER_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, brawler_id, 
 export const TEAM_COUNTS_INSERT = 'INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)';
 /** The brawler counts as a recount finds them in the stored battles (the team counts each back end gathers its own way). */
 export const RECOUNT_BRAWLERS = `${BRAWLER_COUNTS_INSERT}
-  SELECT b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+  SELECT b.mode_id, b.map_id, n.name_id, ${BUCKET_SQL}, COUNT(*),
     SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
-  FROM participants p JOIN battles b ON b.id = p.battle_id
+  FROM participants p JOIN battles b ON b.id = p.battle_id JOIN battle_names n ON n.code = p.brawler_code
   WHERE b.battle_type <> 'friendly'
-  GROUP BY b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`;
+  GROUP BY b.mode_id, b.map_id, n.name_id, ${BUCKET_SQL}`;
 export const TEAM_COUNTS_UPSERT = `ON CONFLICT (mode_id, map_id, team_key) DO UPDATE SET games = count_teams.games + excluded.games,
   wins = count_teams.wins + excluded.wins, decided = count_teams.decided + excluded.decided`;
 

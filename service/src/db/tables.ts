@@ -33,20 +33,29 @@ export interface BattlesTable {
 }
 
 export interface ParticipantsTable {
+  player_tag: string;
+  /** The battle's time in milliseconds since the epoch, for reading a player's battles newest first (migration 011). */
+  played_at: number;
   battle_id: number;
   position: number;
   side: number;
-  player_tag: string;
-  brawler_id: string;
+  /** The brawler by its code in `battle_names`. */
+  brawler_code: number;
   power: number;
   trophies: number;
   result: number | null;
   place: number | null;
   trophy_change: number | null;
-  /** The battle's time, for reading a player's battles newest first from one index. */
-  battle_time: string | null;
-  /** The battle's mode, for reading a player's win rates from that index alone (migration 008). */
-  mode_id: string | null;
+  /** The battle's mode by its code in `battle_names`, for reading a player's win rates from the player's rows alone. */
+  mode_code: number;
+}
+
+/** Small codes of the modes and brawlers the participant rows name (migration 011; see `nameCodes.ts`). */
+export interface BattleNamesTable {
+  code: Generated<number>;
+  /** "mode" or "brawler". */
+  kind: string;
+  name_id: string;
 }
 
 export interface PlayersTable {
@@ -194,6 +203,7 @@ export interface Tables {
   meta: MetaTable;
   battles: BattlesTable;
   participants: ParticipantsTable;
+  battle_names: BattleNamesTable;
   players: PlayersTable;
   player_history: PlayerHistoryTable;
   analytics_events: AnalyticsEventsTable;

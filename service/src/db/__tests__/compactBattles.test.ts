@@ -1,11 +1,23 @@
 import Database from 'better-sqlite3';
+import { Kysely, Migrator, sql, SqliteDialect } from 'kysely';
 
-import { type BattleRecord, logEntriesJson, logEntriesText, logText, parseLogEntry } from '../../domain/battleRecord';
+import {
+  battleIdentity,
+  battleKey,
+  type BattleRecord,
+  logEntriesJson,
+  logEntriesText,
+  logText,
+  parseLogEntry,
+} from '../../domain/battleRecord';
 import { BACKENDS, describeBackend, type TestBackend, testBackend } from '../../testing/backends';
 import { ENTRIES, OWNER } from '../../testing/fixtures/battleForms';
 import { fixtureCatalogue, removeDir, teamEntry, tempDir } from '../../testing/helpers';
 import { learnNames, unknownNames } from '../../upstream/mapping';
 import { packLogText, unpackLogText } from '../logPack';
+import { migrationProvider } from '../migrations';
+import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../migrations/migrate';
+import { createPool, kyselyOn } from '../postgres/connect';
 import type { StatsStore } from '../store';
 
 /**
@@ -129,38 +141,96 @@ for (const backendName of BACKENDS) {
   });
 }
 
-describe('an SQLite file whose log texts were stored before the compact form', () => {
-  it('gets them packed by migration 011, and serves the same logs', async () => {
-    const dir = tempDir();
-    try {
-      const backend = await testBackend('sqlite', dir);
-      let store = await backend.open();
-      await store.battles.ingestBatch(FORMS.map(([, battle]) => battle));
-      const before = logEntriesText((await store.battles.battleLog(OWNER, 25))!, catalogue);
-      await store.close();
-
-      // The file as the version before left it: texts as written then, migration 011 not recorded.
-      const raw = new Database(backend.settings.dbPath);
-      const rows = raw.prepare('SELECT id, log_text FROM battles').all() as { id: number; log_text: string }[];
-      const update = raw.prepare('UPDATE battles SET log_text = ? WHERE id = ?');
-      for (const row of rows) update.run(unpackLogText(row.log_text), row.id);
-      raw.prepare("DELETE FROM schema_migrations WHERE name = '011-compact-battles'").run();
-      const plainBytes = (
-        raw.prepare('SELECT SUM(length(CAST(log_text AS BLOB))) AS n FROM battles').get() as { n: number }
-      ).n;
-      raw.close();
-
-      store = await backend.open();
-      expect(logEntriesText((await store.battles.battleLog(OWNER, 25))!, catalogue)).toBe(before);
-      await store.close();
-      const check = new Database(backend.settings.dbPath, { readonly: true });
-      const packedBytes = (
-        check.prepare('SELECT SUM(length(CAST(log_text AS BLOB))) AS n FROM battles').get() as { n: number }
-      ).n;
-      check.close();
-      expect(packedBytes).toBeLessThan(plainBytes * 0.75);
-    } finally {
-      removeDir(dir);
-    }
+/** A database of the version before migration 011, opened on the query builder, and how to close it. */
+async function databaseAt009(backend: TestBackend): Promise<{ db: Kysely<unknown>; close: () => Promise<void> }> {
+  let db: Kysely<unknown>;
+  if (backend.settings.databaseUrl === undefined) {
+    const raw = new Database(backend.settings.dbPath);
+    db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: raw }) });
+  } else {
+    db = kyselyOn(createPool({ url: backend.settings.databaseUrl, size: 1 })) as unknown as Kysely<unknown>;
+  }
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(backend.settings.databaseUrl === undefined ? 'sqlite' : 'postgres'),
+    migrationTableName: MIGRATION_TABLE,
+    migrationLockTableName: MIGRATION_LOCK_TABLE,
   });
-});
+  expect((await migrator.migrateTo('009-crawl-leases')).error).toBeUndefined();
+  return { db, close: () => db.destroy() };
+}
+
+/** The battles as the version before stored them: the log text as written, each participant's row with texts. */
+async function storeAsBefore(db: Kysely<unknown>, battles: readonly BattleRecord[]): Promise<void> {
+  for (const b of battles) {
+    const { rows } = await sql<{ id: number }>`INSERT INTO battles (battle_key, battle_time, mode_id, map_id, event_id,
+        battle_type, duration, shape, star_position, log_text)
+      VALUES (${battleKey(battleIdentity(b))}, ${b.time}, ${b.modeId}, ${b.mapId}, ${b.eventId}, ${b.type}, ${b.duration},
+        ${b.shape}, ${b.starPosition}, ${logText(b)}) RETURNING id`.execute(db);
+    const id = Number(rows[0].id);
+    for (const [position, p] of b.participants.entries()) {
+      await sql`INSERT INTO participants (battle_id, position, side, player_tag, brawler_id, power, trophies, result, place,
+          trophy_change, battle_time, mode_id)
+        VALUES (${id}, ${position}, ${p.side}, ${p.tag}, ${p.brawlerId}, ${p.power}, ${p.trophies}, ${p.result}, ${p.rank},
+          ${p.trophyChange}, ${b.time}, ${b.modeId})`.execute(db);
+      await sql`INSERT INTO players (tag, name) VALUES (${p.tag}, ${p.name}) ON CONFLICT (tag) DO NOTHING`.execute(db);
+    }
+  }
+}
+
+for (const backendName of BACKENDS) {
+  describeBackend(backendName, `a database of the version before the compact form (${backendName})`, () => {
+    it('is brought to it by migration 011, its battles served as before', async () => {
+      const dir = tempDir();
+      const backend = await testBackend(backendName, dir);
+      const battles = FORMS.map(([, battle]) => battle);
+      try {
+        const before = await databaseAt009(backend);
+        await storeAsBefore(before.db, battles);
+        const plainBytes = await textBytes(before.db);
+        await before.close();
+
+        const store = await backend.open();
+        try {
+          const newestFirst = [...battles].sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
+          const rows = await store.battles.battleLog(OWNER, 25);
+          expect(logEntriesText(rows!, catalogue)).toBe(logEntriesJson(newestFirst, OWNER, catalogue));
+          // Every participant's log, and the win rates' modes and brawlers, from the copied rows.
+          for (const p of battles[0].participants) {
+            const own = newestFirst.filter((b) => b.participants.some((q) => q.tag === p.tag));
+            const log = await store.battles.battleLog(p.tag, 25);
+            expect(logEntriesText(log!, catalogue)).toBe(logEntriesJson(own, p.tag, catalogue));
+          }
+          const since = await store.players.battlesSince(OWNER, '');
+          expect(since.map((row) => `${row.mode_id} ${row.brawler_id} ${row.result}`).sort()).toEqual(
+            battles
+              .map((b) => {
+                const me = b.participants.find((q) => q.tag === OWNER)!;
+                return `${b.modeId} ${me.brawlerId} ${me.result}`;
+              })
+              .sort(),
+          );
+          expect(await store.players.latestBattleTime(OWNER)).toBe(newestFirst[0].time);
+          expect((await store.players.brawlerTrophies(OWNER)).map((row) => row.brawler_id)).toEqual(
+            newestFirst.map((b) => b.participants.find((q) => q.tag === OWNER)!.brawlerId),
+          );
+        } finally {
+          await store.close();
+        }
+        const after = await databaseAt009(backend);
+        expect(await textBytes(after.db)).toBeLessThan(plainBytes * 0.75);
+        const { rows } = await sql<{ n: number | string }>`SELECT COUNT(*) AS n FROM participants`.execute(after.db);
+        expect(Number(rows[0].n)).toBe(battles.reduce((n, b) => n + b.participants.length, 0));
+        await after.close();
+      } finally {
+        await backend.remove();
+        removeDir(dir);
+      }
+    });
+  });
+}
+
+async function textBytes(db: Kysely<unknown>): Promise<number> {
+  const { rows } = await sql<{ n: number | string }>`SELECT SUM(octet_length(log_text)) AS n FROM battles`.execute(db);
+  return Number(rows[0].n);
+}

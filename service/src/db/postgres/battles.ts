@@ -6,6 +6,7 @@ import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, type HistoryPoint, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
+import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 
@@ -96,6 +97,7 @@ export interface PostgresBattlesOptions {
 export class PostgresBattles implements BattleRepository {
   private readonly keyOf: (identity: string, attempt: number) => number;
   private bulkCounts: CountBuffer | undefined;
+  private codes: NameCodes | undefined;
 
   constructor(
     private readonly writer: Pool,
@@ -135,6 +137,7 @@ export class PostgresBattles implements BattleRepository {
   ): Promise<IngestCounts> {
     // Copies of one battle within the batch become one record before anything is written.
     const { unique, copies } = uniqueBattles(battles);
+    await this.giveCodes(unique.values());
     const { result, counts } = await this.transaction(async (client) => {
       const counts = new CountBuffer();
       const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
@@ -146,6 +149,27 @@ export class PostgresBattles implements BattleRepository {
     // were gathered again, so only the committed run's are kept.
     this.bulkCounts?.addAll(counts);
     return { added: result.added, duplicates: result.duplicates + copies };
+  }
+
+  /**
+   * Codes for the modes and brawlers of `battles` that have none, in a statement of their own (so
+   * committed whatever becomes of the battles); an ingest elsewhere giving the same names at the
+   * same moment is waited for, and its codes read.
+   */
+  private async giveCodes(battles: Iterable<BattleRecord>): Promise<void> {
+    if (this.codes === undefined) {
+      const codes = new NameCodes();
+      codes.add((await this.writer.query<NameCodeRow>(NAME_CODES_SQL)).rows);
+      this.codes = codes;
+    }
+    const missing = this.codes.missing(battles);
+    if (missing.length === 0) return;
+    await this.writer.query(
+      `INSERT INTO battle_names (kind, name_id) SELECT * FROM unnest($1::text[], $2::text[])
+       ON CONFLICT (kind, name_id) DO NOTHING`,
+      arrays([missing.map((name) => name.kind), missing.map((name) => name.id)]),
+    );
+    this.codes.add((await this.writer.query<NameCodeRow>(NAME_CODES_SQL)).rows);
   }
 
   private async ingestIn(
@@ -235,7 +259,7 @@ export class PostgresBattles implements BattleRepository {
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
       battle.participants.forEach((p, position) => {
-        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId));
+        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId, this.codes!));
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
       counts.battle(battle);
@@ -243,8 +267,8 @@ export class PostgresBattles implements BattleRepository {
     if (participants[0].length > 0) {
       await client.query(
         `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
-         SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[], $11::text[], $12::text[])`,
+         SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[], $7::integer[],
+           $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::integer[])`,
         arrays(participants),
       );
     }
@@ -373,7 +397,7 @@ export class PostgresBattles implements BattleRepository {
    */
   private async rewriteDetail(client: pg.PoolClient, ids: readonly number[]): Promise<void> {
     const { rows } = await client.query<forms.ParticipantRow & { detail: string | null }>(
-      `SELECT p.*, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
        FROM participants p JOIN battles b ON b.id = p.battle_id
        WHERE p.battle_id = ANY($1::bigint[]) AND b.detail IS NOT NULL ORDER BY p.battle_id, p.position`,
       [ids],
@@ -403,9 +427,9 @@ export class PostgresBattles implements BattleRepository {
         INSERT INTO count_teams (mode_id, map_id, team_key, games, wins, decided)
         SELECT mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
         FROM (
-          SELECT b.mode_id, b.map_id, string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C") AS team_key,
+          SELECT b.mode_id, b.map_id, string_agg(n.name_id, ',' ORDER BY n.name_id COLLATE "C") AS team_key,
             (array_agg(p.result ORDER BY p.position))[1] AS result
-          FROM participants p JOIN battles b ON b.id = p.battle_id
+          FROM participants p JOIN battles b ON b.id = p.battle_id JOIN battle_names n ON n.code = p.brawler_code
           WHERE b.battle_type <> 'friendly'
           GROUP BY b.id, b.mode_id, b.map_id, p.side
           HAVING COUNT(*) >= 2
@@ -460,7 +484,7 @@ export class PostgresBattles implements BattleRepository {
     // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
     const { rows } = await this.reader.query<forms.LogRowTuple>({
       text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
-        WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+        WHERE p.player_tag = $1 ORDER BY p.played_at DESC, p.battle_id DESC LIMIT $2`,
       values: [tag, limit],
       rowMode: 'array',
     });
@@ -472,7 +496,7 @@ export class PostgresBattles implements BattleRepository {
     const { rows: battles } = await this.reader.query<forms.BattleRow>(
       `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
          b.log_text
-       FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC, battle_id DESC LIMIT $2) latest
+       FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY played_at DESC, battle_id DESC LIMIT $2) latest
        JOIN battles b ON b.id = latest.battle_id
        ORDER BY b.battle_time DESC, b.id DESC`,
       [tag, limit],
@@ -484,7 +508,8 @@ export class PostgresBattles implements BattleRepository {
     if (fromRows.length === 0) return forms.battleRecords(battles, []);
     const { rows } = await this.reader.query<forms.ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
-      `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
+       FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
       [fromRows.map((battle) => battle.id)],
     );

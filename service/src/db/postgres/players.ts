@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 
-import { playerRepository, WIN_RATE_BATTLES_SQL } from '../players';
+import { playedFrom } from '../battleRows';
+import { LATEST_BATTLE_SQL, playerRepository, WIN_RATE_BATTLES_SQL } from '../players';
 import type { PlayerBattleRow, PlayerProfileRow, PlayerRepository } from '../store';
 import type { Tables } from '../tables';
 
@@ -21,10 +22,7 @@ const numbered = (text: string) => {
 
 const PROFILE = { name: 'player_profile', text: 'SELECT * FROM players WHERE tag = $1' };
 const HISTORY = { name: 'player_history', text: 'SELECT points FROM player_history WHERE tag = $1' };
-const LATEST = {
-  name: 'player_latest_battle',
-  text: 'SELECT battle_time FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC LIMIT 1',
-};
+const LATEST = { name: 'player_latest_battle', text: numbered(LATEST_BATTLE_SQL) };
 const SINCE = { name: 'player_win_rate_battles', text: numbered(WIN_RATE_BATTLES_SQL) };
 
 export function postgresPlayerRepository(reader: Reader, read: () => Kysely<Tables>): PlayerRepository {
@@ -37,6 +35,7 @@ export function postgresPlayerRepository(reader: Reader, read: () => Kysely<Tabl
       (await reader.query<{ points: string }>({ ...HISTORY, values: [tag] })).rows[0]?.points ?? null,
     latestBattleTime: async (tag) =>
       (await reader.query<{ battle_time: string | null }>({ ...LATEST, values: [tag] })).rows[0]?.battle_time ?? null,
-    battlesSince: async (tag, since) => (await reader.query<PlayerBattleRow>({ ...SINCE, values: [tag, since] })).rows,
+    battlesSince: async (tag, since) =>
+      (await reader.query<PlayerBattleRow>({ ...SINCE, values: [tag, playedFrom(since)] })).rows,
   };
 }

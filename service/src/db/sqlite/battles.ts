@@ -6,7 +6,9 @@ import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
+import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
+import { BEFORE_011, participantsBefore011 } from './players';
 
 /**
  * Ingestion on SQLite: battles, their participants and the count tables, written with prepared
@@ -77,6 +79,9 @@ export class SqliteBattles implements BattleRepository {
   private logRows: Database.Statement<[string, number], forms.LogRowTuple> | null | undefined;
   private readonly keyOf: (identity: string, attempt: number) => number;
   private bulkCounts: CountBuffer | undefined;
+  private codes: NameCodes | undefined;
+  private before011: boolean | undefined;
+  private playerBattles: Database.Statement<[string, number], forms.BattleRow> | undefined;
 
   constructor(
     private readonly writer: Database.Database | null,
@@ -131,6 +136,7 @@ export class SqliteBattles implements BattleRepository {
   ): Promise<IngestCounts> {
     return this.exclusive(() => {
       const counts = new CountBuffer();
+      this.giveCodes(battles);
       try {
         const result = this.db.transaction(() =>
           this.ingestNow(battles, profiles, options.registerPlayers ?? true, counts),
@@ -146,6 +152,25 @@ export class SqliteBattles implements BattleRepository {
         throw error;
       }
     });
+  }
+
+  /** Codes for the modes and brawlers of `battles` that have none, committed before the battles' transaction. */
+  private giveCodes(battles: readonly BattleRecord[]): NameCodes {
+    if (this.codes === undefined) {
+      this.codes = new NameCodes();
+      this.codes.add(this.db.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
+    }
+    const missing = this.codes.missing(battles);
+    if (missing.length > 0) {
+      const insert = this.db.prepare<[string, string]>(
+        'INSERT INTO battle_names (kind, name_id) VALUES (?, ?) ON CONFLICT (kind, name_id) DO NOTHING',
+      );
+      this.db.transaction(() => {
+        for (const { kind, id } of missing) insert.run(kind, id);
+      })();
+      this.codes.add(this.db.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
+    }
+    return this.codes;
   }
 
   private ingestNow(
@@ -192,7 +217,9 @@ export class SqliteBattles implements BattleRepository {
       }
       added += 1;
       battle.participants.forEach((p, position) => {
-        this.participantsInsert.add(...forms.participantValues(inserted!, position, p, battle.time, battle.modeId));
+        this.participantsInsert.add(
+          ...forms.participantValues(inserted!, position, p, battle.time, battle.modeId, this.codes!),
+        );
         if (registerPlayers && !seen.has(p.tag)) {
           seen.add(p.tag);
           this.parts.seenPlayers.add(p.tag, p.name);
@@ -252,7 +279,7 @@ export class SqliteBattles implements BattleRepository {
         };
         const rows = this.db
           .prepare<[], forms.ParticipantRow & { mode_id: string; map_id: string }>(
-            `SELECT p.*, b.mode_id, b.map_id FROM participants p JOIN battles b ON b.id = p.battle_id
+            `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, b.mode_id, b.map_id FROM participants p JOIN battles b ON b.id = p.battle_id
              WHERE b.battle_type <> 'friendly' ORDER BY p.battle_id, p.position`,
           )
           .iterate();
@@ -291,10 +318,8 @@ export class SqliteBattles implements BattleRepository {
   }
 
   async bulkLoad<T>(load: () => Promise<T>): Promise<T> {
-    await this.exclusive(() => {
-      this.w.setMeta.run('counts_stale', '1');
-      this.db.exec(`DROP INDEX IF EXISTS ${forms.PLAYER_INDEX_NAME}`);
-    });
+    // The participant table is itself kept by player and time, so no index is dropped for the load.
+    await this.exclusive(() => this.w.setMeta.run('counts_stale', '1'));
     this.bulkCounts = new CountBuffer();
     try {
       const result = await load();
@@ -309,7 +334,6 @@ export class SqliteBattles implements BattleRepository {
       return result;
     } finally {
       this.bulkCounts = undefined;
-      await this.exclusive(() => this.db.exec(forms.PLAYER_INDEX));
     }
   }
 
@@ -322,7 +346,9 @@ export class SqliteBattles implements BattleRepository {
       try {
         // The player's latest entries in one range of the index by player and time (which holds the
         // player's result, place and trophy change), then each battle's text by its id.
-        this.logRows = this.reader.prepare<[string, number], forms.LogRowTuple>(LOG_ROWS_SQL).raw();
+        this.logRows = this.reader
+          .prepare<[string, number], forms.LogRowTuple>(this.old() ? BEFORE_011.logRows : LOG_ROWS_SQL)
+          .raw();
       } catch {
         // A file opened read-only before its migrations (a full disk) has no text to read.
         this.logRows = null;
@@ -331,8 +357,18 @@ export class SqliteBattles implements BattleRepository {
     return this.logRows === null ? null : forms.logRowsOf(this.logRows.all(tag, limit));
   }
 
+  /** Whether the file's participant rows are of the form before migration 011 (opened read-only before it). */
+  private old(): boolean {
+    this.before011 ??= participantsBefore011(this.reader);
+    return this.before011;
+  }
+
   async latestOfPlayer(tag: string, limit: number): Promise<BattleRecord[]> {
-    const battles = this.r.playerBattles.all(tag, limit);
+    // The player's latest battles straight from the participant rows (kept by player and time), then each by its id.
+    this.playerBattles ??= this.reader.prepare<[string, number], forms.BattleRow>(
+      playerBattlesSql(this.old() ? BEFORE_011.latestBattles : LATEST_BATTLE_IDS_SQL),
+    );
+    const battles = this.playerBattles.all(tag, limit);
     if (battles.length === 0) return [];
     // Newest first (sorted here: the join need not keep the index's order).
     battles.sort((x, y) => (x.battle_time < y.battle_time ? 1 : x.battle_time > y.battle_time ? -1 : y.id - x.id));
@@ -343,7 +379,8 @@ export class SqliteBattles implements BattleRepository {
     let statement = this.battlelogParticipants.get(fromRows.length);
     if (statement === undefined) {
       statement = this.reader.prepare(
-        `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
+        `SELECT ${this.old() ? BEFORE_011.participantColumns : forms.PARTICIPANT_ROW_COLUMNS}, pl.name AS player_name
+         FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
          WHERE p.battle_id IN (${fromRows.map(() => '?').join(', ')}) ORDER BY p.battle_id, p.position`,
       );
       this.battlelogParticipants.set(fromRows.length, statement);
@@ -355,7 +392,7 @@ export class SqliteBattles implements BattleRepository {
 /** A player's latest battle log rows (`forms.LogRowTuple`), by tag and number of entries. */
 export const LOG_ROWS_SQL = `SELECT p.result, p.place, p.trophy_change, b.log_text
   FROM participants p JOIN battles b ON b.id = p.battle_id
-  WHERE p.player_tag = ? ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT ?`;
+  WHERE p.player_tag = ? ORDER BY p.played_at DESC, p.battle_id DESC LIMIT ?`;
 
 type WriteParts = ReturnType<typeof writeParts>;
 
@@ -394,8 +431,8 @@ function writeStatements(db: Database.Database) {
     ),
     battleDetail: db.prepare<[number], { detail: string | null }>('SELECT detail FROM battles WHERE id = ?'),
     participantRows: db.prepare<[number], forms.ParticipantRow>(
-      `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
-       WHERE p.battle_id = ? ORDER BY p.position`,
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, pl.name AS player_name FROM participants p
+       LEFT JOIN players pl ON pl.tag = p.player_tag WHERE p.battle_id = ? ORDER BY p.position`,
     ),
     setDetail: db.prepare<[string, number]>('UPDATE battles SET detail = ? WHERE id = ?'),
     upsertProfile: db.prepare(
@@ -409,16 +446,17 @@ function writeStatements(db: Database.Database) {
   };
 }
 
+const LATEST_BATTLE_IDS_SQL =
+  'SELECT battle_id FROM participants WHERE player_tag = ? ORDER BY played_at DESC, battle_id DESC LIMIT ?';
+
+const playerBattlesSql = (latest: string) =>
+  `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
+     b.log_text
+   FROM (${latest}) latest JOIN battles b ON b.id = latest.battle_id`;
+
 function readStatements(db: Database.Database) {
   return {
     getMeta: db.prepare<[string], { meta_value: string }>('SELECT meta_value FROM meta WHERE meta_key = ?'),
     countBattles: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM battles'),
-    // The player's latest battles straight from the index by player and time, then each by its id.
-    playerBattles: db.prepare<[string, number], forms.BattleRow>(
-      `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
-         b.log_text
-       FROM (SELECT battle_id FROM participants WHERE player_tag = ? ORDER BY battle_time DESC, battle_id DESC LIMIT ?) latest
-       JOIN battles b ON b.id = latest.battle_id`,
-    ),
   };
 }
