@@ -33,6 +33,8 @@ export interface ServiceConfig {
   maxConnectionsPerAddress: number;
   /** Decided battles a tier place, a recommendation or a best team must rest on. */
   minBattles: number;
+  /** Days of battles kept, up to the newest stored battle's day (each player's latest battle log entries stay whatever their age). */
+  retentionDays: number;
 }
 
 /** Battle log threads by default: a few, leaving a core to the serving thread. */
@@ -92,7 +94,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     battlelogThreads: later.STATS_BATTLELOG_THREADS ?? defaultBattlelogThreads(),
     maxConnectionsPerAddress: later.STATS_MAX_CONNECTIONS_PER_ADDRESS,
     minBattles,
+    retentionDays: readRetentionDays(env),
   };
+}
+
+/** STATS_RETENTION_DAYS: the days of battles kept. */
+export function readRetentionDays(env: NodeJS.ProcessEnv = process.env): number {
+  return readSettings(env, ['STATS_RETENTION_DAYS']).STATS_RETENTION_DAYS;
 }
 
 /** An ISO 8601 instant with its offset ("2026-12-22T10:30:00Z"), as milliseconds. */

@@ -52,6 +52,7 @@ export const Settings = Type.Object({
   STATS_TRUST_PROXY: text('proxies in front whose X-Forwarded-For names the client'),
   STATS_BATTLELOG_THREADS: whole(0, 64, 'threads that build battle logs on SQLite'),
   STATS_MAX_CONNECTIONS_PER_ADDRESS: whole(0, 1_000_000, 'open connections from one address at most (0: no cap)', 256),
+  STATS_RETENTION_DAYS: whole(1, 3660, 'days of battles and daily figures kept', 28),
   STATS_MIN_BATTLES: whole(1, 1_000_000_000, 'decided battles a tier place, recommendation or best team rests on', 30),
   STATS_DATABASE_URL: text('a PostgreSQL database in place of the SQLite file'),
   STATS_DATABASE_READ_URL: text('a read replica of it'),

@@ -27,6 +27,7 @@ describe('service settings', () => {
       battlelogThreads: defaultBattlelogThreads(),
       maxConnectionsPerAddress: 256,
       minBattles: 30,
+      retentionDays: 28,
     });
   });
 
@@ -39,9 +40,11 @@ describe('service settings', () => {
         STATS_PUBLIC_URL: 'http://stats.local:1/',
         STATS_BATTLELOG_THREADS: '0',
         STATS_MIN_BATTLES: '100',
+        STATS_RETENTION_DAYS: '7',
       }),
     ).toMatchObject({
       minBattles: 100,
+      retentionDays: 7,
       port: 9100,
       corsOrigins: ['http://127.0.0.1:9000', 'http://localhost:9000'],
       publicUrl: 'http://stats.local:1',
@@ -92,6 +95,7 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_BATTLELOG_THREADS: '-1' }, /STATS_BATTLELOG_THREADS/],
     [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '0' }, /STATS_MIN_BATTLES/],
     [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '2.5' }, /STATS_MIN_BATTLES/],
+    [{ STATS_API_KEYS: 'k', STATS_RETENTION_DAYS: '0' }, /STATS_RETENTION_DAYS/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
     [

@@ -149,6 +149,35 @@ export const nameOfCode = (code: string) => `(SELECT n.name_id FROM battle_names
 export const PARTICIPANT_ROW_COLUMNS = `p.battle_id, p.position, p.side, p.player_tag, ${nameOfCode('p.brawler_code')} AS brawler_id,
   p.power, p.trophies, p.result, p.place, p.trophy_change`;
 
+/** The meta key of the time of the newest stored battle, which retention counts its days back from. */
+export const NEWEST_BATTLE_KEY = 'newest_battle_time';
+
+const DAY_MS = 86_400_000;
+
+/** A time's day, as whole days since the epoch (UTC). */
+export const dayOf = (ms: number): number => Math.floor(ms / DAY_MS);
+
+/**
+ * The first time retention keeps (ISO): the start of the day (UTC) `days` days before the newest
+ * stored battle, so that whole days go (a day is a partition on PostgreSQL) and every battle of
+ * the last `days` times 24 hours stays, as the win rates' window reads them; the newest battle
+ * counts no later than `now`, so a battle dated in the future cannot move the window on. Null when
+ * nothing is stored.
+ */
+export function retentionStart(newest: string | null, days: number, now: number): string | null {
+  if (newest === null) return null;
+  const newestMs = Date.parse(newest);
+  if (!Number.isFinite(newestMs)) return null;
+  return new Date(dayOf(Math.min(newestMs, now) - days * DAY_MS) * DAY_MS).toISOString();
+}
+
+/**
+ * SQL that holds for a participant row `p` that is among its player's latest `keep` (the `?`
+ * in it): fewer than `keep` rows of the player come before it, newest first.
+ */
+export const AMONG_LATEST_SQL = `(SELECT COUNT(*) FROM (SELECT 1 FROM participants q WHERE q.player_tag = p.player_tag
+    AND (q.played_at > p.played_at OR (q.played_at = p.played_at AND q.battle_id > p.battle_id)) LIMIT ?) newer) < ?`;
+
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {
   id: number;

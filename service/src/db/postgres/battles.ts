@@ -9,6 +9,15 @@ import * as forms from '../battleRows';
 import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
+import {
+  dayOfPartition,
+  KEPT_DAY,
+  partDayOf,
+  PARTITION_DAYS_SQL,
+  PARTITION_LOCK,
+  partitionName,
+  partitionsOf,
+} from './partitions';
 
 /**
  * Ingestion on PostgreSQL. A round trip to the server costs about as much as storing a battle,
@@ -86,6 +95,19 @@ async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<
 const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_version', '1')
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = CAST(CAST(meta.meta_value AS bigint) + 1 AS text)`;
 
+/** The time of the newest stored battle kept in `meta` (ISO times compare as text). */
+const KEEP_NEWEST = `INSERT INTO meta (meta_key, meta_value) VALUES ($1, $2)
+  ON CONFLICT (meta_key) DO UPDATE SET meta_value = GREATEST(meta.meta_value, excluded.meta_value)`;
+
+/** PostgreSQL's error of a row that no partition takes. */
+const NO_PARTITION = '23514';
+
+/** `?` placeholders numbered for PostgreSQL. */
+const numbered = (text: string) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${(n += 1)}`);
+};
+
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
 
@@ -98,6 +120,8 @@ export class PostgresBattles implements BattleRepository {
   private readonly keyOf: (identity: string, attempt: number) => number;
   private bulkCounts: CountBuffer | undefined;
   private codes: NameCodes | undefined;
+  /** The days known to have partitions (read from the catalogue once, then kept up). */
+  private days: Set<number> | undefined;
 
   constructor(
     private readonly writer: Pool,
@@ -138,17 +162,133 @@ export class PostgresBattles implements BattleRepository {
     // Copies of one battle within the batch become one record before anything is written.
     const { unique, copies } = uniqueBattles(battles);
     await this.giveCodes(unique.values());
-    const { result, counts } = await this.transaction(async (client) => {
-      const counts = new CountBuffer();
-      const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
-      if (this.bulkCounts === undefined) await writeCounts(client, counts);
-      await client.query(BUMP_VERSION);
-      return { result, counts };
-    });
+    const run = async () => {
+      await this.makePartitions(unique.values());
+      return this.transaction(async (client) => {
+        const counts = new CountBuffer();
+        const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
+        if (this.bulkCounts === undefined) await writeCounts(client, counts);
+        await client.query(BUMP_VERSION);
+        return { result, counts };
+      });
+    };
+    let outcome;
+    try {
+      outcome = await run();
+    } catch (error) {
+      // A day's partition that retention (of any instance) dropped meanwhile: made again, and the batch run again.
+      if ((error as { code?: string }).code !== NO_PARTITION) throw error;
+      this.days = undefined;
+      outcome = await run();
+    }
+    const { result, counts } = outcome;
     // Counts of a bulk load are kept until its end; those of a batch that had to be run again
     // were gathered again, so only the committed run's are kept.
     this.bulkCounts?.addAll(counts);
     return { added: result.added, duplicates: result.duplicates + copies };
+  }
+
+  /** The partitions of the days of `battles` that have none, made under the lock of partitions (committed on their own). */
+  private async makePartitions(battles: Iterable<BattleRecord>): Promise<void> {
+    if (this.days === undefined) {
+      const { rows } = await this.writer.query<{ relname: string }>(PARTITION_DAYS_SQL);
+      this.days = new Set(rows.map((row) => dayOfPartition(row.relname)).filter((day) => day !== null));
+    }
+    const missing = new Set<number>();
+    for (const battle of battles) {
+      const day = partDayOf(battle.time);
+      if (!this.days.has(day)) missing.add(day);
+    }
+    if (missing.size === 0) return;
+    const client = await this.writer.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [PARTITION_LOCK]);
+      for (const day of [...missing].sort((a, b) => a - b)) {
+        for (const statement of partitionsOf(day)) await client.query(statement);
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+    for (const day of missing) this.days.add(day);
+  }
+
+  async removeExpired(days: number, keep: number, now: number): Promise<number> {
+    const newest = await this.newestBattleTime();
+    const before = forms.retentionStart(newest, days, now);
+    if (before === null) return 0;
+    const floor = partDayOf(before);
+    const { rows } = await this.writer.query<{ relname: string }>(PARTITION_DAYS_SQL);
+    const expired = rows
+      .map((row) => dayOfPartition(row.relname))
+      .filter((day): day is number => day !== null && day !== KEPT_DAY && day < floor)
+      .sort((a, b) => a - b);
+    let removed = 0;
+    // A day at a time, each in a transaction of its own: its battles that some player's log still
+    // shows copied to the kept partitions, then its partitions dropped whole.
+    for (const day of expired) {
+      removed += await this.transaction(async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [PARTITION_LOCK]);
+        const battlesPart = partitionName('battles', day);
+        const participantsPart = partitionName('participants', day);
+        const exists = await client.query('SELECT to_regclass($1) AS t', [battlesPart]);
+        if (exists.rows[0]?.t === null) return 0;
+        const { rows: kept } = await client.query<{ battle_id: number }>(
+          `SELECT DISTINCT p.battle_id FROM ${participantsPart} p WHERE ${numbered(forms.AMONG_LATEST_SQL)}`,
+          [keep, keep],
+        );
+        const ids = kept.map((row) => row.battle_id);
+        await client.query(
+          `INSERT INTO battles (id, ${forms.BATTLE_COLUMNS}, part_day)
+           SELECT id, ${forms.BATTLE_COLUMNS}, ${KEPT_DAY} FROM ${battlesPart} WHERE id = ANY($1::bigint[])`,
+          [ids],
+        );
+        await client.query(
+          `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS}, part_day)
+           SELECT ${forms.PARTICIPANT_COLUMNS}, ${KEPT_DAY} FROM ${participantsPart} WHERE battle_id = ANY($1::bigint[])`,
+          [ids],
+        );
+        const { rows: counted } = await client.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${battlesPart}`);
+        await client.query(`DROP TABLE ${participantsPart}`);
+        await client.query(`DROP TABLE ${battlesPart}`);
+        return Number(counted[0].n) - ids.length;
+      });
+    }
+    this.days = undefined;
+    // The kept battles that no player's log shows any more: few rows (at most `keep` a player), deleted.
+    removed += await this.transaction(async (client) => {
+      const { rows: gone } = await client.query<{ id: number }>(
+        `DELETE FROM battles b WHERE b.part_day = ${KEPT_DAY} AND NOT EXISTS (
+           SELECT 1 FROM participants p WHERE p.part_day = ${KEPT_DAY} AND p.battle_id = b.id AND ${numbered(forms.AMONG_LATEST_SQL)})
+         RETURNING b.id`,
+        [keep, keep],
+      );
+      if (gone.length > 0) {
+        await client.query(`DELETE FROM participants WHERE part_day = ${KEPT_DAY} AND battle_id = ANY($1::bigint[])`, [
+          gone.map((row) => row.id),
+        ]);
+      }
+      return gone.length;
+    });
+    if (removed > 0) await this.writer.query(BUMP_VERSION);
+    return removed;
+  }
+
+  /** The time of the newest stored battle, as ingestion keeps it (found once in a database stored before). */
+  private async newestBattleTime(): Promise<string | null> {
+    const { rows } = await this.writer.query<{ meta_value: string }>(
+      'SELECT meta_value FROM meta WHERE meta_key = $1',
+      [forms.NEWEST_BATTLE_KEY],
+    );
+    if (rows[0] !== undefined) return rows[0].meta_value;
+    const { rows: found } = await this.writer.query<{ t: string | null }>('SELECT MAX(battle_time) AS t FROM battles');
+    const newest = found[0]?.t ?? null;
+    if (newest !== null) await this.writer.query(KEEP_NEWEST, [forms.NEWEST_BATTLE_KEY, newest]);
+    return newest;
   }
 
   /**
@@ -202,17 +342,31 @@ export class PostgresBattles implements BattleRepository {
         round.push({ identity, key });
       }
       round.sort((a, b) => a.key - b.key);
-      const columns: unknown[][] = Array.from({ length: 11 }, () => []);
-      for (const { identity, key } of round) {
-        push(columns, ...forms.battleValues(key, unique.get(identity)!));
-      }
-      const { rows: added } = await client.query<{ id: number; battle_key: number }>(
-        `INSERT INTO battles (${forms.BATTLE_COLUMNS})
-         SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
-           $8::text[], $9::integer[], $10::text[], $11::text[])
-         ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
-        arrays(columns),
+      // The key is unique within a day's partition only (a battle kept past the retention lives in
+      // the kept partition, and a clash may be of another day): keys held in any partition are
+      // taken as held, and looked at below. Two copies of one battle stored at once go to the same
+      // partition, where the key's uniqueness makes the second wait for the first.
+      const { rows: heldKeys } = await client.query<{ battle_key: number }>(
+        'SELECT battle_key FROM battles WHERE battle_key = ANY($1::bigint[])',
+        [round.map(({ key }) => key)],
       );
+      const held = new Set(heldKeys.map((row) => row.battle_key));
+      const columns: unknown[][] = Array.from({ length: 12 }, () => []);
+      for (const { identity, key } of round) {
+        if (held.has(key)) continue;
+        const battle = unique.get(identity)!;
+        push(columns, ...forms.battleValues(key, battle), partDayOf(battle.time));
+      }
+      const { rows: added } =
+        columns[0].length === 0
+          ? { rows: [] }
+          : await client.query<{ id: number; battle_key: number }>(
+              `INSERT INTO battles (${forms.BATTLE_COLUMNS}, part_day)
+               SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
+                 $8::text[], $9::integer[], $10::text[], $11::text[], $12::integer[])
+               ON CONFLICT (battle_key, part_day) DO NOTHING RETURNING id, battle_key`,
+              arrays(columns),
+            );
       const idByKey = new Map(added.map((row) => [row.battle_key, row.id]));
       const taken = round.filter(({ key }) => !idByKey.has(key));
       for (const { identity, key } of round) {
@@ -235,16 +389,18 @@ export class PostgresBattles implements BattleRepository {
       }>(
         `SELECT b.id, b.battle_key, b.battle_time, b.mode_id, b.map_id,
            array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags
-         FROM battles b LEFT JOIN participants p ON p.battle_id = b.id
-         WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id`,
+         FROM battles b LEFT JOIN participants p ON p.battle_id = b.id AND p.part_day = b.part_day
+         WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id, b.part_day`,
         [taken.map(({ key }) => key)],
       );
-      const holderByKey = new Map(holders.map((row) => [row.battle_key, row]));
+      // A key may be held in more than one partition (see above): the battle is stored when any holder is it.
+      const holdersByKey = new Map<number, typeof holders>();
+      for (const row of holders) holdersByKey.set(row.battle_key, [...(holdersByKey.get(row.battle_key) ?? []), row]);
       for (const { identity, key } of taken) {
-        const holder = holderByKey.get(key);
-        const held =
-          holder && identityOf(holder.battle_time, holder.mode_id, holder.map_id, holder.tags ?? []) === identity;
-        if (holder !== undefined && held) {
+        const holder = holdersByKey
+          .get(key)
+          ?.find((row) => identityOf(row.battle_time, row.mode_id, row.map_id, row.tags ?? []) === identity);
+        if (holder !== undefined) {
           stored.set(identity, holder.id);
           pending.delete(identity);
         } else {
@@ -254,24 +410,28 @@ export class PostgresBattles implements BattleRepository {
     }
 
     // Participants of the new battles, and the players they name.
-    const participants: unknown[][] = Array.from({ length: 12 }, () => []);
+    const participants: unknown[][] = Array.from({ length: 13 }, () => []);
     const seen = new Map<string, string>();
+    let newest = '';
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
+      if (battle.time > newest) newest = battle.time;
+      const day = partDayOf(battle.time);
       battle.participants.forEach((p, position) => {
-        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId, this.codes!));
+        push(participants, ...forms.participantValues(id, position, p, battle.time, battle.modeId, this.codes!), day);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
       counts.battle(battle);
     }
     if (participants[0].length > 0) {
       await client.query(
-        `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
+        `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS}, part_day)
          SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::integer[])`,
+           $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::integer[], $13::integer[])`,
         arrays(participants),
       );
     }
+    if (newest !== '') await client.query(KEEP_NEWEST, [forms.NEWEST_BATTLE_KEY, newest]);
     if (seen.size > 0) {
       const tags = [...seen.keys()].sort(byText);
       await client.query(

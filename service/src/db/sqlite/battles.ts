@@ -193,6 +193,7 @@ export class SqliteBattles implements BattleRepository {
     const seen = new Set<string>();
     const keysInBatch = new Map<number, string>();
     let added = 0;
+    let newest = '';
     for (const [identity, battle] of unique) {
       let inserted: number | undefined;
       let storedId: number | undefined;
@@ -216,6 +217,7 @@ export class SqliteBattles implements BattleRepository {
         continue;
       }
       added += 1;
+      if (battle.time > newest) newest = battle.time;
       battle.participants.forEach((p, position) => {
         this.participantsInsert.add(
           ...forms.participantValues(inserted!, position, p, battle.time, battle.modeId, this.codes!),
@@ -229,6 +231,7 @@ export class SqliteBattles implements BattleRepository {
     }
     this.participantsInsert.flush();
     this.parts.seenPlayers.flush();
+    if (newest !== '') this.w.keepNewest.run(forms.NEWEST_BATTLE_KEY, newest);
     if (this.bulkCounts === undefined) this.writeCounts(counts);
     this.bumpBattlesVersion();
     return { added, duplicates };
@@ -357,6 +360,52 @@ export class SqliteBattles implements BattleRepository {
     return this.logRows === null ? null : forms.logRowsOf(this.logRows.all(tag, limit));
   }
 
+  async removeExpired(days: number, keep: number, now: number): Promise<number> {
+    const newest = await this.exclusive(() => {
+      const stored = this.w.getMeta.get(forms.NEWEST_BATTLE_KEY)?.meta_value;
+      if (stored !== undefined) return stored;
+      // A file stored before the newest time was kept: found once, then kept.
+      const found = this.db.prepare<[], { t: string | null }>('SELECT MAX(battle_time) AS t FROM battles').get()?.t;
+      if (found) this.w.keepNewest.run(forms.NEWEST_BATTLE_KEY, found);
+      return found ?? null;
+    });
+    const before = forms.retentionStart(newest, days, now);
+    if (before === null) return 0;
+    // Through the battles by id in small steps, each its own short write, so that the service's
+    // own writes wait at most one step; reads go on beside it on their own connection.
+    let removed = 0;
+    for (let after = 0; ;) {
+      const step = await this.exclusive(() => this.db.transaction(() => this.removeStep(after, before, keep))());
+      removed += step.removed;
+      if (step.last === null) break;
+      after = step.last;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (removed > 0) await this.exclusive(() => this.bumpBattlesVersion());
+    return removed;
+  }
+
+  /** One step of `removeExpired`: the next battles by id; the last id looked at (null at the end) and how many went. */
+  private removeStep(after: number, before: string, keep: number): { last: number | null; removed: number } {
+    const last = this.db
+      .prepare<[number], { id: number }>('SELECT id FROM battles WHERE id > ? ORDER BY id LIMIT 1 OFFSET 499')
+      .get(after)?.id;
+    const upto = last ?? Number.MAX_SAFE_INTEGER;
+    const doomed = this.db
+      .prepare<[number, number, string, number, number], { id: number }>(
+        `SELECT b.id FROM battles b WHERE b.id > ? AND b.id <= ? AND b.battle_time < ?
+           AND NOT EXISTS (SELECT 1 FROM participants p WHERE p.battle_id = b.id AND ${forms.AMONG_LATEST_SQL})`,
+      )
+      .all(after, upto, before, keep, keep)
+      .map((row) => row.id);
+    if (doomed.length > 0) {
+      const ids = JSON.stringify(doomed);
+      this.db.prepare('DELETE FROM participants WHERE battle_id IN (SELECT value FROM json_each(?))').run(ids);
+      this.db.prepare('DELETE FROM battles WHERE id IN (SELECT value FROM json_each(?))').run(ids);
+    }
+    return { last: last ?? null, removed: doomed.length };
+  }
+
   /** Whether the file's participant rows are of the form before migration 011 (opened read-only before it). */
   private old(): boolean {
     this.before011 ??= participantsBefore011(this.reader);
@@ -411,6 +460,10 @@ function writeStatements(db: Database.Database) {
     getMeta: db.prepare<[string], { meta_value: string }>('SELECT meta_value FROM meta WHERE meta_key = ?'),
     setMeta: db.prepare<[string, string]>(
       'INSERT INTO meta (meta_key, meta_value) VALUES (?, ?) ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value',
+    ),
+    keepNewest: db.prepare<[string, string]>(
+      `INSERT INTO meta (meta_key, meta_value) VALUES (?, ?)
+       ON CONFLICT (meta_key) DO UPDATE SET meta_value = max(meta_value, excluded.meta_value)`,
     ),
     insertBattle: db.prepare<unknown[], { id: number }>(
       `INSERT INTO battles (${forms.BATTLE_COLUMNS})
