@@ -143,6 +143,19 @@ for (const backendName of BACKENDS) {
           await client.end();
         }
       });
+
+      it('stores a battle of a day whose partition another instance dropped meanwhile', async () => {
+        await store.battles.ingestBatch([duel('2026-11-05T10:00:00.000Z', 'MM', 'NN')]);
+        const client = new pg.Client({ connectionString: backend.settings.databaseUrl });
+        await client.connect();
+        await client.query('DROP TABLE participants_d20261105, battles_d20261105');
+        await client.end();
+        expect(await store.battles.ingestBatch([duel('2026-11-05T11:00:00.000Z', 'MM', 'NN')])).toEqual({
+          added: 1,
+          duplicates: 0,
+        });
+        expect((await store.battles.latestOfPlayer('MM', 25)).map((b) => b.time)).toEqual(['2026-11-05T11:00:00.000Z']);
+      });
     }
   });
 }
