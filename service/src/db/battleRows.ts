@@ -173,10 +173,11 @@ export function retentionStart(newest: string | null, days: number, now: number)
 
 /**
  * SQL that holds for a participant row `p` that is among its player's latest `keep` (the `?`
- * in it): fewer than `keep` rows of the player come before it, newest first.
+ * in it): fewer than `keep` rows of the player come before it, newest first (read as a range of
+ * the player's rows from the newest down to its time, so it stops at `keep`).
  */
 export const AMONG_LATEST_SQL = `(SELECT COUNT(*) FROM (SELECT 1 FROM participants q WHERE q.player_tag = p.player_tag
-    AND (q.played_at > p.played_at OR (q.played_at = p.played_at AND q.battle_id > p.battle_id)) LIMIT ?) newer) < ?`;
+    AND q.played_at >= p.played_at AND (q.played_at > p.played_at OR q.battle_id > p.battle_id) LIMIT ?) newer) < ?`;
 
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {

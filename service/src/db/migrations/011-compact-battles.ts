@@ -17,8 +17,9 @@ import { BATTLES_PG, KEPT_DAY, PARTICIPANTS_PG, partitionsOf } from '../postgres
  * milliseconds since the epoch (`played_at`) in place of its text, the brawler and the mode by
  * small codes (`battle_names`, given here to the names the stored battles hold). On SQLite the
  * new table has no rowids and is kept by player and time, so it is itself what the index by
- * player and time was (about half the bytes of a participant went to that copy); a small index
- * by battle serves the reads of a battle's rows. On PostgreSQL the columns are laid out without
+ * player and time was (about half the bytes of a participant went to that copy); a battle's rows
+ * are found by their key, its players named by its log text, its time and its id, so no index by
+ * battle is kept either. On PostgreSQL the columns are laid out without
  * padding and the index by player and time holds the codes.
  *
  * On PostgreSQL both tables are also partitioned by day (`part_day`, the battle's day, see
@@ -108,7 +109,6 @@ export async function sqlite(db: Kysely<unknown>): Promise<void> {
     ),
     'DROP TABLE participants',
     'ALTER TABLE participants_compact RENAME TO participants',
-    'CREATE UNIQUE INDEX participants_by_battle ON participants (battle_id, position)',
   ]) {
     await sql.raw(statement).execute(db);
   }

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 
 import type { BattleRecord, LogRow, ResultCode } from '../../domain/battleRecord';
-import { battleKey, identityOf, teamSides } from '../../domain/battleRecord';
+import { battleKey, identityOf, logTextNames, teamSides } from '../../domain/battleRecord';
 import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
+import { unpackLogText } from '../logPack';
 import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { BEFORE_011, participantsBefore011 } from './players';
@@ -82,6 +83,7 @@ export class SqliteBattles implements BattleRepository {
   private codes: NameCodes | undefined;
   private before011: boolean | undefined;
   private playerBattles: Database.Statement<[string, number], forms.BattleRow> | undefined;
+  private rowsByKey: Database.Statement<[string], forms.ParticipantRow> | undefined;
 
   constructor(
     private readonly writer: Database.Database | null,
@@ -206,7 +208,7 @@ export class SqliteBattles implements BattleRepository {
         } else if (!keysInBatch.has(key)) {
           // The key is taken by a battle of an earlier batch: the same battle, or a clash.
           const stored = s.battleByKey.get(key)!;
-          const tags = s.battleTags.all(stored.id).map((r) => r.player_tag);
+          const tags = tagsOfText(stored.log_text);
           const storedIdentity = identityOf(stored.battle_time, stored.mode_id, stored.map_id, tags);
           if (storedIdentity === identity) storedId = stored.id;
         }
@@ -240,14 +242,17 @@ export class SqliteBattles implements BattleRepository {
   /** Fills what a stored battle lacks from another copy, matching players by tag; the counts follow. */
   private mergeIntoStored(storedId: number, battle: BattleRecord, counts: CountBuffer): void {
     const s = this.w;
+    // The stored rows by their key (player, time, battle): the copy has the same players and time.
+    const playedAt = forms.playedAtOf(battle.time);
+    const tags = JSON.stringify(battle.participants.map((p) => p.tag));
     let changed = false;
     for (const p of battle.participants) {
-      if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, storedId, p.tag).changes > 0)
+      if (p.trophyChange !== null && s.fillTrophyChange.run(p.trophyChange, p.tag, playedAt, storedId).changes > 0)
         changed = true;
     }
     for (const member of sidesWithResult(battle)) {
       // Only a result that was missing is filled in, on the stored side of this player.
-      if (s.fillSideResult.run(member.result, storedId, storedId, member.tag).changes > 0) {
+      if (s.fillSideResult.run(member.result, tags, playedAt, storedId, member.tag, playedAt, storedId).changes > 0) {
         changed = true;
         counts.filledResult(battle, member.side, member.result);
       }
@@ -255,7 +260,8 @@ export class SqliteBattles implements BattleRepository {
     // A battle stored with its participants' JSON (before migration 005) keeps it following the
     // rows: names as stored, results and changes as filled now.
     const stored = changed ? s.battleDetail.get(storedId) : undefined;
-    if (stored?.detail) s.setDetail.run(forms.detailFromRows(stored.detail, s.participantRows.all(storedId)), storedId);
+    if (stored?.detail)
+      s.setDetail.run(forms.detailFromRows(stored.detail, s.participantRows.all(tags, playedAt, storedId)), storedId);
   }
 
   recount(): Promise<void> {
@@ -391,17 +397,34 @@ export class SqliteBattles implements BattleRepository {
       .prepare<[number], { id: number }>('SELECT id FROM battles WHERE id > ? ORDER BY id LIMIT 1 OFFSET 499')
       .get(after)?.id;
     const upto = last ?? Number.MAX_SAFE_INTEGER;
-    const doomed = this.db
-      .prepare<[number, number, string, number, number], { id: number }>(
-        `SELECT b.id FROM battles b WHERE b.id > ? AND b.id <= ? AND b.battle_time < ?
-           AND NOT EXISTS (SELECT 1 FROM participants p WHERE p.battle_id = b.id AND ${forms.AMONG_LATEST_SQL})`,
+    const old = this.db
+      .prepare<[number, number, string], { id: number; battle_time: string; log_text: string | null }>(
+        'SELECT id, battle_time, log_text FROM battles WHERE id > ? AND id <= ? AND battle_time < ?',
       )
-      .all(after, upto, before, keep, keep)
-      .map((row) => row.id);
+      .all(after, upto, before);
+    if (old.length === 0) return { last: last ?? null, removed: 0 };
+    // The battles' rows by their key (see `rowKeysOf`); a battle stays when any is among its player's latest.
+    const kept = new Set(
+      this.db
+        .prepare<[string, number, number], { battle_id: number }>(
+          `SELECT DISTINCT p.battle_id FROM json_each(?) k
+           JOIN participants p ON p.player_tag = k.value ->> 0 AND p.played_at = k.value ->> 1 AND p.battle_id = k.value ->> 2
+           WHERE ${forms.AMONG_LATEST_SQL}`,
+        )
+        .all(rowKeysOf(old), keep, keep)
+        .map((row) => row.battle_id),
+    );
+    const doomed = old.filter((battle) => !kept.has(battle.id));
     if (doomed.length > 0) {
-      const ids = JSON.stringify(doomed);
-      this.db.prepare('DELETE FROM participants WHERE battle_id IN (SELECT value FROM json_each(?))').run(ids);
-      this.db.prepare('DELETE FROM battles WHERE id IN (SELECT value FROM json_each(?))').run(ids);
+      this.db
+        .prepare(
+          `DELETE FROM participants WHERE (player_tag, played_at, battle_id) IN
+             (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))`,
+        )
+        .run(rowKeysOf(doomed));
+      this.db
+        .prepare('DELETE FROM battles WHERE id IN (SELECT value FROM json_each(?))')
+        .run(JSON.stringify(doomed.map((battle) => battle.id)));
     }
     return { last: last ?? null, removed: doomed.length };
   }
@@ -425,16 +448,24 @@ export class SqliteBattles implements BattleRepository {
     // others from their participant rows, with the names their text holds.
     const fromRows = battles.filter((battle) => battle.detail === null);
     if (fromRows.length === 0) return forms.battleRecords(battles, []);
-    let statement = this.battlelogParticipants.get(fromRows.length);
-    if (statement === undefined) {
-      statement = this.reader.prepare(
-        `SELECT ${this.old() ? BEFORE_011.participantColumns : forms.PARTICIPANT_ROW_COLUMNS}, pl.name AS player_name
-         FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
-         WHERE p.battle_id IN (${fromRows.map(() => '?').join(', ')}) ORDER BY p.battle_id, p.position`,
-      );
-      this.battlelogParticipants.set(fromRows.length, statement);
+    if (this.old()) {
+      let statement = this.battlelogParticipants.get(fromRows.length);
+      if (statement === undefined) {
+        statement = this.reader.prepare(
+          `SELECT p.*, pl.name AS player_name FROM participants p LEFT JOIN players pl ON pl.tag = p.player_tag
+           WHERE p.battle_id IN (${fromRows.map(() => '?').join(', ')}) ORDER BY p.battle_id, p.position`,
+        );
+        this.battlelogParticipants.set(fromRows.length, statement);
+      }
+      return forms.battleRecords(battles, statement.all(fromRows.map((battle) => battle.id)) as forms.ParticipantRow[]);
     }
-    return forms.battleRecords(battles, statement.all(fromRows.map((battle) => battle.id)) as forms.ParticipantRow[]);
+    // Each battle's rows by their key: its players (whom its text names), its time and its id.
+    this.rowsByKey ??= this.reader.prepare<[string], forms.ParticipantRow>(
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, pl.name AS player_name FROM json_each(?) k
+       JOIN participants p ON p.player_tag = k.value ->> 0 AND p.played_at = k.value ->> 1 AND p.battle_id = k.value ->> 2
+       LEFT JOIN players pl ON pl.tag = p.player_tag ORDER BY p.battle_id, p.position`,
+    );
+    return forms.battleRecords(battles, this.rowsByKey.all(rowKeysOf(fromRows)));
   }
 }
 
@@ -469,23 +500,24 @@ function writeStatements(db: Database.Database) {
       `INSERT INTO battles (${forms.BATTLE_COLUMNS})
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (battle_key) DO NOTHING RETURNING id`,
     ),
-    battleByKey: db.prepare<[number], { id: number; battle_time: string; mode_id: string; map_id: string }>(
-      'SELECT id, battle_time, mode_id, map_id FROM battles WHERE battle_key = ?',
+    battleByKey: db.prepare<
+      [number],
+      { id: number; battle_time: string; mode_id: string; map_id: string; log_text: string | null }
+    >('SELECT id, battle_time, mode_id, map_id, log_text FROM battles WHERE battle_key = ?'),
+    fillTrophyChange: db.prepare<[number, string, number, number]>(
+      `UPDATE participants SET trophy_change = ? WHERE player_tag = ? AND played_at = ? AND battle_id = ?
+         AND trophy_change IS NULL`,
     ),
-    battleTags: db.prepare<[number], { player_tag: string }>(
-      'SELECT player_tag FROM participants WHERE battle_id = ? ORDER BY player_tag',
-    ),
-    fillTrophyChange: db.prepare<[number, number, string]>(
-      'UPDATE participants SET trophy_change = ? WHERE battle_id = ? AND player_tag = ? AND trophy_change IS NULL',
-    ),
-    fillSideResult: db.prepare<[number | null, number, number, string]>(
-      `UPDATE participants SET result = ? WHERE battle_id = ? AND result IS NULL
-         AND side = (SELECT side FROM participants WHERE battle_id = ? AND player_tag = ?)`,
+    fillSideResult: db.prepare<[number | null, string, number, number, string, number, number]>(
+      `UPDATE participants SET result = ?
+       WHERE player_tag IN (SELECT value FROM json_each(?)) AND played_at = ? AND battle_id = ? AND result IS NULL
+         AND side = (SELECT side FROM participants WHERE player_tag = ? AND played_at = ? AND battle_id = ?)`,
     ),
     battleDetail: db.prepare<[number], { detail: string | null }>('SELECT detail FROM battles WHERE id = ?'),
-    participantRows: db.prepare<[number], forms.ParticipantRow>(
+    participantRows: db.prepare<[string, number, number], forms.ParticipantRow>(
       `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, pl.name AS player_name FROM participants p
-       LEFT JOIN players pl ON pl.tag = p.player_tag WHERE p.battle_id = ? ORDER BY p.position`,
+       LEFT JOIN players pl ON pl.tag = p.player_tag
+       WHERE p.player_tag IN (SELECT value FROM json_each(?)) AND p.played_at = ? AND p.battle_id = ? ORDER BY p.position`,
     ),
     setDetail: db.prepare<[string, number]>('UPDATE battles SET detail = ? WHERE id = ?'),
     upsertProfile: db.prepare(
@@ -497,6 +529,25 @@ function writeStatements(db: Database.Database) {
       'INSERT INTO player_history (tag, points) VALUES (?, ?) ON CONFLICT (tag) DO UPDATE SET points = excluded.points',
     ),
   };
+}
+
+/** The tags of a battle's players, from its log text (which names every one of them). */
+function tagsOfText(text: string | null): string[] {
+  return [...logTextNames(unpackLogText(text ?? '')).keys()];
+}
+
+/**
+ * The keys of stored battles' participant rows as JSON, `[tag, played_at, battle id]` each: the
+ * participant table is kept by player, time and battle, with no index by battle, so a battle's
+ * rows are found by its players (from its text), its time and its id.
+ */
+function rowKeysOf(battles: readonly { id: number; battle_time: string; log_text: string | null }[]): string {
+  const keys: [string, number, number][] = [];
+  for (const battle of battles) {
+    const playedAt = forms.playedAtOf(battle.battle_time);
+    for (const tag of tagsOfText(battle.log_text)) keys.push([tag, playedAt, battle.id]);
+  }
+  return JSON.stringify(keys);
 }
 
 const LATEST_BATTLE_IDS_SQL =
