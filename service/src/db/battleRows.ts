@@ -20,11 +20,13 @@ import type { PlayerProfileInput, PlayerProfileRow } from './store';
  * A player's battles newest first, with what the battle log and the player's win rates need of
  * the player's own rows. On SQLite the participant table itself is kept in this order (a table
  * without rowids whose key starts with the player and the time), so it has no such index; on
- * PostgreSQL it is this index (the rows carry what an index-only read needs).
+ * PostgreSQL it is this index (the rows carry what an index-only read needs, the day of the
+ * battle's partition too).
  */
 export const PLAYER_INDEX_NAME = 'participants_by_player_recent';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
-  ON participants (player_tag, played_at DESC, battle_id DESC) INCLUDE (result, place, trophy_change, mode_code, brawler_code)`;
+  ON participants (player_tag, played_at DESC, battle_id DESC)
+  INCLUDE (result, place, trophy_change, mode_code, brawler_code, part_day)`;
 
 /** A participant's time: its battle's, as milliseconds since the epoch. */
 export function playedAtOf(time: string): number {

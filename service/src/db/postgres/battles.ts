@@ -641,9 +641,11 @@ export class PostgresBattles implements BattleRepository {
   }
 
   async battleLog(tag: string, limit: number): Promise<LogRow[] | null> {
-    // One range of the index by player and time (it holds the player's outcome), then each battle's text by its id.
+    // One range of the index by player and time (it holds the player's outcome and the day), then
+    // each battle's text by its id in the partition of its day alone.
     const { rows } = await this.reader.query<forms.LogRowTuple>({
-      text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
+      text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p
+        JOIN battles b ON b.id = p.battle_id AND b.part_day = p.part_day
         WHERE p.player_tag = $1 ORDER BY p.played_at DESC, p.battle_id DESC LIMIT $2`,
       values: [tag, limit],
       rowMode: 'array',
@@ -656,8 +658,9 @@ export class PostgresBattles implements BattleRepository {
     const { rows: battles } = await this.reader.query<forms.BattleRow>(
       `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
          b.log_text
-       FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY played_at DESC, battle_id DESC LIMIT $2) latest
-       JOIN battles b ON b.id = latest.battle_id
+       FROM (SELECT battle_id, part_day FROM participants WHERE player_tag = $1 ORDER BY played_at DESC, battle_id DESC
+         LIMIT $2) latest
+       JOIN battles b ON b.id = latest.battle_id AND b.part_day = latest.part_day
        ORDER BY b.battle_time DESC, b.id DESC`,
       [tag, limit],
     );

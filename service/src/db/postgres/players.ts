@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type pg from 'pg';
 
 import { playedFrom } from '../battleRows';
-import { LATEST_BATTLE_SQL, playerRepository, WIN_RATE_BATTLES_SQL } from '../players';
+import { playerRepository, WIN_RATE_BATTLES_SQL } from '../players';
 import type { PlayerBattleRow, PlayerProfileRow, PlayerRepository } from '../store';
 import type { Tables } from '../tables';
 
@@ -22,7 +22,12 @@ const numbered = (text: string) => {
 
 const PROFILE = { name: 'player_profile', text: 'SELECT * FROM players WHERE tag = $1' };
 const HISTORY = { name: 'player_history', text: 'SELECT points FROM player_history WHERE tag = $1' };
-const LATEST = { name: 'player_latest_battle', text: numbered(LATEST_BATTLE_SQL) };
+// The battle by its id in the partition of its day alone (the participant row holds the day).
+const LATEST = {
+  name: 'player_latest_battle',
+  text: `SELECT b.battle_time FROM participants p JOIN battles b ON b.id = p.battle_id AND b.part_day = p.part_day
+    WHERE p.player_tag = $1 ORDER BY p.played_at DESC, p.battle_id DESC LIMIT 1`,
+};
 const SINCE = { name: 'player_win_rate_battles', text: numbered(WIN_RATE_BATTLES_SQL) };
 
 export function postgresPlayerRepository(reader: Reader, read: () => Kysely<Tables>): PlayerRepository {
