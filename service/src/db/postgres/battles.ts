@@ -233,6 +233,9 @@ export class PostgresBattles implements BattleRepository {
     for (const day of expired) {
       removed += await this.transaction(async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1)', [PARTITION_LOCK]);
+        // No ingest may add to the day between the copy of its shown battles and the drop (it
+        // waits, then finds the day gone and makes it again); reads go on until the drop itself.
+        await client.query('LOCK TABLE battles, participants IN SHARE ROW EXCLUSIVE MODE');
         const battlesPart = partitionName('battles', day);
         const participantsPart = partitionName('participants', day);
         const exists = await client.query('SELECT to_regclass($1) AS t', [battlesPart]);
