@@ -25,7 +25,6 @@ export const BEFORE_011 = {
     WHERE p.player_tag = ? ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT ?`,
   latestBattles:
     'SELECT battle_id FROM participants WHERE player_tag = ? ORDER BY battle_time DESC, battle_id DESC LIMIT ?',
-  participantColumns: 'p.*',
 };
 
 /** Whether the participant rows of the file are of the form before migration 011. */
