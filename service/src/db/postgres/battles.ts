@@ -331,52 +331,56 @@ export class PostgresBattles implements BattleRepository {
     const pending = new Map<string, number>([...unique.keys()].map((identity) => [identity, 0]));
     const inserted = new Map<string, number>();
     const stored = new Map<string, number>();
-    const insertedKeys = new Set<number>();
+    /** The partition day of each stored battle a copy came for: its own day's, or the kept one. */
+    const storedDay = new Map<number, number>();
+    const insertedKeys = new Set<string>();
     while (pending.size > 0) {
-      const round: { identity: string; key: number }[] = [];
-      const roundKeys = new Set<number>();
+      const round: { identity: string; key: number; day: number }[] = [];
+      const roundKeys = new Set<string>();
       for (const [identity, attempt] of pending) {
+        // A key is unique within its day's partition: keys are given per day.
+        const day = partDayOf(unique.get(identity)!.time);
         let next = attempt;
-        while (insertedKeys.has(this.keyOf(identity, next))) next += 1;
+        while (insertedKeys.has(`${day}:${this.keyOf(identity, next)}`)) next += 1;
         pending.set(identity, next);
         const key = this.keyOf(identity, next);
-        if (roundKeys.has(key)) continue;
-        roundKeys.add(key);
-        round.push({ identity, key });
+        if (roundKeys.has(`${day}:${key}`)) continue;
+        roundKeys.add(`${day}:${key}`);
+        round.push({ identity, key, day });
       }
-      round.sort((a, b) => a.key - b.key);
-      // The key is unique within a day's partition only (a battle kept past the retention lives in
-      // the kept partition, and a clash may be of another day): keys held in any partition are
-      // taken as held, and looked at below. Two copies of one battle stored at once go to the same
-      // partition, where the key's uniqueness makes the second wait for the first.
+      round.sort((a, b) => a.key - b.key || a.day - b.day);
+      // The key is unique within a day's partition only: a battle kept past the retention lives in
+      // the kept partition, where the key of its day's partition does not see it, so keys held
+      // there are taken as held and looked at below. Two copies of one battle stored at once go to
+      // the same partition, where the key's uniqueness makes the second wait for the first. (Two
+      // different battles of different days may hold one key: each is known by its identity.)
       const { rows: heldKeys } = await client.query<{ battle_key: number }>(
-        'SELECT battle_key FROM battles WHERE battle_key = ANY($1::bigint[])',
+        `SELECT battle_key FROM battles WHERE part_day = ${KEPT_DAY} AND battle_key = ANY($1::bigint[])`,
         [round.map(({ key }) => key)],
       );
       const held = new Set(heldKeys.map((row) => row.battle_key));
       const columns: unknown[][] = Array.from({ length: 12 }, () => []);
-      for (const { identity, key } of round) {
+      for (const { identity, key, day } of round) {
         if (held.has(key)) continue;
-        const battle = unique.get(identity)!;
-        push(columns, ...forms.battleValues(key, battle), partDayOf(battle.time));
+        push(columns, ...forms.battleValues(key, unique.get(identity)!), day);
       }
       const { rows: added } =
         columns[0].length === 0
           ? { rows: [] }
-          : await client.query<{ id: number; battle_key: number }>(
+          : await client.query<{ id: number; battle_key: number; part_day: number }>(
               `INSERT INTO battles (${forms.BATTLE_COLUMNS}, part_day)
                SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
                  $8::text[], $9::integer[], $10::text[], $11::text[], $12::integer[])
-               ON CONFLICT (battle_key, part_day) DO NOTHING RETURNING id, battle_key`,
+               ON CONFLICT (battle_key, part_day) DO NOTHING RETURNING id, battle_key, part_day`,
               arrays(columns),
             );
-      const idByKey = new Map(added.map((row) => [row.battle_key, row.id]));
-      const taken = round.filter(({ key }) => !idByKey.has(key));
-      for (const { identity, key } of round) {
-        const id = idByKey.get(key);
+      const idBySlot = new Map(added.map((row) => [`${row.part_day}:${row.battle_key}`, row.id]));
+      const taken = round.filter(({ key, day }) => !idBySlot.has(`${day}:${key}`));
+      for (const { identity, key, day } of round) {
+        const id = idBySlot.get(`${day}:${key}`);
         if (id !== undefined) {
           inserted.set(identity, id);
-          insertedKeys.add(key);
+          insertedKeys.add(`${day}:${key}`);
           pending.delete(identity);
         }
       }
@@ -384,27 +388,33 @@ export class PostgresBattles implements BattleRepository {
       // The key is held by a stored battle: the same one (a duplicate) or a clash.
       const { rows: holders } = await client.query<{
         id: number;
+        part_day: number;
         battle_key: number;
         battle_time: string;
         mode_id: string;
         map_id: string;
         tags: string[] | null;
       }>(
-        `SELECT b.id, b.battle_key, b.battle_time, b.mode_id, b.map_id,
+        `SELECT b.id, b.part_day, b.battle_key, b.battle_time, b.mode_id, b.map_id,
            array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags
          FROM battles b LEFT JOIN participants p ON p.battle_id = b.id AND p.part_day = b.part_day
-         WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id, b.part_day`,
-        [taken.map(({ key }) => key)],
+         WHERE b.battle_key = ANY($1::bigint[]) AND b.part_day = ANY($2::integer[]) GROUP BY b.id, b.part_day`,
+        [taken.map(({ key }) => key), [KEPT_DAY, ...new Set(taken.map(({ day }) => day))]],
       );
       // A key may be held in more than one partition (see above): the battle is stored when any holder is it.
       const holdersByKey = new Map<number, typeof holders>();
       for (const row of holders) holdersByKey.set(row.battle_key, [...(holdersByKey.get(row.battle_key) ?? []), row]);
-      for (const { identity, key } of taken) {
+      for (const { identity, key, day } of taken) {
         const holder = holdersByKey
           .get(key)
-          ?.find((row) => identityOf(row.battle_time, row.mode_id, row.map_id, row.tags ?? []) === identity);
+          ?.find(
+            (row) =>
+              (row.part_day === day || row.part_day === KEPT_DAY) &&
+              identityOf(row.battle_time, row.mode_id, row.map_id, row.tags ?? []) === identity,
+          );
         if (holder !== undefined) {
           stored.set(identity, holder.id);
+          storedDay.set(holder.id, holder.part_day);
           pending.delete(identity);
         } else {
           pending.set(identity, pending.get(identity)! + 1);
@@ -443,7 +453,7 @@ export class PostgresBattles implements BattleRepository {
       );
     }
 
-    await this.mergeIntoStored(client, unique, stored, counts);
+    await this.mergeIntoStored(client, unique, stored, storedDay, counts);
     return { added: inserted.size, duplicates: stored.size };
   }
 
@@ -498,17 +508,20 @@ export class PostgresBattles implements BattleRepository {
     client: pg.PoolClient,
     unique: Map<string, BattleRecord>,
     stored: Map<string, number>,
+    storedDay: Map<number, number>,
     counts: CountBuffer,
   ): Promise<void> {
     if (stored.size === 0) return;
-    const changes: unknown[][] = [[], [], []];
-    const results: unknown[][] = [[], [], [], []];
+    // Rows by battle and the day of its partition, so that each update looks in that partition alone.
+    const changes: unknown[][] = [[], [], [], []];
+    const results: unknown[][] = [[], [], [], [], []];
     const sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[] = [];
     for (const [identity, id] of [...stored].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
-      for (const p of battle.participants) if (p.trophyChange !== null) push(changes, id, p.tag, p.trophyChange);
+      const day = storedDay.get(id)!;
+      for (const p of battle.participants) if (p.trophyChange !== null) push(changes, id, day, p.tag, p.trophyChange);
       for (const member of sidesWithResult(battle)) {
-        push(results, sidesAsked.length, id, member.tag, member.result);
+        push(results, sidesAsked.length, id, day, member.tag, member.result);
         sidesAsked.push({ battle, side: member.side, result: member.result });
       }
     }
@@ -516,8 +529,9 @@ export class PostgresBattles implements BattleRepository {
     if (changes[0].length > 0) {
       const { rows } = await client.query<{ battle_id: number }>(
         `UPDATE participants p SET trophy_change = v.trophy_change
-         FROM unnest($1::bigint[], $2::text[], $3::integer[]) AS v(battle_id, player_tag, trophy_change)
-         WHERE p.battle_id = v.battle_id AND p.player_tag = v.player_tag AND p.trophy_change IS NULL
+         FROM unnest($1::bigint[], $2::integer[], $3::text[], $4::integer[]) AS v(battle_id, part_day, player_tag, trophy_change)
+         WHERE p.battle_id = v.battle_id AND p.part_day = v.part_day AND p.player_tag = v.player_tag
+           AND p.trophy_change IS NULL
          RETURNING p.battle_id`,
         arrays(changes),
       );
@@ -541,9 +555,11 @@ export class PostgresBattles implements BattleRepository {
     // Only a result that was missing is filled in, on the stored side of this player.
     const { rows } = await client.query<{ asked: number; battle_id: number }>(
       `UPDATE participants p SET result = v.result
-       FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::integer[]) AS v(asked, battle_id, player_tag, result)
-       WHERE p.battle_id = v.battle_id AND p.result IS NULL
-         AND p.side = (SELECT q.side FROM participants q WHERE q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
+       FROM unnest($1::integer[], $2::bigint[], $3::integer[], $4::text[], $5::integer[])
+         AS v(asked, battle_id, part_day, player_tag, result)
+       WHERE p.battle_id = v.battle_id AND p.part_day = v.part_day AND p.result IS NULL
+         AND p.side = (SELECT q.side FROM participants q
+           WHERE q.battle_id = v.battle_id AND q.part_day = v.part_day AND q.player_tag = v.player_tag LIMIT 1)
        RETURNING v.asked, p.battle_id`,
       arrays(results),
     );
