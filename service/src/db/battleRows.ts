@@ -181,6 +181,11 @@ export function retentionStart(newest: string | null, days: number, now: number)
 export const AMONG_LATEST_SQL = `(SELECT COUNT(*) FROM (SELECT 1 FROM participants q WHERE q.player_tag = p.player_tag
     AND q.played_at >= p.played_at AND (q.played_at > p.played_at OR q.battle_id > p.battle_id) LIMIT ?) newer) < ?`;
 
+/** The tags of a stored battle's players, from its log text (stored form), which names every one of them. */
+export function tagsOfLogText(stored: string | null): string[] {
+  return [...logTextNames(unpackLogText(stored ?? '')).keys()];
+}
+
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {
   id: number;

@@ -102,6 +102,11 @@ const KEEP_NEWEST = `INSERT INTO meta (meta_key, meta_value) VALUES ($1, $2)
 /** PostgreSQL's error of a row that no partition takes. */
 const NO_PARTITION = '23514';
 
+/** The days (whole numbers, so safe in SQL text) of per-column rows whose column `at` is the partition day. */
+function daysOf(columns: readonly unknown[][], at = 1): number[] {
+  return [...new Set(columns[at] as number[])].filter((day) => Number.isInteger(day)).sort((a, b) => a - b);
+}
+
 /** `?` placeholders numbered for PostgreSQL. */
 const numbered = (text: string) => {
   let n = 0;
@@ -393,12 +398,12 @@ export class PostgresBattles implements BattleRepository {
         battle_time: string;
         mode_id: string;
         map_id: string;
-        tags: string[] | null;
+        log_text: string | null;
       }>(
-        `SELECT b.id, b.part_day, b.battle_key, b.battle_time, b.mode_id, b.map_id,
-           array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags
-         FROM battles b LEFT JOIN participants p ON p.battle_id = b.id AND p.part_day = b.part_day
-         WHERE b.battle_key = ANY($1::bigint[]) AND b.part_day = ANY($2::integer[]) GROUP BY b.id, b.part_day`,
+        // The players of each from its log text, which names them all (a join of the participant
+        // rows has no day to look in for each battle).
+        `SELECT b.id, b.part_day, b.battle_key, b.battle_time, b.mode_id, b.map_id, b.log_text
+         FROM battles b WHERE b.battle_key = ANY($1::bigint[]) AND b.part_day = ANY($2::integer[])`,
         [taken.map(({ key }) => key), [KEPT_DAY, ...new Set(taken.map(({ day }) => day))]],
       );
       // A key may be held in more than one partition (see above): the battle is stored when any holder is it.
@@ -410,7 +415,7 @@ export class PostgresBattles implements BattleRepository {
           ?.find(
             (row) =>
               (row.part_day === day || row.part_day === KEPT_DAY) &&
-              identityOf(row.battle_time, row.mode_id, row.map_id, row.tags ?? []) === identity,
+              identityOf(row.battle_time, row.mode_id, row.map_id, forms.tagsOfLogText(row.log_text)) === identity,
           );
         if (holder !== undefined) {
           stored.set(identity, holder.id);
@@ -526,18 +531,19 @@ export class PostgresBattles implements BattleRepository {
       }
     }
     const changed = new Set<number>();
-    if (changes[0].length > 0) {
+    // One statement a day, naming the day, so that each looks in that day's partition alone.
+    for (const day of daysOf(changes)) {
       const { rows } = await client.query<{ battle_id: number }>(
         `UPDATE participants p SET trophy_change = v.trophy_change
          FROM unnest($1::bigint[], $2::integer[], $3::text[], $4::integer[]) AS v(battle_id, part_day, player_tag, trophy_change)
-         WHERE p.battle_id = v.battle_id AND p.part_day = v.part_day AND p.player_tag = v.player_tag
+         WHERE p.part_day = ${day} AND v.part_day = ${day} AND p.battle_id = v.battle_id AND p.player_tag = v.player_tag
            AND p.trophy_change IS NULL
          RETURNING p.battle_id`,
         arrays(changes),
       );
       for (const row of rows) changed.add(row.battle_id);
     }
-    if (results[0].length > 0) await this.fillResults(client, results, sidesAsked, counts, changed);
+    for (const day of daysOf(results, 2)) await this.fillResults(client, day, results, sidesAsked, counts, changed);
     if (changed.size > 0)
       await this.rewriteDetail(
         client,
@@ -547,6 +553,7 @@ export class PostgresBattles implements BattleRepository {
 
   private async fillResults(
     client: pg.PoolClient,
+    day: number,
     results: unknown[][],
     sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[],
     counts: CountBuffer,
@@ -557,9 +564,9 @@ export class PostgresBattles implements BattleRepository {
       `UPDATE participants p SET result = v.result
        FROM unnest($1::integer[], $2::bigint[], $3::integer[], $4::text[], $5::integer[])
          AS v(asked, battle_id, part_day, player_tag, result)
-       WHERE p.battle_id = v.battle_id AND p.part_day = v.part_day AND p.result IS NULL
+       WHERE p.part_day = ${day} AND v.part_day = ${day} AND p.battle_id = v.battle_id AND p.result IS NULL
          AND p.side = (SELECT q.side FROM participants q
-           WHERE q.battle_id = v.battle_id AND q.part_day = v.part_day AND q.player_tag = v.player_tag LIMIT 1)
+           WHERE q.part_day = ${day} AND q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
        RETURNING v.asked, p.battle_id`,
       arrays(results),
     );

@@ -1,12 +1,11 @@
 import type Database from 'better-sqlite3';
 
 import type { BattleRecord, LogRow, ResultCode } from '../../domain/battleRecord';
-import { battleKey, identityOf, logTextNames, teamSides } from '../../domain/battleRecord';
+import { battleKey, identityOf, teamSides } from '../../domain/battleRecord';
 import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
-import { unpackLogText } from '../logPack';
 import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { BEFORE_011, participantsBefore011 } from './players';
@@ -208,7 +207,7 @@ export class SqliteBattles implements BattleRepository {
         } else if (!keysInBatch.has(key)) {
           // The key is taken by a battle of an earlier batch: the same battle, or a clash.
           const stored = s.battleByKey.get(key)!;
-          const tags = tagsOfText(stored.log_text);
+          const tags = forms.tagsOfLogText(stored.log_text);
           const storedIdentity = identityOf(stored.battle_time, stored.mode_id, stored.map_id, tags);
           if (storedIdentity === identity) storedId = stored.id;
         }
@@ -531,11 +530,6 @@ function writeStatements(db: Database.Database) {
   };
 }
 
-/** The tags of a battle's players, from its log text (which names every one of them). */
-function tagsOfText(text: string | null): string[] {
-  return [...logTextNames(unpackLogText(text ?? '')).keys()];
-}
-
 /**
  * The keys of stored battles' participant rows as JSON, `[tag, played_at, battle id]` each: the
  * participant table is kept by player, time and battle, with no index by battle, so a battle's
@@ -545,7 +539,7 @@ function rowKeysOf(battles: readonly { id: number; battle_time: string; log_text
   const keys: [string, number, number][] = [];
   for (const battle of battles) {
     const playedAt = forms.playedAtOf(battle.battle_time);
-    for (const tag of tagsOfText(battle.log_text)) keys.push([tag, playedAt, battle.id]);
+    for (const tag of forms.tagsOfLogText(battle.log_text)) keys.push([tag, playedAt, battle.id]);
   }
   return JSON.stringify(keys);
 }
