@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { logRowsOf, type LogRowTuple, playedFrom } from '../db/battleRows';
-import { LATEST_BATTLE_SQL, WIN_RATE_BATTLES_SQL } from '../db/players';
+import { NAME_CODES_SQL, type NameCodeRow, NameTable, WIN_RATE_CODES_SQL } from '../db/nameCodes';
+import { LATEST_BATTLE_SQL } from '../db/players';
 import { LOG_ROWS_SQL } from '../db/sqlite/battles';
 import { configure } from '../db/sqlite/connection';
 import { type LogCatalogue, logEntriesText } from '../domain/battleRecord';
@@ -67,10 +68,11 @@ function serve(start: WorkerStart): void {
   const rows = reader.prepare<[string, number], LogRowTuple>(LOG_ROWS_SQL).raw();
   // Win rates need the participants' modes (migration 008); without them the serving thread builds them.
   let latest: Database.Statement<[string], [string]> | null = null;
-  let since: Database.Statement<[string, number], WinRateBattle> | null = null;
+  let since: Database.Statement<[string, number], [number, number, number | null]> | null = null;
+  const names = new NameTable(() => reader.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
   try {
     latest = reader.prepare<[string], [string]>(LATEST_BATTLE_SQL).raw();
-    since = reader.prepare<[string, number], WinRateBattle>(WIN_RATE_BATTLES_SQL).raw();
+    since = reader.prepare<[string, number], [number, number, number | null]>(WIN_RATE_CODES_SQL).raw();
   } catch {
     latest = null;
     since = null;
@@ -101,7 +103,9 @@ function serve(start: WorkerStart): void {
           none(id);
           return;
         }
-        const battles = since.all(message.tag, playedFrom(winRateFrom(to)));
+        const battles = since
+          .all(message.tag, playedFrom(winRateFrom(to)))
+          .map(([mode, brawler, result]): WinRateBattle => [names.name(mode), names.name(brawler), result]);
         answer(id, JSON.stringify(winRatesAnswer(message.tag, to, battles)), message.gzip, message.level);
         return;
       }

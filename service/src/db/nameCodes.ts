@@ -49,3 +49,29 @@ export class NameCodes {
     );
   }
 }
+
+/**
+ * The stored names by code on a reading connection, for reads that turn many codes into names
+ * (a player's win rates read a row per battle of 28 days): an array lookup per row instead of a
+ * query of `battle_names` per row. Read again when a code it lacks turns up (a name given since).
+ */
+export class NameTable {
+  private names: string[] = [];
+
+  constructor(private readonly load: () => readonly NameCodeRow[]) {}
+
+  name(code: number): string {
+    let name = this.names[code];
+    if (name === undefined) {
+      this.names = [];
+      for (const row of this.load()) this.names[Number(row.code)] = row.name_id;
+      name = this.names[code];
+      if (name === undefined) throw new Error(`no stored name has the code ${code}`);
+    }
+    return name;
+  }
+}
+
+/** A player's battles from a time on (`playedFrom`), mode and brawler by their codes, for `NameTable`. */
+export const WIN_RATE_CODES_SQL =
+  'SELECT p.mode_code, p.brawler_code, p.result FROM participants p WHERE p.player_tag = ? AND p.played_at >= ?';

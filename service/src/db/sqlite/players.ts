@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { playedFrom } from '../battleRows';
-import { BRAWLER_TROPHIES_SQL, LATEST_BATTLE_SQL, WIN_RATE_BATTLES_SQL } from '../players';
+import { NAME_CODES_SQL, type NameCodeRow, NameTable, WIN_RATE_CODES_SQL } from '../nameCodes';
+import { BRAWLER_TROPHIES_SQL, LATEST_BATTLE_SQL } from '../players';
 import type { PlayerBattleRow, PlayerProfileRow, PlayerRepository } from '../store';
 
 /**
@@ -45,7 +46,9 @@ export function sqlitePlayerRepository(reader: Database.Database): PlayerReposit
   };
   let before011: boolean | undefined;
   const old = () => (before011 ??= participantsBefore011(reader));
-  let since: Database.Statement<[string, number | string], PlayerBattleRow> | undefined;
+  let since: Database.Statement<[string, number], [number, number, number | null]> | undefined;
+  let sinceBefore011: Database.Statement<[string, string], PlayerBattleRow> | undefined;
+  const names = new NameTable(() => reader.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
   return {
     profile: async (tag) => statement<[string], PlayerProfileRow>('SELECT * FROM players WHERE tag = ?').get(tag),
     brawlerTrophies: async (tag) =>
@@ -63,8 +66,17 @@ export function sqlitePlayerRepository(reader: Database.Database): PlayerReposit
       statement<[string], { battle_time: string | null }>(old() ? BEFORE_011.latest : LATEST_BATTLE_SQL).get(tag)
         ?.battle_time ?? null,
     battlesSince: async (tag, from) => {
-      since ??= reader.prepare(old() ? BEFORE_011.since : WIN_RATE_BATTLES_SQL);
-      return since.all(tag, old() ? from : playedFrom(from));
+      if (old()) {
+        sinceBefore011 ??= reader.prepare(BEFORE_011.since);
+        return sinceBefore011.all(tag, from);
+      }
+      // Codes turned into names here: a query of the names per row cost as much as the read.
+      since ??= reader.prepare<[string, number], [number, number, number | null]>(WIN_RATE_CODES_SQL).raw();
+      return since.all(tag, playedFrom(from)).map(([mode, brawler, result]) => ({
+        mode_id: names.name(mode),
+        brawler_id: names.name(brawler),
+        result,
+      }));
     },
   };
 }
