@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { playedFrom } from '../battleRows';
 import { NAME_CODES_SQL, type NameCodeRow, NameTable, WIN_RATE_CODES_SQL } from '../nameCodes';
-import { BRAWLER_TROPHIES_SQL, LATEST_BATTLE_SQL } from '../players';
+import { LATEST_BATTLE_SQL } from '../players';
 import type { PlayerBattleRow, PlayerProfileRow, PlayerRepository } from '../store';
 
 /**
@@ -34,6 +34,10 @@ export function participantsBefore011(reader: Database.Database): boolean {
   return columns.length > 0 && !columns.some((column) => column.name === 'played_at');
 }
 
+/** `BRAWLER_TROPHIES_SQL` with the brawlers by their codes (for `NameTable`). */
+const BRAWLER_CODES_SQL =
+  'SELECT brawler_code, trophies FROM participants WHERE player_tag = ? ORDER BY played_at DESC, battle_id DESC';
+
 export function sqlitePlayerRepository(reader: Database.Database): PlayerRepository {
   const prepared = new Map<string, Database.Statement>();
   const statement = <P extends unknown[], R>(text: string) => {
@@ -51,10 +55,12 @@ export function sqlitePlayerRepository(reader: Database.Database): PlayerReposit
   const names = new NameTable(() => reader.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
   return {
     profile: async (tag) => statement<[string], PlayerProfileRow>('SELECT * FROM players WHERE tag = ?').get(tag),
-    brawlerTrophies: async (tag) =>
-      statement<[string], { brawler_id: string; trophies: number }>(
-        old() ? BEFORE_011.brawlers : BRAWLER_TROPHIES_SQL,
-      ).all(tag),
+    brawlerTrophies: async (tag) => {
+      if (old()) return statement<[string], { brawler_id: string; trophies: number }>(BEFORE_011.brawlers).all(tag);
+      return statement<[string], { brawler_code: number; trophies: number }>(BRAWLER_CODES_SQL)
+        .all(tag)
+        .map((row) => ({ brawler_id: names.name(row.brawler_code), trophies: row.trophies }));
+    },
     tags: async () =>
       statement<[], { tag: string }>('SELECT tag FROM players ORDER BY tag')
         .all()
