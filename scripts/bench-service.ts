@@ -51,8 +51,10 @@ import pg from 'pg';
 
 import { defaultBattlelogThreads, readFigureWindow } from '../service/src/config';
 import { BATTLE_COLUMNS, battleValues, PARTICIPANT_COLUMNS, participantValues } from '../service/src/db/battleRows';
+import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../service/src/db/nameCodes';
 import { openStore, type StoreSettings } from '../service/src/db/open';
 import { copyRows } from '../service/src/db/postgres/copy';
+import { dayOfPartition, partDayOf, PARTITION_DAYS_SQL, partitionsOf } from '../service/src/db/postgres/partitions';
 import { BulkInsert } from '../service/src/db/sqlite/battles';
 import type { StatsStore } from '../service/src/db/store';
 import { type BattleRecord, parseLogEntry, toLogEntry } from '../service/src/domain/battleRecord';
@@ -538,13 +540,19 @@ async function rawInsert(file: string, database: StoreSettings): Promise<number>
   );
   const participant = new BulkInsert(db, `INSERT INTO participants (${PARTICIPANT_COLUMNS})`, 12);
   let id = 0;
+  const codes = new NameCodes();
+  const giveCode = db.prepare<[string, string], { code: number }>(
+    'INSERT INTO battle_names (kind, name_id) VALUES (?, ?) RETURNING code',
+  );
   for await (const batch of parsedBatches(file)) {
+    for (const { kind, id: name } of codes.missing(batch))
+      codes.add([{ kind, name_id: name, code: giveCode.get(kind, name)!.code }]);
     db.transaction(() => {
       for (const b of batch) {
         id += 1;
         battle.add(id, ...battleValues(id, b));
         b.participants.forEach((p, position) =>
-          participant.add(...participantValues(id, position, p, b.time, b.modeId)),
+          participant.add(...participantValues(id, position, p, b.time, b.modeId, codes)),
         );
       }
       battle.flush();
@@ -563,19 +571,37 @@ async function rawCopy(file: string, url: string): Promise<number> {
   try {
     const started = process.hrtime.bigint();
     let id = 0;
+    const codes = new NameCodes();
+    const days = new Set(
+      (await client.query<{ relname: string }>(PARTITION_DAYS_SQL)).rows.map((row) => dayOfPartition(row.relname)),
+    );
     for await (const batch of parsedBatches(file)) {
+      // What the ingestion does before its transaction too: codes for new names, the days' partitions.
+      const missing = codes.missing(batch);
+      for (const { kind, id: name } of missing)
+        await client.query('INSERT INTO battle_names (kind, name_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+          kind,
+          name,
+        ]);
+      if (missing.length > 0) codes.add((await client.query<NameCodeRow>(NAME_CODES_SQL)).rows);
+      for (const day of new Set(batch.map((b) => partDayOf(b.time)))) {
+        if (days.has(day)) continue;
+        for (const statement of partitionsOf(day)) await client.query(statement);
+        days.add(day);
+      }
       const battles: unknown[][] = [];
       const participants: unknown[][] = [];
       for (const b of batch) {
         id += 1;
-        battles.push(battleValues(id, b));
+        const day = partDayOf(b.time);
+        battles.push([...battleValues(id, b), day]);
         b.participants.forEach((p, position) =>
-          participants.push(participantValues(id, position, p, b.time, b.modeId)),
+          participants.push([...participantValues(id, position, p, b.time, b.modeId, codes), day]),
         );
       }
       await client.query('BEGIN');
-      await copyRows(client, 'battles', BATTLE_COLUMNS, battles);
-      await copyRows(client, 'participants', PARTICIPANT_COLUMNS, participants);
+      await copyRows(client, 'battles', `${BATTLE_COLUMNS}, part_day`, battles);
+      await copyRows(client, 'participants', `${PARTICIPANT_COLUMNS}, part_day`, participants);
       await client.query('COMMIT');
     }
     return Number(process.hrtime.bigint() - started) / 1e9;

@@ -1,5 +1,6 @@
 import { publicUrlOf, readConfig } from './config';
 import { openStore } from './db/open';
+import { startRetention } from './db/retention';
 import { isConnectionFault, isStorageFault, SchemaError } from './db/store';
 import { loadCatalogue } from './domain/catalogue';
 import { buildServer, listeningPort } from './http/server';
@@ -80,11 +81,20 @@ async function main(): Promise<void> {
     battlelogThreads: config.battlelogThreads,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress,
   });
+  // Battles past the days kept go in the background, off the request path.
+  const retention = startRetention({
+    store,
+    days: config.window.retentionDays,
+    now: fixed === undefined ? Date.now : () => fixed,
+  });
   const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    retention
+      .stop()
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -107,6 +107,7 @@ describe('service settings', () => {
     [{ STATS_API_KEYS: 'k', STATS_BATTLELOG_THREADS: '-1' }, /STATS_BATTLELOG_THREADS/],
     [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '0' }, /STATS_MIN_BATTLES/],
     [{ STATS_API_KEYS: 'k', STATS_MIN_BATTLES: '2.5' }, /STATS_MIN_BATTLES/],
+    [{ STATS_API_KEYS: 'k', STATS_RETENTION_DAYS: '0' }, /STATS_RETENTION_DAYS/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_URL: 'mysql://db/orvanta' }, /STATS_DATABASE_URL/],
     [{ STATS_API_KEYS: 'k', STATS_DATABASE_READ_URL: 'postgres://replica/orvanta' }, /STATS_DATABASE_READ_URL/],
     [

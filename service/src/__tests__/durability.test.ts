@@ -199,28 +199,25 @@ describe('a database of the landed release (before numbered migrations)', () => 
     }
   });
 
-  it("gets each participant's mode copied from its battle, for win rates read from the index alone", async () => {
+  it("gets each participant's mode copied from its battle, for win rates read from the player's rows alone", async () => {
     const dbPath = landedDatabase('landed-modes.sqlite');
     const store = await SqliteStore.open(dbPath);
     try {
       const db = store.connection!;
       const byJoin = db.prepare(
-        `SELECT b.mode_id, p.brawler_id, p.result FROM participants p JOIN battles b ON b.id = p.battle_id
-         WHERE p.player_tag = ? AND p.battle_time >= ? ORDER BY p.battle_time DESC, p.battle_id DESC`,
+        `SELECT b.mode_id, n.name_id AS brawler_id, p.result FROM participants p JOIN battles b ON b.id = p.battle_id
+         JOIN battle_names n ON n.code = p.brawler_code WHERE p.player_tag = ? ORDER BY p.played_at DESC, p.battle_id DESC`,
       );
       const tags = (await store.players.tags()).slice(0, 40);
-      const expected = tags.map((tag) => byJoin.all(tag, ''));
+      const expected = tags.map((tag) => byJoin.all(tag));
       expect(expected.flat().length).toBeGreaterThan(100);
       const read = () => Promise.all(tags.map((tag) => store.players.battlesSince(tag, '')));
       expect(await read()).toEqual(expected);
-      // Rows written without their mode (by the version before, still running beside this one) take their battle's.
-      db.exec('UPDATE participants SET mode_id = NULL WHERE battle_id % 2 = 0');
-      expect(await read()).toEqual(expected);
       const plan = db
         .prepare(`EXPLAIN QUERY PLAN ${WIN_RATE_BATTLES_SQL}`)
-        .all('PY2LQ0C', '')
+        .all('PY2LQ0C', 0)
         .map((row) => (row as { detail: string }).detail);
-      expect(plan[0]).toMatch(/USING COVERING INDEX participants_by_player_recent/);
+      expect(plan[0]).toMatch(/SEARCH p USING PRIMARY KEY \(player_tag=\? AND played_at>\?\)/);
     } finally {
       await store.close();
     }

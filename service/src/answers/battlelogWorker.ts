@@ -4,8 +4,9 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type pg from 'pg';
 
-import { logRowsOf, type LogRowTuple } from '../db/battleRows';
-import { LATEST_BATTLE_SQL, WIN_RATE_BATTLES_SQL } from '../db/players';
+import { logRowsOf, type LogRowTuple, playedFrom } from '../db/battleRows';
+import { NAME_CODES_SQL, type NameCodeRow, NameTable, WIN_RATE_CODES_SQL } from '../db/nameCodes';
+import { LATEST_BATTLE_SQL } from '../db/players';
 import { LOG_ROWS_QUERY } from '../db/postgres/battles';
 import { createPool } from '../db/postgres/connect';
 import { LATEST, SINCE } from '../db/postgres/players';
@@ -87,10 +88,12 @@ function sqliteReader(file: string): Reader {
   const rows = reader.prepare<[string, number], LogRowTuple>(LOG_ROWS_SQL).raw();
   // Win rates need the participants' modes (migration 008); without them the serving thread builds them.
   let latest: Database.Statement<[string], [string]> | null = null;
-  let since: Database.Statement<[string, string], WinRateBattle> | null = null;
+  let since: Database.Statement<[string, number], [number, number, number | null]> | null = null;
+  // The participant rows name modes and brawlers by their codes; the thread keeps the names.
+  const names = new NameTable(() => reader.prepare<[], NameCodeRow>(NAME_CODES_SQL).all());
   try {
     latest = reader.prepare<[string], [string]>(LATEST_BATTLE_SQL).raw();
-    since = reader.prepare<[string, string], WinRateBattle>(WIN_RATE_BATTLES_SQL).raw();
+    since = reader.prepare<[string, number], [number, number, number | null]>(WIN_RATE_CODES_SQL).raw();
   } catch {
     latest = null;
     since = null;
@@ -98,7 +101,10 @@ function sqliteReader(file: string): Reader {
   return {
     logRows: (tag, limit) => rows.all(tag, limit),
     latestBattle: (tag) => (latest === null ? undefined : (latest.get(tag)?.[0] ?? null)),
-    winRateBattles: (tag, from) => since!.all(tag, from),
+    winRateBattles: (tag, from) =>
+      since!
+        .all(tag, playedFrom(from))
+        .map(([mode, brawler, result]): WinRateBattle => [names.name(mode), names.name(brawler), result]),
   };
 }
 
@@ -137,7 +143,7 @@ async function postgresReader(source: Extract<ReadSource, { kind: 'postgres' }>)
     }
   };
   if (!(await runs(LOG_ROWS_QUERY, ['', 0]))) throw new Error('the battle log query does not run on this database');
-  const winRates = await runs(SINCE, ['', '']);
+  const winRates = await runs(SINCE, ['', 0]);
   return {
     logRows: async (tag, limit, at) =>
       (await pool(at).query<LogRowTuple>({ ...LOG_ROWS_QUERY, values: [tag, limit], rowMode: 'array' })).rows,
@@ -146,7 +152,13 @@ async function postgresReader(source: Extract<ReadSource, { kind: 'postgres' }>)
         ? ((await pool(at).query<[string]>({ ...LATEST, values: [tag], rowMode: 'array' })).rows[0]?.[0] ?? null)
         : undefined,
     winRateBattles: async (tag, from, at) =>
-      (await pool(at).query<[string, string, number | null]>({ ...SINCE, values: [tag, from], rowMode: 'array' })).rows,
+      (
+        await pool(at).query<[string, string, number | null]>({
+          ...SINCE,
+          values: [tag, playedFrom(from)],
+          rowMode: 'array',
+        })
+      ).rows,
   };
 }
 

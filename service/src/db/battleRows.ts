@@ -7,6 +7,8 @@ import {
   type ResultCode,
 } from '../domain/battleRecord';
 import { BUCKET_SQL, DAY_SQL } from '../figures/counts';
+import { packLogText, unpackLogText } from './logPack';
+import type { NameCodes } from './nameCodes';
 import type { Dialect, PlayerProfileInput, PlayerProfileRow } from './store';
 
 /**
@@ -15,12 +17,32 @@ import type { Dialect, PlayerProfileInput, PlayerProfileRow } from './store';
  */
 
 /**
- * A player's battles newest first, with what the battle log (migration 005) and the player's win
- * rates (migration 008) need of the player's own rows.
+ * A player's battles newest first, with what the battle log and the player's win rates need of
+ * the player's own rows. On SQLite the participant table itself is kept in this order (a table
+ * without rowids whose key starts with the player and the time), so it has no such index; on
+ * PostgreSQL it is this index (the rows carry what an index-only read needs, the day of the
+ * battle's partition too).
  */
 export const PLAYER_INDEX_NAME = 'participants_by_player_recent';
 export const PLAYER_INDEX = `CREATE INDEX IF NOT EXISTS ${PLAYER_INDEX_NAME}
-  ON participants (player_tag, battle_time DESC, battle_id DESC, result, place, trophy_change, mode_id, brawler_id)`;
+  ON participants (player_tag, played_at DESC, battle_id DESC)
+  INCLUDE (result, place, trophy_change, mode_code, brawler_code, part_day)`;
+
+/** A participant's time: its battle's, as milliseconds since the epoch. */
+export function playedAtOf(time: string): number {
+  const ms = Date.parse(time);
+  if (!Number.isFinite(ms)) throw new Error(`a battle time that is no time: ${JSON.stringify(time)}`);
+  return ms;
+}
+
+/**
+ * A lower bound of time (an ISO time) as the participant rows hold time; a text that is no time
+ * is below every time, as it was when times were compared as text.
+ */
+export function playedFrom(since: string): number {
+  const ms = Date.parse(since);
+  return Number.isFinite(ms) ? ms : Number.MIN_SAFE_INTEGER;
+}
 
 /** A battle's participants as the `detail` JSON of its row: one array per participant, in position order. */
 type DetailRow = [
@@ -68,8 +90,9 @@ export function decodeParticipants(detail: string): ParticipantRecord[] {
 }
 
 /**
- * A new battle's row of `battles`, in the order of `BATTLE_COLUMNS`. The log text holds the
- * participants' names; their rows hold the rest, so the JSON copy (`detail`) stays empty.
+ * A new battle's row of `battles`, in the order of `BATTLE_COLUMNS`. The log text (in its stored
+ * form, see `./logPack.ts`) holds the participants' names; their rows hold the rest, so the JSON
+ * copy (`detail`) stays empty.
  */
 export function battleValues(key: number, battle: BattleRecord): unknown[] {
   return [
@@ -83,39 +106,85 @@ export function battleValues(key: number, battle: BattleRecord): unknown[] {
     battle.shape,
     battle.starPosition,
     null,
-    logText(battle),
+    packLogText(logText(battle)),
   ];
 }
 
 export const BATTLE_COLUMNS =
   'battle_key, battle_time, mode_id, map_id, event_id, battle_type, duration, shape, star_position, detail, log_text';
 
-/** A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`. */
+/**
+ * A participant's row of `participants`, in the order of `PARTICIPANT_COLUMNS`: its battle's time
+ * as a number, its brawler and mode by their codes (`codes` has them: see `NameCodes.missing`).
+ */
 export function participantValues(
   battleId: number,
   position: number,
   p: ParticipantRecord,
   time: string,
   modeId: string,
+  codes: NameCodes,
 ): unknown[] {
   return [
+    p.tag,
+    playedAtOf(time),
     battleId,
     position,
     p.side,
-    p.tag,
-    p.brawlerId,
+    codes.code('brawler', p.brawlerId),
     p.power,
     p.trophies,
     p.result,
     p.rank,
     p.trophyChange,
-    time,
-    modeId,
+    codes.code('mode', modeId),
   ];
 }
 
 export const PARTICIPANT_COLUMNS =
-  'battle_id, position, side, player_tag, brawler_id, power, trophies, result, place, trophy_change, battle_time, mode_id';
+  'player_tag, played_at, battle_id, position, side, brawler_code, power, trophies, result, place, trophy_change, mode_code';
+
+/** A stored name by its code (`battle_names`), as SQL of the code. */
+export const nameOfCode = (code: string) => `(SELECT n.name_id FROM battle_names n WHERE n.code = ${code})`;
+
+/** The columns of `ParticipantRow` but the name, from `participants p`. */
+export const PARTICIPANT_ROW_COLUMNS = `p.battle_id, p.position, p.side, p.player_tag, ${nameOfCode('p.brawler_code')} AS brawler_id,
+  p.power, p.trophies, p.result, p.place, p.trophy_change`;
+
+/** The meta key of the time of the newest stored battle, which retention counts its days back from. */
+export const NEWEST_BATTLE_KEY = 'newest_battle_time';
+
+const DAY_MS = 86_400_000;
+
+/** A time's day, as whole days since the epoch (UTC). */
+export const dayOf = (ms: number): number => Math.floor(ms / DAY_MS);
+
+/**
+ * The first time retention keeps (ISO): the start of the day (UTC) `days` days before the newest
+ * stored battle, so that whole days go (a day is a partition on PostgreSQL) and every battle of
+ * the last `days` times 24 hours stays, as the win rates' window reads them; the newest battle
+ * counts no later than `now`, so a battle dated in the future cannot move the window on. Null when
+ * nothing is stored.
+ */
+export function retentionStart(newest: string | null, days: number, now: number): string | null {
+  if (newest === null) return null;
+  const newestMs = Date.parse(newest);
+  if (!Number.isFinite(newestMs)) return null;
+  return new Date(dayOf(Math.min(newestMs, now) - days * DAY_MS) * DAY_MS).toISOString();
+}
+
+/**
+ * SQL that holds for a participant row `p` that is among its player's latest `keep` (the `?`
+ * in it): fewer than `keep` rows of the player come before it, newest first (read as a range of
+ * the player's rows from the newest down to its time, so it stops at `keep`).
+ */
+export const AMONG_LATEST_SQL = `(SELECT COUNT(*) FROM (SELECT 1 FROM participants q WHERE q.player_tag = p.player_tag
+    AND q.played_at >= p.played_at AND (q.played_at > p.played_at OR q.battle_id > p.battle_id) LIMIT ?) newer) < ?`;
+
+/** The tags of a stored battle's players, from its log text (stored form), which names every one of them. */
+export function tagsOfLogText(stored: string | null): string[] {
+  return [...logTextNames(unpackLogText(stored ?? '')).keys()];
+}
 
 /** A stored battle as the battle log reads it. */
 export interface BattleRow {
@@ -188,33 +257,36 @@ export const TEAM_COUNTS_UPSERT = `ON CONFLICT (day, mode_id, map_id, team_key) 
 
 /**
  * The daily counts as a recount finds them in the stored battles, into empty count tables (one
- * statement each; the migration that made the counts daily runs them too). A team is a side of
- * two or more players: its brawlers in byte order joined by ",", the result of its first listed
- * member, as `teamSides` counts it at ingestion.
+ * statement each). A team is a side of two or more players: its brawlers in byte order joined by
+ * ",", the result of its first listed member, as `teamSides` counts it at ingestion. The
+ * participant rows name brawlers by their codes (`battle_names`).
  */
 export function recountStatements(dialect: Dialect): string[] {
   const day = DAY_SQL[dialect];
   const teamKey =
     dialect === 'postgres'
-      ? `string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C")`
-      : `group_concat(p.brawler_id, ',' ORDER BY p.brawler_id)`;
-  const firstResult =
-    dialect === 'postgres'
-      ? '(array_agg(p.result ORDER BY p.position))[1]'
-      : // The result of the side's member of the lowest position (the primary key's own order).
-        '(SELECT q.result FROM participants q WHERE q.battle_id = p.battle_id AND q.side = p.side ORDER BY q.position LIMIT 1)';
+      ? `string_agg(n.name_id, ',' ORDER BY n.name_id COLLATE "C")`
+      : `group_concat(n.name_id, ',' ORDER BY n.name_id)`;
+  // The result of the side's member of the lowest position. SQLite keeps the participant rows in
+  // the player's order, with no index by battle, so it takes the result from the row that holds
+  // the group's min(position) (a bare column beside one min() is that row's) rather than look it up.
+  const firstResult = dialect === 'postgres' ? '(array_agg(p.result ORDER BY p.position))[1]' : 'p.result';
+  const firstPosition = dialect === 'postgres' ? '' : ', min(p.position) AS first_position';
+  // On PostgreSQL both tables are partitioned by day: the rows of a battle are in its day's partitions.
+  const join = `JOIN battles b ON b.id = p.battle_id${dialect === 'postgres' ? ' AND b.part_day = p.part_day' : ''}
+       JOIN battle_names n ON n.code = p.brawler_code`;
   return [
     `${BRAWLER_COUNTS_INSERT}
-     SELECT ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+     SELECT ${day}, b.mode_id, b.map_id, n.name_id, ${BUCKET_SQL}, COUNT(*),
        SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
-     FROM participants p JOIN battles b ON b.id = p.battle_id
+     FROM participants p ${join}
      WHERE b.battle_type <> 'friendly'
-     GROUP BY ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`,
+     GROUP BY ${day}, b.mode_id, b.map_id, n.name_id, ${BUCKET_SQL}`,
     `${TEAM_COUNTS_INSERT}
      SELECT day, mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
      FROM (
-       SELECT ${day} AS day, b.mode_id, b.map_id, ${teamKey} AS team_key, ${firstResult} AS result
-       FROM participants p JOIN battles b ON b.id = p.battle_id
+       SELECT ${day} AS day, b.mode_id, b.map_id, ${teamKey} AS team_key, ${firstResult} AS result${firstPosition}
+       FROM participants p ${join}
        WHERE b.battle_type <> 'friendly'
        GROUP BY b.id, b.battle_time, b.mode_id, b.map_id, p.battle_id, p.side
        HAVING COUNT(*) >= 2
@@ -263,7 +335,7 @@ export function logRowsOf(tuples: readonly LogRowTuple[]): LogRow[] | null {
   for (let i = 0; i < tuples.length; i += 1) {
     const [result, rank, trophyChange, text] = tuples[i];
     if (text === null) return null;
-    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text };
+    rows[i] = { result: result as ResultCode | null, rank, trophyChange, text: unpackLogText(text) };
   }
   return rows;
 }
@@ -280,7 +352,7 @@ export function battleRecords(
   const names = new Map(
     battles
       .filter((battle) => battle.detail === null)
-      .map((battle) => [battle.id, logTextNames(battle.log_text ?? '')]),
+      .map((battle) => [battle.id, logTextNames(unpackLogText(battle.log_text ?? ''))]),
   );
   const byBattle = new Map<number, ParticipantRecord[]>();
   for (const row of participantRows) {

@@ -192,6 +192,12 @@ export interface BattleRepository {
    * `latestOfPlayer`.
    */
   battleLog(tag: string, limit: number): Promise<LogRow[] | null>;
+  /**
+   * Removes the battles of the days (UTC) before the day `days` days before the newest stored
+   * battle (see `retentionStart`; the newest no later than `now`), but for those among the latest
+   * `keep` of any of their participants; off the request path, in small steps. How many battles went.
+   */
+  removeExpired(days: number, keep: number, now: number): Promise<number>;
 }
 
 /** Days the figures cover: `from` to `to`, UTC days since 1970-01-01, both included. */

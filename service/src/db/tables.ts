@@ -24,25 +24,38 @@ export interface BattlesTable {
   star_position: number | null;
   /** The participants as JSON (see `encodeParticipants`), kept for battles stored before migration 005; null since. */
   detail: string | null;
-  /** The battle's log entry as text with marks for the reader's part (see `logText`); null only before migration 005. */
+  /**
+   * The battle's log entry as text with marks for the reader's part (see `logText`), in its stored
+   * form (see `./logPack.ts`; migration 011 packed the texts stored before); null only before
+   * migration 005.
+   */
   log_text: string | null;
 }
 
 export interface ParticipantsTable {
+  player_tag: string;
+  /** The battle's time in milliseconds since the epoch, for reading a player's battles newest first (migration 011). */
+  played_at: number;
   battle_id: number;
   position: number;
   side: number;
-  player_tag: string;
-  brawler_id: string;
+  /** The brawler by its code in `battle_names`. */
+  brawler_code: number;
   power: number;
   trophies: number;
   result: number | null;
   place: number | null;
   trophy_change: number | null;
-  /** The battle's time, for reading a player's battles newest first from one index. */
-  battle_time: string | null;
-  /** The battle's mode, for reading a player's win rates from that index alone (migration 008). */
-  mode_id: string | null;
+  /** The battle's mode by its code in `battle_names`, for reading a player's win rates from the player's rows alone. */
+  mode_code: number;
+}
+
+/** Small codes of the modes and brawlers the participant rows name (migration 011; see `nameCodes.ts`). */
+export interface BattleNamesTable {
+  code: Generated<number>;
+  /** "mode" or "brawler". */
+  kind: string;
+  name_id: string;
 }
 
 export interface PlayersTable {
@@ -197,6 +210,7 @@ export interface Tables {
   meta: MetaTable;
   battles: BattlesTable;
   participants: ParticipantsTable;
+  battle_names: BattleNamesTable;
   players: PlayersTable;
   player_history: PlayerHistoryTable;
   analytics_events: AnalyticsEventsTable;

@@ -33,6 +33,13 @@ async function fileAt004(name: string, battles: number): Promise<string> {
   const store = await SqliteStore.open(seeded);
   await seedSeason(store, fixtureCatalogue(), { battles });
   await store.close();
+  // The seeded participants in the columns they had then (this version keeps them compact).
+  const compact = new Database(seeded);
+  compact.exec(`ALTER TABLE participants RENAME TO participants_compact;
+    CREATE TABLE participants AS SELECT p.battle_id, p.position, p.side, p.player_tag, n.name_id AS brawler_id, p.power,
+      p.trophies, p.result, p.place, p.trophy_change
+    FROM participants_compact p JOIN battle_names n ON n.code = p.brawler_code`);
+  compact.close();
 
   const file = path.join(dir, `${name}.sqlite`);
   const raw = new Database(file);

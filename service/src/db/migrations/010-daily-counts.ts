@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
-import { recountStatements } from '../battleRows';
+import { BUCKET_SQL, DAY_SQL } from '../../figures/counts';
+import { BRAWLER_COUNTS_INSERT, TEAM_COUNTS_INSERT } from '../battleRows';
 import type { Dialect } from '../store';
 
 /**
@@ -15,6 +16,40 @@ import type { Dialect } from '../store';
  * `window_brawlers` holds the brawler counts summed over the window while the aggregation runs,
  * so the per-brawler tables are derived from those few rows rather than from every day's.
  */
+
+/**
+ * The recount as the participant rows stood at this migration (brawler ids in the rows, an index by
+ * battle); the compact rows of a later migration are recounted by `recountStatements`.
+ */
+function recountOfTheTime(dialect: Dialect): string[] {
+  const day = DAY_SQL[dialect];
+  const teamKey =
+    dialect === 'postgres'
+      ? `string_agg(p.brawler_id, ',' ORDER BY p.brawler_id COLLATE "C")`
+      : `group_concat(p.brawler_id, ',' ORDER BY p.brawler_id)`;
+  const firstResult =
+    dialect === 'postgres'
+      ? '(array_agg(p.result ORDER BY p.position))[1]'
+      : '(SELECT q.result FROM participants q WHERE q.battle_id = p.battle_id AND q.side = p.side ORDER BY q.position LIMIT 1)';
+  return [
+    `${BRAWLER_COUNTS_INSERT}
+     SELECT ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}, COUNT(*),
+       SUM(CASE WHEN p.result = 1 THEN 1 ELSE 0 END), COUNT(p.result)
+     FROM participants p JOIN battles b ON b.id = p.battle_id
+     WHERE b.battle_type <> 'friendly'
+     GROUP BY ${day}, b.mode_id, b.map_id, p.brawler_id, ${BUCKET_SQL}`,
+    `${TEAM_COUNTS_INSERT}
+     SELECT day, mode_id, map_id, team_key, COUNT(*), SUM(CASE WHEN result = 1 THEN 1 ELSE 0 END), COUNT(result)
+     FROM (
+       SELECT ${day} AS day, b.mode_id, b.map_id, ${teamKey} AS team_key, ${firstResult} AS result
+       FROM participants p JOIN battles b ON b.id = p.battle_id
+       WHERE b.battle_type <> 'friendly'
+       GROUP BY b.id, b.battle_time, b.mode_id, b.map_id, p.battle_id, p.side
+       HAVING COUNT(*) >= 2
+     ) sides
+     GROUP BY day, mode_id, map_id, team_key`,
+  ];
+}
 
 function statements(dialect: Dialect): string[] {
   const text = dialect === 'postgres' ? 'TEXT COLLATE "C"' : 'TEXT';
@@ -59,7 +94,7 @@ function statements(dialect: Dialect): string[] {
       decided ${count} NOT NULL,
       PRIMARY KEY (mode_id, map_id, brawler_id, bucket)
     )${keyed}`,
-    ...recountStatements(dialect),
+    ...recountOfTheTime(dialect),
     'DROP TABLE count_brawlers_all_time',
     'DROP TABLE count_teams_all_time',
     `UPDATE meta SET meta_value = CAST(CAST(meta_value AS ${count}) + 1 AS TEXT) WHERE meta_key = 'battles_version'`,

@@ -11,6 +11,7 @@ import * as m007 from './007-player-collection-history';
 import * as m008 from './008-player-win-rate-index';
 import * as m009 from './009-crawl-leases';
 import * as m010 from './010-daily-counts';
+import * as m011 from './011-compact-battles';
 
 /**
  * The migrations in the order they apply. Each is a module with one function per back end; the
@@ -35,6 +36,7 @@ export const MIGRATIONS: readonly (readonly [name: string, module: MigrationModu
   ['008-player-win-rate-index', m008],
   ['009-crawl-leases', m009],
   ['010-daily-counts', m010],
+  ['011-compact-battles', m011],
 ];
 
 export const MIGRATION_NAMES = MIGRATIONS.map(([name]) => name);

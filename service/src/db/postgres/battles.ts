@@ -6,9 +6,19 @@ import { sidesWithResult, uniqueBattles } from '../../domain/copies';
 import { addToHistory, type HistoryPoint, historyPointsOf } from '../../domain/history';
 import { CountBuffer } from '../../figures/counts';
 import * as forms from '../battleRows';
+import { NAME_CODES_SQL, type NameCodeRow, NameCodes } from '../nameCodes';
 import type { BattleRepository, CountSnapshot, IngestCounts, PlayerProfileInput } from '../store';
 import { isRetryable } from './connect';
 import { copyRows, pgText } from './copy';
+import {
+  dayOfPartition,
+  KEPT_DAY,
+  partDayOf,
+  PARTITION_DAYS_SQL,
+  PARTITION_LOCK,
+  partitionName,
+  partitionsOf,
+} from './partitions';
 
 /**
  * Ingestion on PostgreSQL. A round trip to the server costs about as much as storing a battle,
@@ -90,6 +100,24 @@ async function writeCounts(client: pg.PoolClient, counts: CountBuffer): Promise<
 const BUMP_VERSION = `INSERT INTO meta (meta_key, meta_value) VALUES ('battles_version', '1')
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = CAST(CAST(meta.meta_value AS bigint) + 1 AS text)`;
 
+/** The time of the newest stored battle kept in `meta` (ISO times compare as text). */
+const KEEP_NEWEST = `INSERT INTO meta (meta_key, meta_value) VALUES ($1, $2)
+  ON CONFLICT (meta_key) DO UPDATE SET meta_value = GREATEST(meta.meta_value, excluded.meta_value)`;
+
+/** PostgreSQL's error of a row that no partition takes. */
+const NO_PARTITION = '23514';
+
+/** The days (whole numbers, so safe in SQL text) of per-column rows whose column `at` is the partition day. */
+function daysOf(columns: readonly unknown[][], at = 1): number[] {
+  return [...new Set(columns[at] as number[])].filter((day) => Number.isInteger(day)).sort((a, b) => a - b);
+}
+
+/** `?` placeholders numbered for PostgreSQL. */
+const numbered = (text: string) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${(n += 1)}`);
+};
+
 const SET_STALE = `INSERT INTO meta (meta_key, meta_value) VALUES ('counts_stale', $1)
   ON CONFLICT (meta_key) DO UPDATE SET meta_value = excluded.meta_value`;
 
@@ -110,7 +138,7 @@ export const COPY_FROM = 200;
 /** The session's staging table of new battles: the columns of `battles` that are written, emptied at each commit. */
 const STAGED_BATTLES = 'ingest_battles';
 const CREATE_STAGED_BATTLES = `CREATE TEMPORARY TABLE IF NOT EXISTS ${STAGED_BATTLES} ON COMMIT DELETE ROWS
-  AS SELECT ${forms.BATTLE_COLUMNS} FROM battles WITH NO DATA`;
+  AS SELECT ${forms.BATTLE_COLUMNS}, part_day FROM battles WITH NO DATA`;
 
 export class PostgresBattles implements BattleRepository {
   private readonly keyOf: (identity: string, attempt: number) => number;
@@ -118,6 +146,9 @@ export class PostgresBattles implements BattleRepository {
   private bulkCounts: CountBuffer | undefined;
   /** The pooled connections whose session holds the staging table. */
   private readonly staged = new WeakSet<pg.PoolClient>();
+  private codes: NameCodes | undefined;
+  /** The days known to have partitions (read from the catalogue once, then kept up). */
+  private days: Set<number> | undefined;
 
   constructor(
     private readonly writer: Pool,
@@ -166,17 +197,158 @@ export class PostgresBattles implements BattleRepository {
   ): Promise<IngestCounts> {
     // Copies of one battle within the batch become one record before anything is written.
     const { unique, copies } = uniqueBattles(battles);
-    const { result, counts } = await this.transaction(async (client) => {
-      const counts = new CountBuffer();
-      const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
-      if (this.bulkCounts === undefined) await writeCounts(client, counts);
-      await client.query(BUMP_VERSION);
-      return { result, counts };
-    }, unique.size >= this.copyFrom);
+    await this.giveCodes(unique.values());
+    const run = async () => {
+      await this.makePartitions(unique.values());
+      return this.transaction(async (client) => {
+        const counts = new CountBuffer();
+        const result = await this.ingestIn(client, unique, profiles, options.registerPlayers ?? true, counts);
+        if (this.bulkCounts === undefined) await writeCounts(client, counts);
+        await client.query(BUMP_VERSION);
+        return { result, counts };
+      }, unique.size >= this.copyFrom);
+    };
+    let outcome;
+    try {
+      outcome = await run();
+    } catch (error) {
+      // A day's partition that retention (of any instance) dropped meanwhile: made again, and the batch run again.
+      if ((error as { code?: string }).code !== NO_PARTITION) throw error;
+      this.days = undefined;
+      outcome = await run();
+    }
+    const { result, counts } = outcome;
     // Counts of a bulk load are kept until its end; those of a batch that had to be run again
     // were gathered again, so only the committed run's are kept.
     this.bulkCounts?.addAll(counts);
     return { added: result.added, duplicates: result.duplicates + copies };
+  }
+
+  /** The partitions of the days of `battles` that have none, made under the lock of partitions (committed on their own). */
+  private async makePartitions(battles: Iterable<BattleRecord>): Promise<void> {
+    if (this.days === undefined) {
+      const { rows } = await this.writer.query<{ relname: string }>(PARTITION_DAYS_SQL);
+      this.days = new Set(rows.map((row) => dayOfPartition(row.relname)).filter((day) => day !== null));
+    }
+    const missing = new Set<number>();
+    for (const battle of battles) {
+      const day = partDayOf(battle.time);
+      if (!this.days.has(day)) missing.add(day);
+    }
+    if (missing.size === 0) return;
+    const client = await this.writer.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [PARTITION_LOCK]);
+      for (const day of [...missing].sort((a, b) => a - b)) {
+        for (const statement of partitionsOf(day)) await client.query(statement);
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+    for (const day of missing) this.days.add(day);
+  }
+
+  async removeExpired(days: number, keep: number, now: number): Promise<number> {
+    const newest = await this.newestBattleTime();
+    const before = forms.retentionStart(newest, days, now);
+    if (before === null) return 0;
+    const floor = partDayOf(before);
+    const { rows } = await this.writer.query<{ relname: string }>(PARTITION_DAYS_SQL);
+    const expired = rows
+      .map((row) => dayOfPartition(row.relname))
+      .filter((day): day is number => day !== null && day !== KEPT_DAY && day < floor)
+      .sort((a, b) => a - b);
+    let removed = 0;
+    // A day at a time, each in a transaction of its own: its battles that some player's log still
+    // shows copied to the kept partitions, then its partitions dropped whole.
+    for (const day of expired) {
+      removed += await this.transaction(async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [PARTITION_LOCK]);
+        // No ingest may add to the day between the copy of its shown battles and the drop (it
+        // waits, then finds the day gone and makes it again); reads go on until the drop itself.
+        await client.query('LOCK TABLE battles, participants IN SHARE ROW EXCLUSIVE MODE');
+        const battlesPart = partitionName('battles', day);
+        const participantsPart = partitionName('participants', day);
+        const exists = await client.query('SELECT to_regclass($1) AS t', [battlesPart]);
+        if (exists.rows[0]?.t === null) return 0;
+        const { rows: kept } = await client.query<{ battle_id: number }>(
+          `SELECT DISTINCT p.battle_id FROM ${participantsPart} p WHERE ${numbered(forms.AMONG_LATEST_SQL)}`,
+          [keep, keep],
+        );
+        const ids = kept.map((row) => row.battle_id);
+        await client.query(
+          `INSERT INTO battles (id, ${forms.BATTLE_COLUMNS}, part_day)
+           SELECT id, ${forms.BATTLE_COLUMNS}, ${KEPT_DAY} FROM ${battlesPart} WHERE id = ANY($1::bigint[])`,
+          [ids],
+        );
+        await client.query(
+          `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS}, part_day)
+           SELECT ${forms.PARTICIPANT_COLUMNS}, ${KEPT_DAY} FROM ${participantsPart} WHERE battle_id = ANY($1::bigint[])`,
+          [ids],
+        );
+        const { rows: counted } = await client.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${battlesPart}`);
+        await client.query(`DROP TABLE ${participantsPart}`);
+        await client.query(`DROP TABLE ${battlesPart}`);
+        return Number(counted[0].n) - ids.length;
+      });
+    }
+    this.days = undefined;
+    // The kept battles that no player's log shows any more: few rows (at most `keep` a player), deleted.
+    removed += await this.transaction(async (client) => {
+      const { rows: gone } = await client.query<{ id: number }>(
+        `DELETE FROM battles b WHERE b.part_day = ${KEPT_DAY} AND NOT EXISTS (
+           SELECT 1 FROM participants p WHERE p.part_day = ${KEPT_DAY} AND p.battle_id = b.id AND ${numbered(forms.AMONG_LATEST_SQL)})
+         RETURNING b.id`,
+        [keep, keep],
+      );
+      if (gone.length > 0) {
+        await client.query(`DELETE FROM participants WHERE part_day = ${KEPT_DAY} AND battle_id = ANY($1::bigint[])`, [
+          gone.map((row) => row.id),
+        ]);
+      }
+      return gone.length;
+    });
+    if (removed > 0) await this.writer.query(BUMP_VERSION);
+    return removed;
+  }
+
+  /** The time of the newest stored battle, as ingestion keeps it (found once in a database stored before). */
+  private async newestBattleTime(): Promise<string | null> {
+    const { rows } = await this.writer.query<{ meta_value: string }>(
+      'SELECT meta_value FROM meta WHERE meta_key = $1',
+      [forms.NEWEST_BATTLE_KEY],
+    );
+    if (rows[0] !== undefined) return rows[0].meta_value;
+    const { rows: found } = await this.writer.query<{ t: string | null }>('SELECT MAX(battle_time) AS t FROM battles');
+    const newest = found[0]?.t ?? null;
+    if (newest !== null) await this.writer.query(KEEP_NEWEST, [forms.NEWEST_BATTLE_KEY, newest]);
+    return newest;
+  }
+
+  /**
+   * Codes for the modes and brawlers of `battles` that have none, in a statement of their own (so
+   * committed whatever becomes of the battles); an ingest elsewhere giving the same names at the
+   * same moment is waited for, and its codes read.
+   */
+  private async giveCodes(battles: Iterable<BattleRecord>): Promise<void> {
+    if (this.codes === undefined) {
+      const codes = new NameCodes();
+      codes.add((await this.writer.query<NameCodeRow>(NAME_CODES_SQL)).rows);
+      this.codes = codes;
+    }
+    const missing = this.codes.missing(battles);
+    if (missing.length === 0) return;
+    await this.writer.query(
+      `INSERT INTO battle_names (kind, name_id) SELECT * FROM unnest($1::text[], $2::text[])
+       ON CONFLICT (kind, name_id) DO NOTHING`,
+      arrays([missing.map((name) => name.kind), missing.map((name) => name.id)]),
+    );
+    this.codes.add((await this.writer.query<NameCodeRow>(NAME_CODES_SQL)).rows);
   }
 
   private async ingestIn(
@@ -195,58 +367,69 @@ export class PostgresBattles implements BattleRepository {
     const pending = new Map<string, number>([...unique.keys()].map((identity) => [identity, 0]));
     const inserted = new Map<string, number>();
     const stored = new Map<string, number>();
-    const insertedKeys = new Set<number>();
+    /** The partition day of each stored battle a copy came for: its own day's, or the kept one. */
+    const storedDay = new Map<number, number>();
+    const insertedKeys = new Set<string>();
     /** Stored battles among them that keep their participants' JSON (stored before migration 005). */
     const withDetail = new Set<number>();
     let stagedRounds = 0;
     while (pending.size > 0) {
-      const round: { identity: string; key: number }[] = [];
-      const roundKeys = new Set<number>();
+      const round: { identity: string; key: number; day: number }[] = [];
+      const roundKeys = new Set<string>();
       for (const [identity, attempt] of pending) {
+        // A key is unique within its day's partition: keys are given per day.
+        const day = partDayOf(unique.get(identity)!.time);
         let next = attempt;
-        while (insertedKeys.has(this.keyOf(identity, next))) next += 1;
+        while (insertedKeys.has(`${day}:${this.keyOf(identity, next)}`)) next += 1;
         pending.set(identity, next);
         const key = this.keyOf(identity, next);
-        if (roundKeys.has(key)) continue;
-        roundKeys.add(key);
-        round.push({ identity, key });
+        if (roundKeys.has(`${day}:${key}`)) continue;
+        roundKeys.add(`${day}:${key}`);
+        round.push({ identity, key, day });
       }
-      round.sort((a, b) => a.key - b.key);
-      let added: { id: number; battle_key: number }[];
-      if (round.length >= this.copyFrom) {
+      round.sort((a, b) => a.key - b.key || a.day - b.day);
+      // The key is unique within a day's partition only: a battle kept past the retention lives in
+      // the kept partition, where the key of its day's partition does not see it, so keys held
+      // there are taken as held and looked at below. Two copies of one battle stored at once go to
+      // the same partition, where the key's uniqueness makes the second wait for the first. (Two
+      // different battles of different days may hold one key: each is known by its identity.)
+      const { rows: heldKeys } = await client.query<{ battle_key: number }>(
+        `SELECT battle_key FROM battles WHERE part_day = ${KEPT_DAY} AND battle_key = ANY($1::bigint[])`,
+        [round.map(({ key }) => key)],
+      );
+      const held = new Set(heldKeys.map((row) => row.battle_key));
+      const rows = round
+        .filter(({ key }) => !held.has(key))
+        .map(({ identity, key, day }) => [...forms.battleValues(key, unique.get(identity)!), day]);
+      let added: { id: number; battle_key: number; part_day: number }[] = [];
+      if (rows.length >= this.copyFrom) {
         // A round after the first (keys that clashed) finds the staging table holding the one before.
         if (stagedRounds > 0) await client.query(`DELETE FROM ${STAGED_BATTLES}`);
         stagedRounds += 1;
-        await copyRows(
-          client,
-          STAGED_BATTLES,
-          forms.BATTLE_COLUMNS,
-          round.map(({ identity, key }) => forms.battleValues(key, unique.get(identity)!)),
-        );
-        ({ rows: added } = await client.query<{ id: number; battle_key: number }>(
-          `INSERT INTO battles (${forms.BATTLE_COLUMNS}) SELECT ${forms.BATTLE_COLUMNS} FROM ${STAGED_BATTLES}
-           ORDER BY battle_key ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
+        await copyRows(client, STAGED_BATTLES, `${forms.BATTLE_COLUMNS}, part_day`, rows);
+        ({ rows: added } = await client.query<{ id: number; battle_key: number; part_day: number }>(
+          `INSERT INTO battles (${forms.BATTLE_COLUMNS}, part_day)
+           SELECT ${forms.BATTLE_COLUMNS}, part_day FROM ${STAGED_BATTLES} ORDER BY battle_key, part_day
+           ON CONFLICT (battle_key, part_day) DO NOTHING RETURNING id, battle_key, part_day`,
         ));
-      } else {
-        const columns: unknown[][] = Array.from({ length: 11 }, () => []);
-        for (const { identity, key } of round) {
-          push(columns, ...forms.battleValues(key, unique.get(identity)!));
-        }
-        ({ rows: added } = await client.query<{ id: number; battle_key: number }>(
-          `INSERT INTO battles (${forms.BATTLE_COLUMNS})
+      } else if (rows.length > 0) {
+        const columns: unknown[][] = Array.from({ length: 12 }, () => []);
+        for (const row of rows) push(columns, ...row);
+        ({ rows: added } = await client.query<{ id: number; battle_key: number; part_day: number }>(
+          `INSERT INTO battles (${forms.BATTLE_COLUMNS}, part_day)
            SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::text[], $7::integer[],
-             $8::text[], $9::integer[], $10::text[], $11::text[])
-           ON CONFLICT (battle_key) DO NOTHING RETURNING id, battle_key`,
+             $8::text[], $9::integer[], $10::text[], $11::text[], $12::integer[])
+           ON CONFLICT (battle_key, part_day) DO NOTHING RETURNING id, battle_key, part_day`,
           arrays(columns),
         ));
       }
-      const idByKey = new Map(added.map((row) => [row.battle_key, row.id]));
-      const taken = round.filter(({ key }) => !idByKey.has(key));
-      for (const { identity, key } of round) {
-        const id = idByKey.get(key);
+      const idBySlot = new Map(added.map((row) => [`${row.part_day}:${row.battle_key}`, row.id]));
+      const taken = round.filter(({ key, day }) => !idBySlot.has(`${day}:${key}`));
+      for (const { identity, key, day } of round) {
+        const id = idBySlot.get(`${day}:${key}`);
         if (id !== undefined) {
           inserted.set(identity, id);
-          insertedKeys.add(key);
+          insertedKeys.add(`${day}:${key}`);
           pending.delete(identity);
         }
       }
@@ -254,26 +437,34 @@ export class PostgresBattles implements BattleRepository {
       // The key is held by a stored battle: the same one (a duplicate) or a clash.
       const { rows: holders } = await client.query<{
         id: number;
+        part_day: number;
         battle_key: number;
         battle_time: string;
         mode_id: string;
         map_id: string;
-        tags: string[] | null;
+        log_text: string | null;
         legacy: boolean;
       }>(
-        `SELECT b.id, b.battle_key, b.battle_time, b.mode_id, b.map_id,
-           array_agg(p.player_tag) FILTER (WHERE p.player_tag IS NOT NULL) AS tags, b.detail IS NOT NULL AS legacy
-         FROM battles b LEFT JOIN participants p ON p.battle_id = b.id
-         WHERE b.battle_key = ANY($1::bigint[]) GROUP BY b.id`,
-        [taken.map(({ key }) => key)],
+        // The players of each from its log text, which names them all (a join of the participant
+        // rows has no day to look in for each battle).
+        `SELECT b.id, b.part_day, b.battle_key, b.battle_time, b.mode_id, b.map_id, b.log_text, b.detail IS NOT NULL AS legacy
+         FROM battles b WHERE b.battle_key = ANY($1::bigint[]) AND b.part_day = ANY($2::integer[])`,
+        [taken.map(({ key }) => key), [KEPT_DAY, ...new Set(taken.map(({ day }) => day))]],
       );
-      const holderByKey = new Map(holders.map((row) => [row.battle_key, row]));
-      for (const { identity, key } of taken) {
-        const holder = holderByKey.get(key);
-        const held =
-          holder && identityOf(holder.battle_time, holder.mode_id, holder.map_id, holder.tags ?? []) === identity;
-        if (holder !== undefined && held) {
+      // A key may be held in more than one partition (see above): the battle is stored when any holder is it.
+      const holdersByKey = new Map<number, typeof holders>();
+      for (const row of holders) holdersByKey.set(row.battle_key, [...(holdersByKey.get(row.battle_key) ?? []), row]);
+      for (const { identity, key, day } of taken) {
+        const holder = holdersByKey
+          .get(key)
+          ?.find(
+            (row) =>
+              (row.part_day === day || row.part_day === KEPT_DAY) &&
+              identityOf(row.battle_time, row.mode_id, row.map_id, forms.tagsOfLogText(row.log_text)) === identity,
+          );
+        if (holder !== undefined) {
           stored.set(identity, holder.id);
+          storedDay.set(holder.id, holder.part_day);
           if (holder.legacy) withDetail.add(holder.id);
           pending.delete(identity);
         } else {
@@ -284,28 +475,32 @@ export class PostgresBattles implements BattleRepository {
 
     // Participants of the new battles, and the players they name.
     const copy = inserted.size >= this.copyFrom;
-    const participants: unknown[][] = Array.from({ length: 12 }, () => []);
+    const participants: unknown[][] = Array.from({ length: 13 }, () => []);
     const participantRows: unknown[][] = [];
     const seen = new Map<string, string>();
+    let newest = '';
     for (const [identity, id] of [...inserted].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
+      if (battle.time > newest) newest = battle.time;
+      const day = partDayOf(battle.time);
       battle.participants.forEach((p, position) => {
-        const row = forms.participantValues(id, position, p, battle.time, battle.modeId);
+        const row = [...forms.participantValues(id, position, p, battle.time, battle.modeId, this.codes!), day];
         if (copy) participantRows.push(row);
         else push(participants, ...row);
         if (registerPlayers && !seen.has(p.tag)) seen.set(p.tag, p.name);
       });
       counts.battle(battle);
     }
-    if (copy) await copyRows(client, 'participants', forms.PARTICIPANT_COLUMNS, participantRows);
+    if (copy) await copyRows(client, 'participants', `${forms.PARTICIPANT_COLUMNS}, part_day`, participantRows);
     else if (participants[0].length > 0) {
       await client.query(
-        `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS})
-         SELECT * FROM unnest($1::bigint[], $2::integer[], $3::integer[], $4::text[], $5::text[], $6::integer[], $7::integer[],
-           $8::integer[], $9::integer[], $10::integer[], $11::text[], $12::text[])`,
+        `INSERT INTO participants (${forms.PARTICIPANT_COLUMNS}, part_day)
+         SELECT * FROM unnest($1::text[], $2::bigint[], $3::bigint[], $4::integer[], $5::integer[], $6::integer[], $7::integer[],
+           $8::integer[], $9::integer[], $10::integer[], $11::integer[], $12::integer[], $13::integer[])`,
         arrays(participants),
       );
     }
+    if (newest !== '') await client.query(KEEP_NEWEST, [forms.NEWEST_BATTLE_KEY, newest]);
     if (seen.size > 0) {
       const tags = [...seen.keys()].sort(byText);
       await client.query(
@@ -314,7 +509,7 @@ export class PostgresBattles implements BattleRepository {
       );
     }
 
-    await this.mergeIntoStored(client, unique, stored, withDetail, counts);
+    await this.mergeIntoStored(client, unique, stored, storedDay, withDetail, counts);
     return { added: inserted.size, duplicates: stored.size };
   }
 
@@ -369,53 +564,58 @@ export class PostgresBattles implements BattleRepository {
     client: pg.PoolClient,
     unique: Map<string, BattleRecord>,
     stored: Map<string, number>,
+    storedDay: Map<number, number>,
     withDetail: ReadonlySet<number>,
     counts: CountBuffer,
   ): Promise<void> {
     if (stored.size === 0) return;
-    const changes: unknown[][] = [[], [], []];
-    const results: unknown[][] = [[], [], [], []];
+    // Rows by battle and the day of its partition, so that each update looks in that partition alone.
+    const changes: unknown[][] = [[], [], [], []];
+    const results: unknown[][] = [[], [], [], [], []];
     const sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[] = [];
     for (const [identity, id] of [...stored].sort((a, b) => a[1] - b[1])) {
       const battle = unique.get(identity)!;
-      for (const p of battle.participants) if (p.trophyChange !== null) push(changes, id, p.tag, p.trophyChange);
+      const day = storedDay.get(id)!;
+      for (const p of battle.participants) if (p.trophyChange !== null) push(changes, id, day, p.tag, p.trophyChange);
       for (const member of sidesWithResult(battle)) {
-        push(results, sidesAsked.length, id, member.tag, member.result);
+        push(results, sidesAsked.length, id, day, member.tag, member.result);
         sidesAsked.push({ battle, side: member.side, result: member.result });
       }
     }
     const changed = new Set<number>();
-    if (changes[0].length > 0) {
+    // One statement a day, naming the day, so that each looks in that day's partition alone.
+    for (const day of daysOf(changes)) {
       const { rows } = await client.query<{ battle_id: number }>(
         `UPDATE participants p SET trophy_change = v.trophy_change
-         FROM unnest($1::bigint[], $2::text[], $3::integer[]) AS v(battle_id, player_tag, trophy_change)
-         WHERE p.battle_id = ANY($1::bigint[]) AND p.battle_id = v.battle_id AND p.player_tag = v.player_tag
+         FROM unnest($1::bigint[], $2::integer[], $3::text[], $4::integer[]) AS v(battle_id, part_day, player_tag, trophy_change)
+         WHERE p.part_day = ${day} AND v.part_day = ${day} AND p.battle_id = v.battle_id AND p.player_tag = v.player_tag
            AND p.trophy_change IS NULL
          RETURNING p.battle_id`,
         arrays(changes),
       );
       for (const row of rows) changed.add(row.battle_id);
     }
-    if (results[0].length > 0) await this.fillResults(client, results, sidesAsked, counts, changed);
+    for (const day of daysOf(results, 2)) await this.fillResults(client, day, results, sidesAsked, counts, changed);
     const rewrite = [...changed].filter((id) => withDetail.has(id)).sort((a, b) => a - b);
     if (rewrite.length > 0) await this.rewriteDetail(client, rewrite);
   }
 
   private async fillResults(
     client: pg.PoolClient,
+    day: number,
     results: unknown[][],
     sidesAsked: { battle: BattleRecord; side: number; result: ResultCode }[],
     counts: CountBuffer,
     changed: Set<number>,
   ): Promise<void> {
-    // Only a result that was missing is filled in, on the stored side of this player. The rows are
-    // found by their battles' ids (`= ANY`, the index's range of each): joined to the values alone,
-    // the planner would rather read the whole table, whose time grows with every battle stored.
+    // Only a result that was missing is filled in, on the stored side of this player.
     const { rows } = await client.query<{ asked: number; battle_id: number }>(
       `UPDATE participants p SET result = v.result
-       FROM unnest($1::integer[], $2::bigint[], $3::text[], $4::integer[]) AS v(asked, battle_id, player_tag, result)
-       WHERE p.battle_id = ANY($2::bigint[]) AND p.battle_id = v.battle_id AND p.result IS NULL
-         AND p.side = (SELECT q.side FROM participants q WHERE q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
+       FROM unnest($1::integer[], $2::bigint[], $3::integer[], $4::text[], $5::integer[])
+         AS v(asked, battle_id, part_day, player_tag, result)
+       WHERE p.part_day = ${day} AND v.part_day = ${day} AND p.battle_id = v.battle_id AND p.result IS NULL
+         AND p.side = (SELECT q.side FROM participants q
+           WHERE q.part_day = ${day} AND q.battle_id = v.battle_id AND q.player_tag = v.player_tag LIMIT 1)
        RETURNING v.asked, p.battle_id`,
       arrays(results),
     );
@@ -432,7 +632,7 @@ export class PostgresBattles implements BattleRepository {
    */
   private async rewriteDetail(client: pg.PoolClient, ids: readonly number[]): Promise<void> {
     const { rows } = await client.query<forms.ParticipantRow & { detail: string | null }>(
-      `SELECT p.*, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, b.detail, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
        FROM participants p JOIN battles b ON b.id = p.battle_id
        WHERE p.battle_id = ANY($1::bigint[]) AND b.detail IS NOT NULL ORDER BY p.battle_id, p.position`,
       [ids],
@@ -516,8 +716,9 @@ export class PostgresBattles implements BattleRepository {
     const { rows: battles } = await this.reader.query<forms.BattleRow>(
       `SELECT b.id, b.battle_time, b.mode_id, b.map_id, b.event_id, b.battle_type, b.duration, b.shape, b.star_position, b.detail,
          b.log_text
-       FROM (SELECT battle_id FROM participants WHERE player_tag = $1 ORDER BY battle_time DESC, battle_id DESC LIMIT $2) latest
-       JOIN battles b ON b.id = latest.battle_id
+       FROM (SELECT battle_id, part_day FROM participants WHERE player_tag = $1 ORDER BY played_at DESC, battle_id DESC
+         LIMIT $2) latest
+       JOIN battles b ON b.id = latest.battle_id AND b.part_day = latest.part_day
        ORDER BY b.battle_time DESC, b.id DESC`,
       [tag, limit],
     );
@@ -528,7 +729,8 @@ export class PostgresBattles implements BattleRepository {
     if (fromRows.length === 0) return forms.battleRecords(battles, []);
     const { rows } = await this.reader.query<forms.ParticipantRow>(
       // Each name by its key: a join would have the planner read all players while the table is small.
-      `SELECT p.*, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name FROM participants p
+      `SELECT ${forms.PARTICIPANT_ROW_COLUMNS}, (SELECT pl.name FROM players pl WHERE pl.tag = p.player_tag) AS player_name
+       FROM participants p
        WHERE p.battle_id = ANY($1::bigint[]) ORDER BY p.battle_id, p.position`,
       [fromRows.map((battle) => battle.id)],
     );
@@ -538,11 +740,13 @@ export class PostgresBattles implements BattleRepository {
 
 /**
  * A player's latest battle log rows (`forms.LogRowTuple`, in array mode) by tag and number of entries: one
- * range of the index by player and time (it holds the player's outcome), then each battle's text by
- * its id. Named, so that each of the battle log threads' connections parses and plans it once.
+ * range of the index by player and time (it holds the player's outcome and the day), then each
+ * battle's text by its id in the partition of its day alone. Named, so that each of the battle log
+ * threads' connections parses and plans it once.
  */
 export const LOG_ROWS_QUERY = {
   name: 'player_battle_log',
-  text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p JOIN battles b ON b.id = p.battle_id
-    WHERE p.player_tag = $1 ORDER BY p.battle_time DESC, p.battle_id DESC LIMIT $2`,
+  text: `SELECT p.result, p.place, p.trophy_change, b.log_text FROM participants p
+    JOIN battles b ON b.id = p.battle_id AND b.part_day = p.part_day
+    WHERE p.player_tag = $1 ORDER BY p.played_at DESC, p.battle_id DESC LIMIT $2`,
 };

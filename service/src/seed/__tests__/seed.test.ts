@@ -89,8 +89,9 @@ describe('the season on the whole catalogue', () => {
   it('gives each player of a duel three distinct brawlers, the first the one it is counted by', async () => {
     const seats = season
       .connection!.prepare(
-        `SELECT p.player_tag AS tag, p.brawler_id AS brawler, b.battle_time AS time FROM participants p
-         JOIN battles b ON b.id = p.battle_id WHERE b.mode_id = 'duels' ORDER BY p.battle_id, p.position LIMIT 20`,
+        `SELECT p.player_tag AS tag, n.name_id AS brawler, b.battle_time AS time FROM participants p
+         JOIN battles b ON b.id = p.battle_id JOIN battle_names n ON n.code = p.brawler_code
+         WHERE b.mode_id = 'duels' ORDER BY p.battle_id, p.position LIMIT 20`,
       )
       .all() as { tag: string; brawler: string; time: string }[];
     expect(seats).toHaveLength(20);

@@ -274,14 +274,10 @@ describePostgres('migrations on PostgreSQL', () => {
       expect(await store.analytics.count()).toBe(1);
       const [battle] = await store.battles.latestOfPlayer('PY2LQ0C', 25);
       expect(battle).toMatchObject({ time: '2026-12-01T10:00:00.000Z', modeId: 'duels', starPosition: 0 });
-      // Each participant's mode, for the win rates, copied from its battle by the migration.
-      const check = new pg.Client({ connectionString: url });
-      await check.connect();
-      expect((await check.query('SELECT mode_id FROM participants ORDER BY position')).rows).toEqual([
-        { mode_id: 'duels' },
-        { mode_id: 'duels' },
-      ]);
-      await check.end();
+      // Each participant's mode, for the win rates, copied from its battle by the migrations.
+      for (const tag of ['PY2LQ0C', '2PP']) {
+        expect((await store.players.battlesSince(tag, '')).map((row) => row.mode_id)).toEqual(['duels']);
+      }
       // The log text written by the migration gives the log of the stored rows.
       for (const tag of ['PY2LQ0C', '2PP']) {
         const rows = await store.battles.battleLog(tag, 25);
