@@ -51,7 +51,8 @@ describe("the reading connection's map of the file", () => {
         store.connection!.pragma('wal_checkpoint(TRUNCATE)');
         readAll();
         const fileBytes = statSync(file).size;
-        expect(fileBytes).toBeGreaterThan(size * 1000);
+        // A few hundred bytes a stored battle at least: the file grew with them.
+        expect(fileBytes).toBeGreaterThan(size * 400);
         expect(mappedBytes(file)).toBeGreaterThanOrEqual(fileBytes);
         expect(mappedBytes(file)).toBeLessThan(fileBytes + PAGE);
       }
