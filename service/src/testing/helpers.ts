@@ -6,13 +6,31 @@ import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_CATALOGUE_DIR, loadCatalogue } from '../domain/catalogue';
+import type { StatsStore } from '../db/store';
+import type { BattleRecord } from '../domain/battleRecord';
+import { type Catalogue, DEFAULT_CATALOGUE_DIR, loadCatalogue } from '../domain/catalogue';
 import { buildServer, type ServerOptions } from '../http/server';
+import { seedSeason } from '../seed/seed';
 
 /** Shared set-up of the service tests: a small catalogue, temporary folders, a server on loopback. */
 
 export const FIXTURE_CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue');
 export const fixtureCatalogue = () => loadCatalogue(FIXTURE_CATALOGUE);
+
+/** A seeded season's battles, collected instead of stored, to feed to stores by hand. */
+export async function seasonBattles(count: number, catalogue: Catalogue = fixtureCatalogue()): Promise<BattleRecord[]> {
+  const battles: BattleRecord[] = [];
+  const collector = {
+    battles: {
+      ingestBatch: async (batch: readonly BattleRecord[]) => {
+        battles.push(...batch);
+        return { added: batch.length, duplicates: 0 };
+      },
+    },
+  } as unknown as StatsStore;
+  await seedSeason(collector, catalogue, { battles: count });
+  return battles;
+}
 
 export const API_KEY = 'test-key-0123456789';
 export const ADMIN_KEY = 'test-operator-key-9876543210';

@@ -2,11 +2,9 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SqliteStore } from '../../db/sqlite/store';
-import type { StatsStore } from '../../db/store';
 import { ReadOnlyError } from '../../db/store';
 import { type BattleRecord, toLogEntry } from '../../domain/battleRecord';
-import { seedSeason } from '../../seed/seed';
-import { fixtureCatalogue, removeDir, tempDir } from '../../testing/helpers';
+import { fixtureCatalogue, removeDir, seasonBattles, tempDir } from '../../testing/helpers';
 import { ingestFile } from '../ingest';
 
 /**
@@ -21,16 +19,7 @@ let battles: BattleRecord[];
 
 beforeAll(async () => {
   dir = tempDir();
-  battles = [];
-  const collector = {
-    battles: {
-      ingestBatch: async (batch: readonly BattleRecord[]) => {
-        battles.push(...batch);
-        return { added: batch.length, duplicates: 0 };
-      },
-    },
-  } as unknown as StatsStore;
-  await seedSeason(collector, catalogue, { battles: 400 });
+  battles = await seasonBattles(400, catalogue);
   file = path.join(dir, 'logs.jsonl');
   // A line for each battle, in the log of its first player.
   const lines = battles.map((battle) => {

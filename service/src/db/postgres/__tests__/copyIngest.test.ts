@@ -2,8 +2,7 @@ import pg from 'pg';
 
 import { battleIdentity, battleKey, type BattleRecord, logTextNames } from '../../../domain/battleRecord';
 import { TAG_CHARACTERS } from '../../../domain/tags';
-import { seedSeason } from '../../../seed/seed';
-import { fixtureCatalogue } from '../../../testing/helpers';
+import { seasonBattles } from '../../../testing/helpers';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../../testing/postgres';
 import { encodeParticipants } from '../../battleRows';
 import type { StatsStore } from '../../store';
@@ -14,8 +13,6 @@ import { PostgresStore, type PostgresStoreOptions } from '../store';
  * Large batches are copied (COPY) rather than unnested: both ways must store the same rows, names
  * that COPY's text format has to escape included.
  */
-
-const catalogue = fixtureCatalogue();
 
 /** Names whose characters mean something to COPY's text format, to arrays or to JSON. */
 const AWKWARD_NAMES = [
@@ -31,20 +28,6 @@ const AWKWARD_NAMES = [
   '',
   '\u0001\u0002',
 ];
-
-async function seasonBattles(count: number): Promise<BattleRecord[]> {
-  const battles: BattleRecord[] = [];
-  const collector = {
-    battles: {
-      ingestBatch: async (batch: readonly BattleRecord[]) => {
-        battles.push(...batch);
-        return { added: batch.length, duplicates: 0 };
-      },
-    },
-  } as unknown as StatsStore;
-  await seedSeason(collector, catalogue, { battles: count });
-  return battles;
-}
 
 /** The season's battles with an awkward name for the first player of every third one. */
 async function awkwardBattles(count: number): Promise<BattleRecord[]> {

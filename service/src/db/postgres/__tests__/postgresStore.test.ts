@@ -5,7 +5,7 @@ import { type BattleRecord, logEntriesText, toLogEntry } from '../../../domain/b
 import { aggregate } from '../../../figures/aggregate';
 import { prepareDatabase } from '../../../seed/prepare';
 import { seedSeason } from '../../../seed/seed';
-import { fixtureCatalogue, removeDir, tempDir } from '../../../testing/helpers';
+import { fixtureCatalogue, removeDir, seasonBattles, tempDir } from '../../../testing/helpers';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../../testing/postgres';
 import { MIGRATION_NAMES, migrationProvider } from '../../migrations';
 import { MIGRATION_LOCK_TABLE, MIGRATION_TABLE } from '../../migrations/migrate';
@@ -17,21 +17,6 @@ import { PostgresStore } from '../store';
 /** The PostgreSQL back end against SQLite's answers, and what several writers at once must not break. */
 
 const catalogue = fixtureCatalogue();
-
-/** A seeded season's battles, collected instead of stored, to feed to stores by hand. */
-async function seasonBattles(count: number): Promise<BattleRecord[]> {
-  const battles: BattleRecord[] = [];
-  const collector = {
-    battles: {
-      ingestBatch: async (batch: readonly BattleRecord[]) => {
-        battles.push(...batch);
-        return { added: batch.length, duplicates: 0 };
-      },
-    },
-  } as unknown as StatsStore;
-  await seedSeason(collector, catalogue, { battles: count });
-  return battles;
-}
 
 describePostgres('the PostgreSQL store', () => {
   let dir: string;

@@ -1,9 +1,6 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 
-import type { BattleRecord } from '../../../domain/battleRecord';
-import { seedSeason } from '../../../seed/seed';
-import { fixtureCatalogue, removeDir, tempDir } from '../../../testing/helpers';
-import type { StatsStore } from '../../store';
+import { removeDir, seasonBattles, tempDir } from '../../../testing/helpers';
 import { SqliteStore } from '../store';
 
 /** How much of `file` this process maps, from its list of mappings. */
@@ -31,16 +28,7 @@ describe("the reading connection's map of the file", () => {
   afterAll(() => removeDir(dir));
 
   onLinux('covers the whole file, and again as the file grows', async () => {
-    const battles: BattleRecord[] = [];
-    const collector = {
-      battles: {
-        ingestBatch: async (batch: readonly BattleRecord[]) => {
-          battles.push(...batch);
-          return { added: batch.length, duplicates: 0 };
-        },
-      },
-    } as unknown as StatsStore;
-    await seedSeason(collector, fixtureCatalogue(), { battles: 6000 });
+    const battles = await seasonBattles(6000);
     const file = `${dir}/growing.sqlite`;
     const store = await SqliteStore.open(file);
     try {
